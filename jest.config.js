@@ -1,0 +1,9 @@
+/** Unit and integration tests; they run in Node against real SQLite (better-sqlite3). */
+module.exports = {
+  preset: 'jest-expo/node',
+  roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/server', '<rootDir>/test'],
+  testMatch: ['**/__tests__/**/*.test.ts?(x)'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  testTimeout: 30000,
+};

@@ -1,0 +1,294 @@
+// The application store: start-up readiness, connectivity, language, settings, session and the
+// per-user stores. Screens observe it; it persists settings and session through debounced reactions.
+import { CommonActions } from '@react-navigation/native';
+import {
+  makeAutoObservable,
+  observable,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
+
+import { toSession, type UsuarioSession } from '@/account/session';
+import type { Database } from '@/db/Database';
+import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
+import { MIGRATIONS } from '@/db/migrations';
+import type { SqlRow, SqlValue } from '@/db/SqlDriver';
+import { setLocale } from '@/i18n/i18n';
+import type { KeyValueStore } from '@/platform/keyValue';
+import type { Reachability, ReachabilityState } from '@/platform/reachability';
+
+import { config as appConfig } from './config';
+import { GaTracker } from './GaTracker';
+import { getDefaultLang } from './locale';
+
+export const KEY_LANG = '@UI:CURRENT_LANG';
+export const KEY_CONFIG = '@UI:CONFIG';
+export const KEY_USUARIO = '@UI:USUARIO';
+
+export type Settings = {
+  pdv?: number | null;
+  rede?: number | null;
+  high?: number;
+  [k: string]: unknown;
+};
+
+/** What the navigation container offers the store. */
+export interface NavigatorRef {
+  dispatch(action: ReturnType<typeof CommonActions.navigate>): void;
+}
+
+export type AppStoreDeps = {
+  db: Database;
+  storage: KeyValueStore;
+  reachability: Reachability;
+  gaTracker?: GaTracker;
+  /** The device locale, for the first run; read from the platform when left out. */
+  deviceLocale?: string | null;
+};
+
+const LOCALE_TEXT = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
+}
+
+export class AppStore {
+  isConnected = true;
+  isProductLoading = false;
+  isRendered = false;
+  readyCount = 0;
+  lang = 'pt-BR';
+  lastSync: string | null = null;
+  usuarioSession: UsuarioSession | null = null;
+  config: Settings = { pdv: null, rede: null, high: 0 };
+  ambientesIndex: Record<string, string> | null = null;
+  ambientesMore = false;
+  ambientes: Record<string, unknown>[] = [];
+  /** The catalogue database could not be opened: start-up cannot complete. */
+  databaseFailed = false;
+
+  readonly gaTracker: GaTracker;
+  private navigator: NavigatorRef | null = null;
+  private autoSave: IReactionDisposer[] = [];
+  private readonly db: Database;
+  private readonly storage: KeyValueStore;
+  private readonly deviceLocale: string | null | undefined;
+
+  constructor(deps: AppStoreDeps) {
+    this.db = deps.db;
+    this.storage = deps.storage;
+    this.deviceLocale = deps.deviceLocale;
+    this.gaTracker = deps.gaTracker ?? new GaTracker();
+    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'db' | 'storage' | 'deviceLocale'>(
+      this,
+      {
+        usuarioSession: observable.shallow,
+        config: observable.shallow,
+        ambientesIndex: observable.shallow,
+        gaTracker: false,
+        navigator: false,
+        autoSave: false,
+        db: false,
+        storage: false,
+        deviceLocale: false,
+      },
+      { autoBind: true },
+    );
+
+    deps.reachability.addEventListener(this.handleConnectivityChange);
+    deps.reachability
+      .fetch()
+      .then(this.handleConnectivityChange)
+      .catch(() => undefined);
+
+    // The per-user stores (favourites, sheets) are created here once their classes exist.
+
+    this.db
+      .getConn(async () => {
+        try {
+          const result = await this.runMigrations();
+          if (result.results.length > 0) {
+            await this.db.runTransQuery('UPDATE produtos SET data_atualizacao = NULL');
+          }
+        } catch {
+          // A failed migration has been rolled back; start with the schema as it is.
+        }
+        this.stepDone();
+      })
+      .catch(() => runInAction(() => (this.databaseFailed = true)));
+
+    void this.restoreUIState();
+    this.registerAutoSaveHandlers();
+    this.refreshLastSync();
+  }
+
+  get isReady(): boolean {
+    return this.readyCount === 4;
+  }
+
+  get isPDV(): boolean {
+    return 'pdv' in this.config && isSet(this.config.pdv);
+  }
+
+  get isHighRes(): boolean {
+    return 'high' in this.config && isSet(this.config.high) && Number(this.config.high) === 1;
+  }
+
+  get isLogged(): boolean {
+    return this.usuarioSession !== null;
+  }
+
+  get isLive(): boolean {
+    if (!this.isReady || !this.isConnected) return false;
+    return !(this.lastSync && this.isPDV && !this.isLogged);
+  }
+
+  get isAdmin(): boolean {
+    const s = this.usuarioSession;
+    if (!s) return false;
+    if (isSet(s.admin) && Number(s.admin) > 0) return true;
+    return appConfig.adminLogin !== '' && s.login === appConfig.adminLogin;
+  }
+
+  get isUserWithList(): boolean {
+    const s = this.usuarioSession;
+    return s !== null && isSet(s.lista) && Number(s.lista) > 0;
+  }
+
+  handleConnectivityChange(state: ReachabilityState): void {
+    const connected = state.isConnected !== false;
+    if (connected !== this.isConnected) this.isConnected = connected;
+  }
+
+  setLang(code: string, save = true): void {
+    this.lang = code;
+    setLocale(code);
+    if (save) void this.storage.setItem(KEY_LANG, code).catch(() => undefined);
+  }
+
+  setConfig(fields: Settings): void {
+    Object.assign(this.config, fields);
+  }
+
+  setNavigator(ref: NavigatorRef | null): void {
+    this.navigator = ref;
+  }
+
+  getNavigator(): NavigatorRef | null {
+    return this.navigator;
+  }
+
+  navigate(name: string, params?: object): void {
+    this.navigator?.dispatch(CommonActions.navigate({ name, params }));
+  }
+
+  trackScreenView(name: string, extra: unknown = null): void {
+    this.gaTracker.trackScreenView(name, extra);
+  }
+
+  trackEvent(
+    category: string,
+    action: string,
+    params: Record<string, unknown>,
+    payload: unknown = null,
+  ) {
+    this.gaTracker.trackEvent(category, action, params, payload);
+  }
+
+  /** Runs one statement on the shared catalogue connection. */
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.db.runQuery(sql, params);
+  }
+
+  runMigrations(): Promise<MigrationResult> {
+    return MigrationRunner({ migrations: MIGRATIONS, query: this.query, debug: false });
+  }
+
+  refreshLastSync(): void {
+    this.db
+      .runQuery('SELECT data FROM sync_log ORDER BY id DESC')
+      .then((rows) =>
+        runInAction(() => {
+          const data = rows[0]?.data;
+          this.lastSync = rows.length > 0 && data != null ? String(data) : null;
+        }),
+      )
+      .catch(() => undefined);
+  }
+
+  async restoreUIState(): Promise<void> {
+    if (appConfig.debug) console.log('[ga] instance', appConfig.ga);
+
+    const lang = await this.read(KEY_LANG);
+    if (lang !== null && LOCALE_TEXT.test(lang.trim())) this.setLang(lang.trim(), false);
+    else this.setLang(getDefaultLang(this.deviceLocale));
+    this.stepDone();
+
+    const stored = parse(await this.read(KEY_CONFIG));
+    if (isRecord(stored)) runInAction(() => (this.config = stored as Settings));
+    this.stepDone();
+
+    const raw = await this.read(KEY_USUARIO);
+    if (raw !== null) {
+      const session = toSession(parse(raw));
+      if (session) {
+        runInAction(() => (this.usuarioSession = session));
+        // Bind the per-user stores to the restored user here once they exist.
+      }
+    }
+    this.stepDone();
+  }
+
+  registerAutoSaveHandlers(): void {
+    this.unregisterAutoSaveHandlers();
+    this.autoSave = [
+      reaction(
+        () => (this.isReady ? JSON.stringify(this.config) : undefined),
+        (text) => {
+          if (text !== undefined)
+            void this.storage.setItem(KEY_CONFIG, text).catch(() => undefined);
+        },
+        { delay: 250, fireImmediately: true },
+      ),
+      reaction(
+        () => (this.isReady ? JSON.stringify(this.usuarioSession ?? null) : undefined),
+        (text) => {
+          if (text !== undefined)
+            void this.storage.setItem(KEY_USUARIO, text).catch(() => undefined);
+        },
+        { delay: 250, fireImmediately: true },
+      ),
+    ];
+  }
+
+  unregisterAutoSaveHandlers(): void {
+    for (const dispose of this.autoSave) dispose();
+    this.autoSave = [];
+  }
+
+  private stepDone(): void {
+    if (this.readyCount < 4) this.readyCount += 1;
+  }
+
+  private async read(key: string): Promise<string | null> {
+    try {
+      return await this.storage.getItem(key);
+    } catch {
+      return null;
+    }
+  }
+}
+
+function parse(text: string | null): unknown {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,110 @@
+// The catalogue database: one shared connection, statements executed one after another in the
+// order they were issued, values always bound as parameters.
+import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+
+export type RecordValue = string | number | boolean | null | undefined | object;
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** Table and column names come from the program's fixed lists; anything else is refused. */
+function ident(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Invalid SQL identifier: ${name}`);
+  return `"${name}"`;
+}
+
+/** Values are written as text: numbers in decimal, none as NULL. */
+export function toBound(value: RecordValue): SqlValue {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+export class Database {
+  private conn: Promise<SqlDriver> | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
+
+  /**
+   * The shared connection. The first call opens the database; `onOpen` runs once it is open (at
+   * once on later calls). A database that cannot be opened rejects, and `onOpen` never runs.
+   */
+  getConn(onOpen?: () => void | Promise<void>): Promise<SqlDriver> {
+    if (!this.conn) {
+      this.conn = this.openDriver();
+      // A failed open may be retried by a later call.
+      this.conn.catch(() => {
+        this.conn = null;
+      });
+    }
+    const conn = this.conn;
+    if (onOpen) void conn.then(onOpen, () => undefined);
+    return conn;
+  }
+
+  /** Runs one statement outside an explicit transaction; resolves with its rows. */
+  runQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial((db) => db.query(sql, params));
+  }
+
+  /** Runs one statement in a transaction of its own; a failure rolls it back. */
+  runTransQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.serial((db) => transaction(db, () => db.query(sql, params)));
+  }
+
+  /**
+   * Writes one record: updates the row with the same key (only the record's columns change), or
+   * inserts it with REPLACE semantics when there is no key or no such row.
+   */
+  saveEntry(table: string, keyColumn: string, record: Record<string, RecordValue>): Promise<void> {
+    const columns = Object.keys(record);
+    if (columns.length === 0) return Promise.reject(new Error('saveEntry: empty record'));
+    const t = ident(table);
+    const quoted = columns.map(ident);
+    const values = columns.map((c) => toBound(record[c]));
+    const hasKey = columns.includes(keyColumn);
+    const key = hasKey ? toBound(record[keyColumn]) : null;
+    const k = ident(keyColumn);
+    return this.serial(async (db) => {
+      const found =
+        hasKey && (await db.query(`SELECT ${k} FROM ${t} WHERE ${k} = ?`, [key])).length > 0;
+      if (found) {
+        const sets = quoted.map((c) => `${c} = ?`).join(', ');
+        await transaction(db, () =>
+          db.query(`UPDATE ${t} SET ${sets} WHERE ${k} = ?`, [...values, key]),
+        );
+      } else {
+        const marks = quoted.map(() => '?').join(', ');
+        await transaction(db, () =>
+          db.query(`REPLACE INTO ${t} (${quoted.join(', ')}) VALUES (${marks})`, values),
+        );
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    if (!this.conn) return;
+    const db = await this.conn;
+    await this.serial(() => db.close());
+    this.conn = null;
+  }
+
+  private serial<T>(job: (db: SqlDriver) => Promise<T>): Promise<T> {
+    const run = this.tail.then(async () => job(await this.getConn()));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+async function transaction<T>(db: SqlDriver, body: () => Promise<T>): Promise<T> {
+  await db.query('BEGIN');
+  try {
+    const result = await body();
+    await db.query('COMMIT');
+    return result;
+  } catch (error) {
+    await db.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}

@@ -1,0 +1,34 @@
+// expo-sqlite behind the SqlDriver interface, on device and in the browser (wasm, origin-private storage).
+import {
+  importDatabaseFromAssetAsync,
+  openDatabaseAsync,
+  type SQLiteBindValue,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
+
+import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+
+export const DATABASE_NAME = 'produtos52.db';
+
+function wrap(db: SQLiteDatabase): SqlDriver {
+  return {
+    async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+      const rows = await db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
+      return rows ?? [];
+    },
+    close: () => db.closeAsync(),
+  };
+}
+
+/**
+ * Opens the working catalogue database. The first open copies the shipped database into the
+ * platform's data area (the documents folder on device, the browser's persistent storage on the
+ * web); later opens find the working copy and leave it as it is.
+ */
+export async function openExpoDriver(): Promise<SqlDriver> {
+  await importDatabaseFromAssetAsync(DATABASE_NAME, {
+    assetId: require('../../assets/db/produtos52.db'),
+    forceOverwrite: false,
+  });
+  return wrap(await openDatabaseAsync(DATABASE_NAME));
+}

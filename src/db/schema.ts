@@ -1,0 +1,36 @@
+// The catalogue tables as the shipped database holds them, before any migration has run.
+// Migrations (see migrations.ts) add `formato_real`, the twelve differential columns and two indexes.
+import { PRODUCT_FIELDS, type ProductField } from '@/catalog/productFields';
+
+const MIGRATED_COLUMNS: readonly ProductField[] = [
+  'formato_real',
+  'junta_seca',
+  'junta_seca_link',
+  'monotom',
+  'monotom_link',
+  'monocalibre',
+  'monocalibre_link',
+  'textura_flossy',
+  'textura_flossy_link',
+  'magenta',
+  'magenta_link',
+  'metal_digital',
+  'metal_digital_link',
+];
+
+/** The 62 columns of `produtos` in a database on which no migration has run. */
+export const BASE_PRODUCT_COLUMNS: readonly ProductField[] = PRODUCT_FIELDS.filter(
+  (f) => !MIGRATED_COLUMNS.includes(f),
+);
+
+export const AMBIENTE_FIELDS = ['ambiente', 'tipo', 'pdv', 'produtos'] as const;
+export type AmbienteField = (typeof AMBIENTE_FIELDS)[number];
+export type AmbienteRow = { [K in AmbienteField]: string | null };
+
+export const BASE_SCHEMA: readonly string[] = [
+  `CREATE TABLE produtos (${BASE_PRODUCT_COLUMNS.map((c) =>
+    c === 'codigo' ? 'codigo TEXT PRIMARY KEY' : `${c} TEXT`,
+  ).join(', ')})`,
+  'CREATE TABLE ambientes (ambiente TEXT PRIMARY KEY, tipo TEXT, pdv TEXT, produtos TEXT)',
+  'CREATE TABLE sync_log (id INTEGER PRIMARY KEY AUTOINCREMENT, data TEXT)',
+];

@@ -1,0 +1,47 @@
+// Message lookup in the catalogue of the current locale. A full locale such as "pt-br" or "en-US"
+// uses the catalogue of its language; an unknown language falls back to Portuguese.
+import { en } from './en';
+import { es } from './es';
+import { pt, type Catalogue, type MessageKey } from './pt';
+
+const CATALOGUES: Record<string, Catalogue> = { pt, en, es };
+
+let currentLocale = 'pt-br';
+
+export function setLocale(locale: string): void {
+  currentLocale = locale;
+}
+
+export function getLocale(): string {
+  return currentLocale;
+}
+
+function catalogueOf(locale: string): Catalogue {
+  const l = locale.toLowerCase();
+  return CATALOGUES[l] ?? CATALOGUES[l.split('-')[0]] ?? pt;
+}
+
+export function isMessageKey(key: string): key is MessageKey {
+  return Object.prototype.hasOwnProperty.call(pt, key);
+}
+
+export type TArg = MessageKey | [MessageKey, { locale?: string }];
+
+/** The texts of the given keys, joined without separator. */
+export function T(...args: TArg[]): string {
+  return args
+    .map((arg) => {
+      const [key, options] = typeof arg === 'string' ? [arg, undefined] : arg;
+      return catalogueOf(options?.locale ?? currentLocale)[key] ?? key;
+    })
+    .join('');
+}
+
+/** The language variant of a record field: `_eng` in English, `_esp` in Spanish, else the field. */
+export function RT<R extends object>(record: R, field: string): unknown {
+  const l = currentLocale.toLowerCase();
+  const suffix = l.includes('en') ? '_eng' : l.includes('es') ? '_esp' : '';
+  return (record as Record<string, unknown>)[field + suffix];
+}
+
+export type { MessageKey };
