@@ -58,8 +58,20 @@ export class Database {
    * inserts it with REPLACE semantics when there is no key or no such row.
    */
   saveEntry(table: string, keyColumn: string, record: Record<string, RecordValue>): Promise<void> {
+    try {
+      return this.writeEntry(table, keyColumn, record);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private writeEntry(
+    table: string,
+    keyColumn: string,
+    record: Record<string, RecordValue>,
+  ): Promise<void> {
     const columns = Object.keys(record);
-    if (columns.length === 0) return Promise.reject(new Error('saveEntry: empty record'));
+    if (columns.length === 0) throw new Error('saveEntry: empty record');
     const t = ident(table);
     const quoted = columns.map(ident);
     const values = columns.map((c) => toBound(record[c]));

@@ -1,0 +1,79 @@
+import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
+import { Database } from '../Database';
+import { openNodeDriver } from '../nodeDriver';
+
+let tmp: ReturnType<typeof tempDir>;
+let db: Database;
+
+beforeEach(() => {
+  tmp = tempDir();
+  createBaseDatabase(`${tmp.dir}/c.db`);
+  db = openDatabase(`${tmp.dir}/c.db`);
+});
+
+afterEach(async () => {
+  await db.close();
+  tmp.cleanup();
+});
+
+describe('Database', () => {
+  it('opens once and runs the completion step after opening', async () => {
+    let opens = 0;
+    const counted = new Database(async () => {
+      opens += 1;
+      return openNodeDriver(`${tmp.dir}/c.db`);
+    });
+    const done = jest.fn();
+    const [a, b] = await Promise.all([counted.getConn(done), counted.getConn()]);
+    expect(a).toBe(b);
+    expect(opens).toBe(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(done).toHaveBeenCalledTimes(1);
+    await counted.close();
+  });
+
+  it('rejects without calling the completion step when the file cannot be opened', async () => {
+    const broken = openDatabase(`${tmp.dir}/missing-folder/x.db`);
+    const done = jest.fn();
+    await expect(broken.getConn(done)).rejects.toHaveProperty('message');
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  it('answers an empty table with no rows', async () => {
+    expect(await db.runQuery('SELECT data FROM sync_log ORDER BY id DESC')).toEqual([]);
+  });
+
+  it('saveEntry updates only the given columns of an existing key and inserts a new one', async () => {
+    await db.saveEntry('produtos', 'codigo', { codigo: '10', produto: 'ARDESIA', colecao: 'X' });
+    await db.saveEntry('produtos', 'codigo', { codigo: 10, produto: "D'ORO 60x60", status: null });
+    await db.saveEntry('produtos', 'codigo', { codigo: '11', produto: 'a%_b' });
+    const rows = await db.runQuery(
+      'SELECT codigo, produto, colecao, status FROM produtos ORDER BY codigo',
+    );
+    expect(rows).toEqual([
+      { codigo: '10', produto: "D'ORO 60x60", colecao: 'X', status: null },
+      { codigo: '11', produto: 'a%_b', colecao: null, status: null },
+    ]);
+  });
+
+  it('binds outside text as values and refuses names that are not identifiers', async () => {
+    const evil = "1'); DROP TABLE produtos; --";
+    await db.saveEntry('produtos', 'codigo', { codigo: evil, produto: evil });
+    expect(await db.runQuery('SELECT produto FROM produtos WHERE codigo = ?', [evil])).toEqual([
+      { produto: evil },
+    ]);
+    await expect(
+      db.saveEntry('produtos', 'codigo', { 'produto = 1; --': 'x', codigo: '1' }),
+    ).rejects.toThrow(/identifier/);
+  });
+
+  it('rolls back a failed transaction statement and keeps serving later ones', async () => {
+    await db.runTransQuery("INSERT INTO sync_log (data) VALUES ('2026-01-01 10:00:00')");
+    await expect(db.runTransQuery('INSERT INTO nope VALUES (1)')).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(/no such table/),
+    );
+    const rows = await db.runQuery('SELECT data FROM sync_log');
+    expect(rows).toEqual([{ data: '2026-01-01 10:00:00' }]);
+  });
+});
