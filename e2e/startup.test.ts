@@ -1,0 +1,64 @@
+// The app starts in a browser: the spinner gives way once the app is ready, the shipped catalogue
+// is in the browser's working database, and a reload opens that working copy instead of the asset.
+import assert from 'node:assert/strict';
+import type { Server } from 'node:http';
+import { after, before, test } from 'node:test';
+
+import BetterSqlite3 from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, serveApp } from './harness';
+import { WITHDRAWN_STATUSES } from '../src/catalog/productFields';
+
+
+let browser: Browser;
+let server: Server;
+let url: string;
+
+before(async () => {
+  ({ url, server } = await serveApp());
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  server?.close();
+});
+
+function shippedActiveCount(): number {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const marks = WITHDRAWN_STATUSES.map(() => '?').join(', ');
+  const row = db
+    .prepare(`SELECT COUNT(*) AS n FROM produtos WHERE status IS NULL OR status NOT IN (${marks})`)
+    .get(...WITHDRAWN_STATUSES) as { n: number };
+  db.close();
+  return row.n;
+}
+
+test('first start shows the spinner, then the app over the shipped catalogue', async () => {
+  const context = await browser.newContext({ locale: 'pt-BR' });
+  const page = await context.newPage();
+  const assetLoads: string[] = [];
+  page.on('request', (r) => {
+    if (/produtos52\.[0-9a-f]+\.db/.test(r.url())) assetLoads.push(r.url());
+  });
+
+  // Hold the shipped file back a moment so that the start-up spinner can be seen.
+  await page.route(/produtos52\.[0-9a-f]+\.db/, async (route) => {
+    await new Promise((r) => setTimeout(r, 500));
+    await route.continue();
+  });
+  await page.goto(url);
+  await page.getByTestId('startup-spinner').waitFor({ state: 'visible' });
+  const count = page.getByTestId('catalog-count');
+  await count.waitFor({ timeout: 30000 });
+  assert.equal(await page.getByTestId('startup-spinner').count(), 0);
+  assert.equal(await count.innerText(), `Total de produtos: ${shippedActiveCount()}`);
+  assert.equal(assetLoads.length, 1);
+
+  await page.reload();
+  await count.waitFor({ timeout: 30000 });
+  assert.equal(await count.innerText(), `Total de produtos: ${shippedActiveCount()}`);
+  assert.equal(assetLoads.length, 1, 'a reload opens the working copy, not the shipped file');
+  await context.close();
+});

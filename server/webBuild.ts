@@ -1,0 +1,20 @@
+// Builds the web app into dist/ with `expo export`.
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+export const PROJECT_DIR = resolve(__dirname, '..');
+export const WEB_DIR = resolve(PROJECT_DIR, 'dist');
+
+export function buildWeb(env: NodeJS.ProcessEnv = {}): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+      cwd: PROJECT_DIR,
+      stdio: 'inherit',
+      env: { EXPO_OFFLINE: '1', ...process.env, ...env },
+    });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export failed with exit code ${code}`)),
+    );
+  });
+}
