@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 export const PROJECT_DIR = resolve(__dirname, '..');
 export const WEB_DIR = resolve(PROJECT_DIR, 'dist');
 
-export function buildWeb(env: NodeJS.ProcessEnv = {}): Promise<void> {
+export function buildWeb(env: Record<string, string> = {}): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
       cwd: PROJECT_DIR,

@@ -184,7 +184,7 @@ export class AppStore {
   }
 
   navigate(name: string, params?: object): void {
-    this.navigator?.dispatch(CommonActions.navigate({ name, params }));
+    this.navigator?.dispatch(CommonActions.navigate(name, params));
   }
 
   trackScreenView(name: string, extra: unknown = null): void {

@@ -226,7 +226,7 @@ describe('AppStore live mode and connectivity', () => {
     expect(dispatch).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'NAVIGATE',
-        payload: { name: 'produtoView', params: { codigo: '1' } },
+        payload: expect.objectContaining({ name: 'produtoView', params: { codigo: '1' } }),
       }),
     );
   });
