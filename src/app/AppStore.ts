@@ -1,6 +1,5 @@
 // The application store: start-up readiness, connectivity, language, settings, session and the
 // per-user stores. Screens observe it; it persists settings and session through debounced reactions.
-import { CommonActions } from '@react-navigation/native';
 import {
   makeAutoObservable,
   observable,
@@ -33,9 +32,9 @@ export type Settings = {
   [k: string]: unknown;
 };
 
-/** What the navigation container offers the store. */
+/** What the navigation container offers the store: it takes navigation actions. */
 export interface NavigatorRef {
-  dispatch(action: ReturnType<typeof CommonActions.navigate>): void;
+  dispatch(action: { type: 'NAVIGATE'; payload: { name: string; params?: object } }): void;
 }
 
 export type AppStoreDeps = {
@@ -43,7 +42,7 @@ export type AppStoreDeps = {
   storage: KeyValueStore;
   reachability: Reachability;
   gaTracker?: GaTracker;
-  /** The device locale, for the first run; read from the platform when left out. */
+  /** The device locale, for the first run. */
   deviceLocale?: string | null;
 };
 
@@ -184,7 +183,7 @@ export class AppStore {
   }
 
   navigate(name: string, params?: object): void {
-    this.navigator?.dispatch(CommonActions.navigate(name, params));
+    this.navigator?.dispatch({ type: 'NAVIGATE', payload: { name, params } });
   }
 
   trackScreenView(name: string, extra: unknown = null): void {

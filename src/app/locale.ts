@@ -1,17 +1,7 @@
-import { getLocales } from 'expo-localization';
-
 import { config } from './config';
 
 /** The device's locale when it names Portuguese, English or Spanish; else the configured default. */
-export function getDefaultLang(deviceLocale: string | null = readDeviceLocale()): string {
+export function getDefaultLang(deviceLocale: string | null | undefined): string {
   const locale = deviceLocale || config.lang;
   return /pt|en|es/.test(locale) ? locale : config.lang;
-}
-
-function readDeviceLocale(): string | null {
-  try {
-    return getLocales()[0]?.languageTag ?? null;
-  } catch {
-    return null;
-  }
 }

@@ -4,6 +4,7 @@ import { createContext, useContext } from 'react';
 
 import { Database } from '@/db/Database';
 import { openExpoDriver } from '@/db/expoDriver';
+import { readDeviceLocale } from '@/platform/deviceLocale';
 import { defaultKeyValueStore } from '@/platform/keyValue';
 import { defaultReachability } from '@/platform/reachability';
 
@@ -17,6 +18,7 @@ export function getAppStore(): AppStore {
       db: new Database(openExpoDriver),
       storage: defaultKeyValueStore,
       reachability: defaultReachability,
+      deviceLocale: readDeviceLocale(),
     });
   }
   return appStore;

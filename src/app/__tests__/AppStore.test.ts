@@ -1,9 +1,10 @@
 import { runInAction, when } from 'mobx';
 
+import { Database } from '@/db/Database';
+
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
 import { AppStore, KEY_CONFIG, KEY_LANG, KEY_USUARIO } from '../AppStore';
-import { Database } from '@/db/Database';
 
 let tmp: ReturnType<typeof tempDir>;
 let dbPath: string;

@@ -1,0 +1,10 @@
+// The device's locale as the platform reports it (navigator.language in a browser).
+import { getLocales } from 'expo-localization';
+
+export function readDeviceLocale(): string | null {
+  try {
+    return getLocales()[0]?.languageTag ?? null;
+  } catch {
+    return null;
+  }
+}
