@@ -15,7 +15,6 @@ import { openNodeDriver } from '@/db/nodeDriver';
 import { median, report } from './stats';
 import { MemoryKeyValueStore, TestReachability } from '../test/platform';
 
-
 const SHIPPED = join(__dirname, '..', 'assets', 'db', 'produtos52.db');
 const ROUNDS = 9;
 

@@ -10,7 +10,6 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, serveApp } from './harness';
 import { WITHDRAWN_STATUSES } from '../src/catalog/productFields';
 
-
 let browser: Browser;
 let server: Server;
 let url: string;
