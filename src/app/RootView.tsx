@@ -8,7 +8,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 
 import type { AppStore } from './AppStore';
 import { startupFailureText } from './startupMessages';
-import { StoreContext } from './stores';
+import { StoreContext } from './StoreContext';
 
 export const RootView = observer(function RootView({ store }: { store: AppStore }) {
   const navigationRef = useRef(createNavigationContainerRef()).current;

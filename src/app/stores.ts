@@ -1,7 +1,4 @@
-// The one AppStore of the running application, built on the platform's own drivers, and the
-// React context through which screens reach it (tests hand in a store built on the Node drivers).
-import { createContext, useContext } from 'react';
-
+// The one AppStore of the running application, built on the platform's own drivers.
 import { Database } from '@/db/Database';
 import { openExpoDriver } from '@/db/expoDriver';
 import { readDeviceLocale } from '@/platform/deviceLocale';
@@ -22,12 +19,4 @@ export function getAppStore(): AppStore {
     });
   }
   return appStore;
-}
-
-export const StoreContext = createContext<AppStore | null>(null);
-
-export function useAppStore(): AppStore {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('useAppStore outside StoreContext');
-  return store;
 }

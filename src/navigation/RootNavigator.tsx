@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppStore } from '@/app/stores';
+import { useAppStore } from '@/app/StoreContext';
 import { countActiveProducts } from '@/catalog/catalogStats';
 import { T } from '@/i18n/i18n';
 
