@@ -4,6 +4,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/tools', '<rootDir>/server', '<rootDir>/test'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testEnvironment: '<rootDir>/test/env.js',
   setupFiles: ['<rootDir>/test/setup.ts'],
   testTimeout: 30000,
 };

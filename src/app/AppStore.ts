@@ -37,6 +37,11 @@ export interface NavigatorRef {
   dispatch(action: { type: 'NAVIGATE'; payload: { name: string; params?: object } }): void;
 }
 
+/** What the store expects of the per-user stores it holds (favourites, specification sheets). */
+export interface UserBoundStore {
+  setUsuarioCodigo(codigo: number | string): void;
+}
+
 export type AppStoreDeps = {
   db: Database;
   storage: KeyValueStore;
@@ -63,6 +68,8 @@ export class AppStore {
   readyCount = 0;
   lang = 'pt-BR';
   lastSync: string | null = null;
+  favorites: UserBoundStore | null = null;
+  productLists: UserBoundStore | null = null;
   usuarioSession: UsuarioSession | null = null;
   config: Settings = { pdv: null, rede: null, high: 0 };
   ambientesIndex: Record<string, string> | null = null;
@@ -89,6 +96,8 @@ export class AppStore {
         usuarioSession: observable.shallow,
         config: observable.shallow,
         ambientesIndex: observable.shallow,
+        favorites: observable.ref,
+        productLists: observable.ref,
         gaTracker: false,
         navigator: false,
         autoSave: false,
@@ -237,7 +246,8 @@ export class AppStore {
       const session = toSession(parse(raw));
       if (session) {
         runInAction(() => (this.usuarioSession = session));
-        // Bind the per-user stores to the restored user here once they exist.
+        this.favorites?.setUsuarioCodigo(session.codigo);
+        this.productLists?.setUsuarioCodigo(session.codigo);
       }
     }
     this.stepDone();
