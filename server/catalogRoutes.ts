@@ -1,0 +1,84 @@
+// The catalogue endpoints of the stand-in web service: product search and full record, points of
+// sale, option lists, environments and the synchronisation list.
+import { WITHDRAWN, searchText } from './data';
+import { param, type WsHandler } from './http';
+
+/** The search keys whose value must equal the product's column exactly. */
+const EXACT_KEYS = [
+  'colecao',
+  'formato',
+  'marca',
+  'categoria',
+  'categoria_eng',
+  'categoria_esp',
+  'cor_padrao',
+  'cor_padrao_eng',
+  'cor_padrao_esp',
+  'visual',
+  'visual_eng',
+  'visual_esp',
+] as const;
+
+/** LIKE pattern of a literal text: % and _ typed by the user are matched as themselves. */
+const likeLiteral = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+export const buscaHandler: WsHandler = ({ query }, { data }) => {
+  const where: string[] = [`status NOT IN (${WITHDRAWN.map(() => '?').join(', ')})`];
+  const params: (string | number)[] = [...WITHDRAWN];
+
+  const produto = param(query, 'produto');
+  if (produto) {
+    // The exact code, or every typed word somewhere in the name (accents and case ignored).
+    const words = searchText(produto).split(/\s+/).filter(Boolean);
+    const nameMatch = words.map(() => "nome_busca LIKE ? ESCAPE '\\'");
+    where.push(`(codigo = ?${nameMatch.length ? ` OR (${nameMatch.join(' AND ')})` : ''})`);
+    params.push(produto, ...words.map((w) => `%${likeLiteral(w)}%`));
+  }
+  for (const key of EXACT_KEYS) {
+    const value = param(query, key);
+    if (value) {
+      where.push(`${key} = ?`);
+      params.push(value);
+    }
+  }
+  const uso = param(query, 'uso');
+  if (uso) {
+    where.push("usos LIKE ? ESCAPE '\\'");
+    params.push(`%,${likeLiteral(uso)},%`);
+  }
+  const rede = param(query, 'rede');
+  if (rede) {
+    where.push("redes LIKE ? ESCAPE '\\'");
+    params.push(`%,${likeLiteral(searchText(rede))},%`);
+  }
+  const pdv = param(query, 'pdv');
+  if (pdv) {
+    const network = data.pdvNetwork(pdv);
+    if (!network) return { json: [] };
+    where.push("redes LIKE ? ESCAPE '\\'");
+    params.push(`%,${likeLiteral(searchText(network.codigo))},%`);
+  }
+  const rows = data.db
+    .prepare(`SELECT record FROM products WHERE ${where.join(' AND ')} ORDER BY ordem`)
+    .all(...params) as { record: string }[];
+  return { json: rows.map((r) => JSON.parse(r.record) as unknown) };
+};
+
+export const buscaTotalHandler: WsHandler = ({ query }, { data }) => {
+  if (param(query, 'acao') !== '1') return { status: 400, text: 'acao' };
+  const product = data.product(param(query, 'codigo'));
+  return { json: product ? [product] : [] };
+};
+
+export const pdvHandler: WsHandler = (_req, { data }) => ({ json: data.pdvs() });
+
+export const combosHandler: WsHandler = ({ query }, { data }) => {
+  const value = data.combo(param(query, 'tipo'));
+  return { json: value ?? [] };
+};
+
+export const ambientesHandler: WsHandler = ({ query }, { data }) => ({
+  json: data.ambientes(param(query, 'tipos_ambientes') || null),
+});
+
+export const sincronizacaoHandler: WsHandler = (_req, { data }) => ({ json: data.allProducts() });

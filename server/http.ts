@@ -1,0 +1,38 @@
+// The shapes shared by the web-service handlers of the stand-in service.
+import type { ServiceData } from './data';
+import type { ServiceSettings } from './settings';
+
+export type ApiLang = 'por' | 'eng' | 'esp';
+
+export type WsRequest = {
+  /** The path after the web-service base, such as "/busca.php" or "/lista/lista_v2.php". */
+  path: string;
+  query: URLSearchParams;
+  lang: ApiLang;
+};
+
+export type WsAnswer =
+  | { status?: number; json: unknown }
+  | { status?: number; html: string }
+  | { status: number; text?: string };
+
+export type ServiceContext = {
+  data: ServiceData;
+  settings: ServiceSettings;
+};
+
+export type WsHandler = (req: WsRequest, ctx: ServiceContext) => WsAnswer | Promise<WsAnswer>;
+
+export function apiLangOf(value: string | null): ApiLang {
+  return value === 'eng' || value === 'esp' ? value : 'por';
+}
+
+/** A query value, trimmed; the empty text when the key is absent. */
+export function param(query: URLSearchParams, key: string): string {
+  return (query.get(key) ?? '').trim();
+}
+
+/** The outcome record of a request; `codigo_feedback` may be sent as numeric text (a setting). */
+export function feedback(ctx: ServiceContext, code: 1 | 2, fields: object = {}) {
+  return { codigo_feedback: ctx.settings.feedbackAsText ? String(code) : code, ...fields };
+}

@@ -1,0 +1,65 @@
+// Settings of the stand-in service, read from the environment. Defaults suit a local run.
+import { resolve } from 'node:path';
+
+export type DemoAccount = {
+  nome: string;
+  login: string;
+  email: string;
+  senha: string;
+  admin: number;
+  lista: number;
+};
+
+export type ServiceSettings = {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Seed of the catalogue generator the service fills its database from. */
+  seed: number;
+  /** Answer `codigo_feedback` as numeric text ("1") instead of a number. */
+  feedbackAsText: boolean;
+  /** Print one line per request (the value of `senha` is never printed). */
+  logRequests: boolean;
+  /** Accounts created on first start. */
+  demoAccounts: DemoAccount[];
+};
+
+const env = (name: string, fallback: string) => process.env[name] ?? fallback;
+
+export function readSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
+  return {
+    port: Number(env('PORT', '8080')),
+    host: env('HOST', '127.0.0.1'),
+    dataDir: resolve(env('DATA_DIR', resolve(__dirname, '..', 'data'))),
+    seed: Number(env('CATALOGUE_SEED', '52')),
+    feedbackAsText: env('FEEDBACK_AS_TEXT', '0') === '1',
+    logRequests: env('LOG_REQUESTS', '1') === '1',
+    demoAccounts: [
+      {
+        nome: env('DEMO_CLIENTE_NOME', 'Cliente Demonstração'),
+        login: env('DEMO_CLIENTE_LOGIN', 'cliente'),
+        email: env('DEMO_CLIENTE_EMAIL', 'cliente@tessaline.example'),
+        senha: env('DEMO_CLIENTE_SENHA', 'cliente123'),
+        admin: 0,
+        lista: 0,
+      },
+      {
+        nome: env('DEMO_VENDEDOR_NOME', 'Vendedor Demonstração'),
+        login: env('DEMO_VENDEDOR_LOGIN', 'vendedor'),
+        email: env('DEMO_VENDEDOR_EMAIL', 'vendedor@tessaline.example'),
+        senha: env('DEMO_VENDEDOR_SENHA', 'vendedor123'),
+        admin: 0,
+        lista: 1,
+      },
+      {
+        nome: env('DEMO_ADMIN_NOME', 'Administrador Demonstração'),
+        login: env('DEMO_ADMIN_LOGIN', 'admin'),
+        email: env('DEMO_ADMIN_EMAIL', 'admin@tessaline.example'),
+        senha: env('DEMO_ADMIN_SENHA', 'admin123'),
+        admin: 1,
+        lista: 1,
+      },
+    ],
+    ...overrides,
+  };
+}

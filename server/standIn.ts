@@ -1,0 +1,19 @@
+// Starts the whole stand-in service: web service, images, test routes and, optionally, the app.
+import { ensureDemoAccounts } from './accounts';
+import { ROUTES, TEST_ROUTES } from './routes';
+import { startService, type RunningService, type ServiceOptions } from './service';
+import type { ServiceSettings } from './settings';
+
+export async function startStandIn(
+  settings: ServiceSettings,
+  extra: Partial<Omit<ServiceOptions, 'settings'>> = {},
+): Promise<RunningService> {
+  const service = await startService({
+    settings,
+    routes: ROUTES,
+    testRoutes: process.env.TEST_ROUTES === '0' ? undefined : TEST_ROUTES,
+    ...extra,
+  });
+  ensureDemoAccounts(service.data, settings.demoAccounts);
+  return service;
+}
