@@ -8,7 +8,10 @@ import {
   pdvHandler,
   sincronizacaoHandler,
 } from './catalogRoutes';
+import { favoritosHandler } from './favoritos';
 import type { WsHandler } from './http';
+import { listaHandler } from './listas';
+import { outboxTestRoute } from './outbox';
 import { esqueciHandler, termosHandler } from './pages';
 import type { TestRoute } from './service';
 import { eventsRoute, faultsRoute, markUpdatedRoute } from './testRoutes';
@@ -24,10 +27,13 @@ export const ROUTES: Record<string, WsHandler> = {
   '/carrega_combos.php': combosHandler,
   '/busca-ambientes.php': ambientesHandler,
   '/sincronizacao.php': sincronizacaoHandler,
+  '/favoritos.php': favoritosHandler,
+  '/lista/lista_v2.php': listaHandler,
 };
 
 export const TEST_ROUTES: Record<string, TestRoute> = {
   faults: faultsRoute,
   'mark-updated': markUpdatedRoute,
   events: eventsRoute,
+  outbox: outboxTestRoute,
 };

@@ -1,0 +1,62 @@
+// `/favoritos.php`: a user's favourite products, listed with the fields a product row shows.
+import { feedback, type ServiceContext, type WsAnswer, type WsHandler } from './http';
+import {
+  answerBadRequest,
+  catalogueCode,
+  ensureUserDataSchema,
+  now,
+  recordCode,
+  required,
+  rowFields,
+  userExists,
+} from './userData';
+
+type FavoritoRow = { codigo_usuario: number; codigo_produto: string; data: string };
+
+function listar(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
+  const usuario = recordCode(required(query, 'codigo_usuario'));
+  const rows = ctx.data.db
+    .prepare(
+      'SELECT codigo_usuario, codigo_produto, data FROM favoritos WHERE codigo_usuario = ? ORDER BY codigo',
+    )
+    .all(usuario) as FavoritoRow[];
+  return {
+    json: rows.map((row) => ({ ...rowFields(ctx.data, row.codigo_produto), ...row })),
+  };
+}
+
+function inserir(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
+  const usuario = recordCode(required(query, 'codigo_usuario'));
+  const produto = catalogueCode(ctx.data, required(query, 'codigo_produto'));
+  if (!userExists(ctx.data, usuario) || produto === null) return { json: [feedback(ctx, 2)] };
+  // A product already among the favourites keeps its one entry (and its first date).
+  ctx.data.db
+    .prepare(
+      'INSERT INTO favoritos (codigo_usuario, codigo_produto, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    )
+    .run(usuario, produto, now());
+  return { json: [feedback(ctx, 1, { codigo_usuario: usuario, codigo_produto: produto })] };
+}
+
+function excluir(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
+  const usuario = recordCode(required(query, 'codigo_usuario'));
+  const text = required(query, 'codigo_produto');
+  const produto = catalogueCode(ctx.data, text) ?? text;
+  ctx.data.db
+    .prepare('DELETE FROM favoritos WHERE codigo_usuario = ? AND codigo_produto = ?')
+    .run(usuario, produto);
+  return { json: [] };
+}
+
+const ACTIONS = new Map<string, (query: URLSearchParams, ctx: ServiceContext) => WsAnswer>([
+  ['listar', listar],
+  ['inserir', inserir],
+  ['excluir', excluir],
+]);
+
+export const favoritosHandler: WsHandler = ({ query }, ctx) => {
+  const action = ACTIONS.get(query.get('acao') ?? '');
+  if (!action) return { status: 400, text: 'Bad request: acao' };
+  ensureUserDataSchema(ctx.data);
+  return answerBadRequest(() => action(query, ctx));
+};
