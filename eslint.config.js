@@ -8,6 +8,8 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      'dist-e2e/*',
+      'dist-ci/*',
       'node_modules/*',
       'assets/*',
       'data/*',

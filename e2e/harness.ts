@@ -1,13 +1,16 @@
 // Shared set-up of the browser tests: the built web app served on a free loopback port, and
 // Debian's chromium driven by playwright-core.
 import { execFileSync } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { staticFiles } from '../server/staticFiles';
-import { WEB_DIR } from '../server/webBuild';
+import type { RunningService } from '../server/service';
+import { readSettings } from '../server/settings';
+import { startStandIn } from '../server/standIn';
+import { E2E_WEB_DIR } from '../server/webBuild';
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -35,9 +38,36 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function serveApp(): Promise<{ url: string; server: Server }> {
-  const server = createServer(staticFiles(WEB_DIR));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
+/** The built app with the stand-in service behind it, on a free port with its own data folder. */
+export async function serveApp(): Promise<{
+  url: string;
+  service: RunningService;
+  stop(): Promise<void>;
+}> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-e2e-'));
+  const service = await startStandIn(
+    readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false }),
+    { webRoot: E2E_WEB_DIR },
+  );
+  return {
+    url: `${service.url}/`,
+    service,
+    async stop() {
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A browser context for the app. Functions handed to `page.evaluate` are compiled by tsx, which
+ * wraps named functions in a `__name` helper that the page must provide.
+ */
+export async function newAppContext(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  return context;
 }

@@ -1,27 +1,27 @@
 // The app starts in a browser: the spinner gives way once the app is ready, the shipped catalogue
 // is in the browser's working database, and a reload opens that working copy instead of the asset.
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
 import { after, before, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, serveApp } from './harness';
+import { launchBrowser, newAppContext, serveApp } from './harness';
 import { WITHDRAWN_STATUSES } from '../src/catalog/productFields';
 
 let browser: Browser;
-let server: Server;
+let app: Awaited<ReturnType<typeof serveApp>>;
 let url: string;
 
 before(async () => {
-  ({ url, server } = await serveApp());
+  app = await serveApp();
+  url = app.url;
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  server?.close();
+  await app?.stop();
 });
 
 function shippedActiveCount(): number {
@@ -35,7 +35,7 @@ function shippedActiveCount(): number {
 }
 
 test('first start shows the spinner, then the app over the shipped catalogue', async () => {
-  const context = await browser.newContext({ locale: 'pt-BR' });
+  const context = await newAppContext(browser, { locale: 'pt-BR' });
   const page = await context.newPage();
   const assetLoads: string[] = [];
   page.on('request', (r) => {

@@ -1,7 +1,8 @@
 // Starts the whole stand-in service: web service, images, test routes and, optionally, the app.
 import { ensureDemoAccounts } from './accounts';
+import { createImageServer } from './imageServer';
 import { ROUTES, TEST_ROUTES } from './routes';
-import { startService, type RunningService, type ServiceOptions } from './service';
+import { IMAGE_PREFIX, startService, type RunningService, type ServiceOptions } from './service';
 import type { ServiceSettings } from './settings';
 
 export async function startStandIn(
@@ -12,6 +13,12 @@ export async function startStandIn(
     settings,
     routes: ROUTES,
     testRoutes: process.env.TEST_ROUTES === '0' ? undefined : TEST_ROUTES,
+    images: (data, faults) =>
+      createImageServer({
+        dataDir: settings.dataDir,
+        catalogue: () => data.catalogue(),
+        isBroken: (subPath) => faults.find(IMAGE_PREFIX + subPath)?.mode === 'broken-image',
+      }),
     ...extra,
   });
   ensureDemoAccounts(service.data, settings.demoAccounts);

@@ -1,17 +1,16 @@
-// `npm start`: builds the web app and serves it on 127.0.0.1 (PORT, default 8080).
-import { createServer } from 'node:http';
-
-import { staticFiles } from './staticFiles';
+// `npm start`: builds the web app and serves it, with the stand-in web service and images behind
+// it, from one local server (PORT, default 8080).
+import { readSettings } from './settings';
+import { startStandIn } from './standIn';
 import { buildWeb, WEB_DIR } from './webBuild';
 
 async function main() {
-  const port = Number(process.env.PORT ?? 8080);
-  const host = process.env.HOST ?? '127.0.0.1';
+  const settings = readSettings();
   if (process.env.SKIP_WEB_BUILD !== '1') await buildWeb();
-  const server = createServer(staticFiles(WEB_DIR));
-  server.listen(port, host, () => {
-    console.log(`Tessaline is running: open http://${host}:${port}/`);
-  });
+  const service = await startStandIn(settings, { webRoot: WEB_DIR });
+  console.log(`Tessaline is running: open ${service.url}/`);
+  const logins = settings.demoAccounts.map((a) => a.login).join(', ');
+  console.log(`Demo accounts: ${logins} (their passwords are settings; see server/README.md)`);
 }
 
 main().catch((error) => {

@@ -1,13 +1,18 @@
-// Builds the web app into dist/ with `expo export`.
+// Builds the web app with `expo export`.
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
 export const PROJECT_DIR = resolve(__dirname, '..');
 export const WEB_DIR = resolve(PROJECT_DIR, 'dist');
+/** The build the browser tests drive: the same app, with its store reachable from the page. */
+export const E2E_WEB_DIR = resolve(PROJECT_DIR, 'dist-e2e');
 
-export function buildWeb(env: Record<string, string> = {}): Promise<void> {
+export function buildWeb(
+  env: Record<string, string> = {},
+  outDir: string = WEB_DIR,
+): Promise<void> {
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: PROJECT_DIR,
       stdio: 'inherit',
       env: { EXPO_OFFLINE: '1', ...process.env, ...env },

@@ -4,7 +4,6 @@ import type { RunningService } from '../server/service';
 import { readSettings, type ServiceSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
 
-
 export type TestService = RunningService & { api: string; logs: string[]; stop(): Promise<void> };
 
 export async function startTestService(

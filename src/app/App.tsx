@@ -1,14 +1,26 @@
 import { StatusBar } from 'expo-status-bar';
+import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost, showAlert } from '@/platform/alert';
 
 import { RootView } from './RootView';
 import { getAppStore } from './stores';
+
+// The choosers and the QR scanner take their callbacks as route parameters, by design.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+// Browser tests reach the store through the page when the build is made for them.
+if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __tessaline: object }).__tessaline = { store: getAppStore(), showAlert };
+}
 
 export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
       <RootView store={getAppStore()} />
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

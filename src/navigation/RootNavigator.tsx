@@ -1,46 +1,143 @@
-// The root navigator. For now it holds the start screen only; the full map of stacks and tabs
-// takes its place as the screens arrive.
+// The navigation map: the root stack (modal), the main stack with the bottom tabs, the login stack
+// and the sheets stack. Routes whose screens are not built yet show a plain titled screen.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { useAppStore } from '@/app/StoreContext';
-import { countActiveProducts } from '@/catalog/catalogStats';
-import { T } from '@/i18n/i18n';
+import { ChooserScreen } from '@/app/choosers/ChooserScreen';
+import { ColorChooserScreen } from '@/app/choosers/ColorChooserScreen';
+import { T, type MessageKey } from '@/i18n/i18n';
 
-const Stack = createNativeStackNavigator();
+import { HEADER_COLOR, sharedHeaderOptions } from './headerOptions';
+import { HomeTabs } from './HomeTabs';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type {
+  LoginStackParamList,
+  MainStackParamList,
+  RootStackParamList,
+  SheetsStackParamList,
+} from './types';
 
-const StartScreen = observer(function StartScreen() {
-  const store = useAppStore();
-  const [count, setCount] = useState<number | null>(null);
-  useEffect(() => {
-    countActiveProducts(store.query).then(setCount, () => setCount(0));
-  }, [store]);
+const Root = createNativeStackNavigator<RootStackParamList>();
+const Main = createNativeStackNavigator<MainStackParamList>();
+const Login = createNativeStackNavigator<LoginStackParamList>();
+const Sheets = createNativeStackNavigator<SheetsStackParamList>();
+
+function placeholder(title: () => string, withTitleBar = false): ComponentType {
+  return function RoutePlaceholder() {
+    return <PlaceholderScreen title={title()} withTitleBar={withTitleBar} />;
+  };
+}
+
+const text = (key: MessageKey) => () => T(key);
+const loadingTitle = () => `${T('loading')}...`;
+
+const AmbientesScreen = placeholder(text('ambientes_title'), true);
+const SearchResultsScreen = placeholder(text('search_results'));
+const ProdutoScreen = placeholder(loadingTitle);
+const ImageViewScreen = placeholder(text('foto'));
+const SwipeImageViewScreen = placeholder(text('foto'));
+const QrCodeScreen = placeholder(text('qr_btn'), true);
+const SyncScreen = placeholder(text('sync_title'));
+const ListsScreen = placeholder(text('lists_title'));
+const ListViewScreen = placeholder(text('lists_title'));
+const ListAddScreen = placeholder(text('lists_title'));
+const ListEmailScreen = placeholder(() => 'Ficha por E-mail');
+const LoginScreen = placeholder(text('btn_login'), true);
+const CadastroScreen = placeholder(text('cadastro_title'));
+const ModalListsScreen = placeholder(text('lists_title'));
+const ModalListAddScreen = placeholder(text('lists_title'));
+
+function MainNavigator() {
   return (
-    <View style={styles.screen}>
-      <Text style={styles.brand}>{T('TESSALINE')}</Text>
-      <Text style={styles.heading}>{T('find_your_product')}</Text>
-      {count !== null && (
-        <Text testID="catalog-count" style={styles.count}>
-          {T('total_products')}: {count}
-        </Text>
-      )}
-    </View>
-  );
-});
-
-export function RootNavigator() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="main" component={StartScreen} options={{ title: T('TESSALINE') }} />
-    </Stack.Navigator>
+    <Main.Navigator screenOptions={sharedHeaderOptions}>
+      <Main.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
+      <Main.Screen
+        name="searchResults"
+        component={SearchResultsScreen}
+        options={{ title: T('search_results') }}
+      />
+      <Main.Screen
+        name="produtoView"
+        component={ProdutoScreen}
+        options={{ title: loadingTitle() }}
+      />
+      <Main.Screen name="imageView" component={ImageViewScreen} />
+      <Main.Screen name="swipeImageView" component={SwipeImageViewScreen} />
+      <Main.Screen name="qrCode" component={QrCodeScreen} options={{ headerShown: false }} />
+      <Main.Screen name="sync" component={SyncScreen} options={{ title: T('sync_title') }} />
+      <Main.Screen name="lists" component={ListsScreen} />
+      <Main.Screen name="listView" component={ListViewScreen} />
+      <Main.Screen name="listAdd" component={ListAddScreen} />
+      <Main.Screen
+        name="listEmail"
+        component={ListEmailScreen}
+        options={{ title: 'Ficha por E-mail' }}
+      />
+    </Main.Navigator>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  brand: { fontSize: 28, fontWeight: 'bold', color: '#242424' },
-  heading: { fontSize: 16, marginTop: 16, color: '#242424' },
-  count: { fontSize: 14, marginTop: 8, color: '#555555' },
-});
+function LoginNavigator() {
+  return (
+    <Login.Navigator screenOptions={sharedHeaderOptions}>
+      <Login.Screen name="login" component={LoginScreen} options={{ headerShown: false }} />
+      <Login.Screen
+        name="cadastro"
+        component={CadastroScreen}
+        options={{ title: T('cadastro_title') }}
+      />
+    </Login.Navigator>
+  );
+}
+
+function SheetsNavigator() {
+  return (
+    <Sheets.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: HEADER_COLOR },
+        headerTintColor: '#fff',
+        headerTitleStyle: { color: '#fff' },
+        headerBackTitle: T('back'),
+        gestureEnabled: false,
+      }}
+    >
+      <Sheets.Screen
+        name="modalLists"
+        component={ModalListsScreen}
+        options={{ title: T('lists_title') }}
+      />
+      <Sheets.Screen name="modalListAdd" component={ModalListAddScreen} />
+    </Sheets.Navigator>
+  );
+}
+
+export function RootNavigator() {
+  return (
+    <Root.Navigator
+      screenOptions={(props) => ({
+        ...sharedHeaderOptions(props),
+        presentation: 'modal',
+        gestureEnabled: false,
+      })}
+    >
+      <Root.Screen name="main" component={MainNavigator} options={{ headerShown: false }} />
+      <Root.Screen name="ambientes" component={AmbientesScreen} options={{ headerShown: false }} />
+      <Root.Screen
+        name="chooser"
+        component={ChooserScreen}
+        options={{ title: T('choose_option') }}
+      />
+      <Root.Screen
+        name="colorChooser"
+        component={ColorChooserScreen}
+        options={{ title: T('choose_option') }}
+      />
+      <Root.Screen name="loginModal" component={LoginNavigator} options={{ headerShown: false }} />
+      <Root.Screen
+        name="productListsModal"
+        component={SheetsNavigator}
+        options={{ headerShown: false }}
+      />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,79 @@
+// The colour chooser (route `colorChooser`): a grid of colour squares, seven to a row. Pressing the
+// chosen colour again clears it; positions are counted from 1 among the shown squares.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { WINDOW_WIDTH } from '@/app/layout';
+import { CloseButton } from '@/navigation/HeaderButtons';
+import type { ColorOption, RootStackParamList } from '@/navigation/types';
+
+import { closeAfterChoice } from './closeAfterChoice';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'colorChooser'>;
+
+/** Side of a square, fixed at start: seven squares with their margins fill a row. */
+export const SQUARE_SIDE = (WINDOW_WIDTH - 43 - 42) / 7;
+
+/** The options that are shown: pairs with a non-empty colour code. */
+export function shownColors(colors: readonly ColorOption[]): { value: string; color: string }[] {
+  const shown: { value: string; color: string }[] = [];
+  for (const option of colors) {
+    if (!Array.isArray(option)) continue;
+    const [value, color] = option as readonly unknown[];
+    if (typeof color === 'string' && color !== '') shown.push({ value: String(value), color });
+  }
+  return shown;
+}
+
+export function ColorChooserScreen({ navigation, route }: Props) {
+  const { name, selected = null, colors = [], onChoose } = route.params;
+  const squares = shownColors(colors);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => null,
+      headerRight: () => <CloseButton onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation]);
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.grid} testID="color-chooser">
+      {squares.map((square, i) => (
+        <Pressable
+          key={`${i}:${square.value}`}
+          accessibilityRole="button"
+          accessibilityLabel={square.value}
+          accessibilityState={{ selected: square.value === selected }}
+          onPress={() => {
+            onChoose(name, {
+              value: square.value === selected ? '' : square.value,
+              selected: i + 1,
+            });
+            closeAfterChoice(() => navigation.goBack());
+          }}
+          style={[
+            styles.square,
+            { backgroundColor: square.color },
+            square.value === selected && styles.chosen,
+          ]}
+        >
+          <View />
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  square: {
+    width: SQUARE_SIDE,
+    height: SQUARE_SIDE,
+    margin: 4,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+  },
+  chosen: { borderWidth: 4, borderColor: '#36CFFF' },
+});

@@ -1,0 +1,166 @@
+// Every icon and picture of the app, by the name the screens know it by.
+import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { ArrowIcon, PlayIcon, QrIcon } from './icons/ControlIcons';
+import type { GlyphProps } from './icons/Glyph';
+import { Logo } from './icons/Logo';
+import {
+  BackIcon,
+  CloseIcon,
+  HomeIcon,
+  PictureIcon,
+  SearchIcon,
+  SettingsIcon,
+} from './icons/NavigationIcons';
+import {
+  CameraIcon,
+  ConceptStoreIcon,
+  DryJointIcon,
+  InfoIcon,
+  MonocalibreIcon,
+  RoomIcon,
+  VariationIcon,
+} from './icons/ProductIcons';
+import { HeartFilledIcon, HeartIcon, StarFilledIcon, StarIcon } from './icons/ToggleIcons';
+import {
+  BalconyIcon,
+  BarbecueIcon,
+  BathroomFloorIcon,
+  BedroomFloorIcon,
+  DecoratedPanelIcon,
+  FacadeIcon,
+  GarageIcon,
+  InteriorWallsIcon,
+  KitchenFloorIcon,
+  LivingRoomFloorIcon,
+  PavementIcon,
+  PoolInteriorIcon,
+  PoolSurroundIcon,
+  RampIcon,
+  ShopHighTrafficIcon,
+  ShopMediumTrafficIcon,
+  ShowerFloorIcon,
+  StairsIcon,
+} from './icons/UsageIcons';
+
+const NAMES = [
+  'busca',
+  'picture',
+  'favoritos',
+  'config',
+  'back',
+  'close',
+  'home',
+  'cor-ch',
+  'cor-vz',
+  'star-ch',
+  'star-vz',
+  'camera',
+  'variacao',
+  'ambiente',
+  'info',
+  'ltc',
+  'diferenciais/junta_seca',
+  'diferenciais/monocalibre',
+  'nusos/churrasqueira',
+  'nusos/areas_externas_calcadas',
+  'nusos/areas_externas_fachadas',
+  'nusos/areas_externas_varandas_sacadas',
+  'nusos/banheiros_pavimento_box',
+  'nusos/banheiros_pavimento_fora_box',
+  'nusos/cozinhas_pavimentos',
+  'nusos/escadas',
+  'nusos/garagem',
+  'nusos/piscinas_entorno',
+  'nusos/piscinas_interior',
+  'nusos/salas_paineis_decorados',
+  'nusos/paredes_internas',
+  'nusos/quartos_pavimentos',
+  'nusos/rampa10',
+  'nusos/salas_pavimentos',
+  'nusos/amb_comerciais_medio_trafego',
+  'nusos/amb_comerciais_alto_trafego',
+  'logo_white_menor',
+  'qr',
+  'play',
+  'arrow',
+] as const;
+
+export type IconName = (typeof NAMES)[number];
+export const ICON_NAMES: readonly IconName[] = NAMES;
+
+const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
+  busca: SearchIcon,
+  picture: PictureIcon,
+  favoritos: HeartIcon,
+  config: SettingsIcon,
+  back: BackIcon,
+  close: CloseIcon,
+  home: HomeIcon,
+  'cor-ch': HeartFilledIcon,
+  'cor-vz': HeartIcon,
+  'star-ch': StarFilledIcon,
+  'star-vz': StarIcon,
+  camera: CameraIcon,
+  variacao: VariationIcon,
+  ambiente: RoomIcon,
+  info: InfoIcon,
+  ltc: ConceptStoreIcon,
+  'diferenciais/junta_seca': DryJointIcon,
+  'diferenciais/monocalibre': MonocalibreIcon,
+  'nusos/churrasqueira': BarbecueIcon,
+  'nusos/areas_externas_calcadas': PavementIcon,
+  'nusos/areas_externas_fachadas': FacadeIcon,
+  'nusos/areas_externas_varandas_sacadas': BalconyIcon,
+  'nusos/banheiros_pavimento_box': ShowerFloorIcon,
+  'nusos/banheiros_pavimento_fora_box': BathroomFloorIcon,
+  'nusos/cozinhas_pavimentos': KitchenFloorIcon,
+  'nusos/escadas': StairsIcon,
+  'nusos/garagem': GarageIcon,
+  'nusos/piscinas_entorno': PoolSurroundIcon,
+  'nusos/piscinas_interior': PoolInteriorIcon,
+  'nusos/salas_paineis_decorados': DecoratedPanelIcon,
+  'nusos/paredes_internas': InteriorWallsIcon,
+  'nusos/quartos_pavimentos': BedroomFloorIcon,
+  'nusos/rampa10': RampIcon,
+  'nusos/salas_pavimentos': LivingRoomFloorIcon,
+  'nusos/amb_comerciais_medio_trafego': ShopMediumTrafficIcon,
+  'nusos/amb_comerciais_alto_trafego': ShopHighTrafficIcon,
+  logo_white_menor: Logo,
+  qr: QrIcon,
+  play: PlayIcon,
+  arrow: ArrowIcon,
+};
+
+/** Drawn for dark headers, so white unless told otherwise. */
+const LIGHT_BY_DEFAULT: ReadonlySet<IconName> = new Set<IconName>(['logo_white_menor']);
+
+export type IconProps = {
+  name: IconName;
+  /** Height in points; every icon is square except the logo, which keeps its proportions. */
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(DRAWINGS, name);
+}
+
+export function Icon({ name, size = 24, color, style, testID, accessibilityLabel }: IconProps) {
+  // Names often come from catalogue data; an unknown one draws nothing rather than failing.
+  if (!isIconName(name)) return null;
+  const Drawing = DRAWINGS[name];
+  return (
+    <Drawing
+      size={size}
+      color={color ?? (LIGHT_BY_DEFAULT.has(name) ? '#fff' : '#242424')}
+      style={style}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+}

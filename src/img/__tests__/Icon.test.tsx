@@ -1,0 +1,84 @@
+import { render, screen } from '@testing-library/react-native';
+import Svg from 'react-native-svg';
+
+import { ICON_NAMES, Icon, type IconName, isIconName } from '../Icon';
+import { LOGO_ASPECT, Logo } from '../icons/Logo';
+
+const TINT = '#00a1b2';
+
+/** What these tests read of a rendered node (react-test-renderer ships no types here). */
+type RenderedNode = {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(test: (node: RenderedNode) => boolean): RenderedNode[];
+};
+
+/** Every colour written as a fill or stroke (native nodes carry them converted, so skip those). */
+function paints(root: RenderedNode): string[] {
+  return root
+    .findAll((node) => typeof node.type !== 'string')
+    .flatMap((node) => [node.props.fill, node.props.stroke])
+    .filter((value): value is string => typeof value === 'string');
+}
+
+describe('Icon', () => {
+  it.each(ICON_NAMES)('draws %s at any size in the one colour it is given', (name) => {
+    for (const size of [16, 91]) {
+      const { UNSAFE_root, unmount } = render(
+        <Icon name={name} size={size} color={TINT} testID="icon" />,
+      );
+      const svg = UNSAFE_root.findByType(Svg);
+      expect(svg.props.height).toBe(size);
+      expect(svg.props.width).toBeCloseTo(name === 'logo_white_menor' ? size * LOGO_ASPECT : size);
+      // A root fill keeps shapes from falling back to the library's black.
+      expect(['none', TINT]).toContain(svg.props.fill);
+      expect(new Set(paints(UNSAFE_root))).toEqual(new Set(['none', TINT]));
+      expect(screen.getByTestId('icon')).toBeTruthy();
+      unmount();
+    }
+  });
+
+  it.each([
+    ['busca', '#242424'],
+    ['nusos/escadas', '#242424'],
+    ['logo_white_menor', '#fff'],
+  ] as const)('draws %s in %s and 24 high by default', (name, colour) => {
+    const { UNSAFE_root } = render(<Icon name={name} />);
+    expect(UNSAFE_root.findByType(Svg).props.height).toBe(24);
+    expect(paints(UNSAFE_root)).toContain(colour);
+  });
+
+  it('keeps the logo in proportion when only its width is given', () => {
+    const { UNSAFE_root } = render(<Logo width={186} />);
+    expect(LOGO_ASPECT).toBeGreaterThan(3);
+    expect(LOGO_ASPECT).toBeLessThan(4);
+    expect(UNSAFE_root.findByType(Svg).props.height).toBeCloseTo(186 / LOGO_ASPECT);
+  });
+
+  it('draws nothing for a name that is not an icon', () => {
+    const { toJSON } = render(<Icon name={'nusos/casas_de_praias_paredes' as IconName} />);
+    expect(toJSON()).toBeNull();
+  });
+});
+
+describe('isIconName', () => {
+  it('accepts every listed name', () => {
+    expect(ICON_NAMES.filter((name) => !isIconName(name))).toEqual([]);
+    expect(new Set(ICON_NAMES).size).toBe(ICON_NAMES.length);
+  });
+
+  it.each([
+    '',
+    'Busca',
+    'busca ',
+    'churrasqueira',
+    'nusos/',
+    'nusos/casas_de_praias_paredes',
+    'nusos/amb_comerciais_baixo_trafego',
+    'diferenciais/monotom',
+    'toString',
+    '__proto__',
+  ])('rejects %j', (name) => {
+    expect(isIconName(name)).toBe(false);
+  });
+});

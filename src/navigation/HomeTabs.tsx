@@ -1,0 +1,64 @@
+// The four bottom tabs of the home route. Each tab's screen is created when it is first shown.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { observer } from 'mobx-react-lite';
+import type { ComponentType } from 'react';
+
+import { useAppStore } from '@/app/StoreContext';
+import { T, type MessageKey } from '@/i18n/i18n';
+import { Icon, type IconName } from '@/img/Icon';
+
+import { HomePlaceholder } from './HomePlaceholder';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { TabParamList } from './types';
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+type TabRoute = keyof TabParamList;
+
+export const TAB_ITEMS: Record<TabRoute, { label: MessageKey; icon: IconName }> = {
+  searchScreen: { label: 'products_title', icon: 'busca' },
+  searchAmbientesScreen: { label: 'ambientes_title', icon: 'picture' },
+  favorites: { label: 'favorites_title', icon: 'favoritos' },
+  settings: { label: 'config_title', icon: 'config' },
+};
+
+/** A tab route without its own row takes the label and icon of the first tab. */
+export function tabItem(route: string) {
+  return TAB_ITEMS[route as TabRoute] ?? TAB_ITEMS.searchScreen;
+}
+
+function placeholder(label: MessageKey): ComponentType {
+  return function TabPlaceholder() {
+    return <PlaceholderScreen title={T(label)} withTitleBar />;
+  };
+}
+
+const AmbientesTab = placeholder('ambientes_title');
+const FavoritesTab = placeholder('favorites_title');
+const SettingsTab = placeholder('config_title');
+
+export const HomeTabs = observer(function HomeTabs() {
+  const { lang } = useAppStore();
+  return (
+    <Tabs.Navigator
+      screenOptions={({ route }) => {
+        const item = tabItem(route.name);
+        return {
+          headerShown: false,
+          lazy: true,
+          tabBarLabel: T([item.label, { locale: lang }]),
+          tabBarIcon: ({ color }) => <Icon name={item.icon} size={24} color={color} />,
+          tabBarActiveTintColor: '#242424',
+          tabBarInactiveTintColor: '#6C6C6C',
+          tabBarStyle: { backgroundColor: '#F7F7F7' },
+          tabBarButtonTestID: `tab-${route.name}`,
+        };
+      }}
+    >
+      <Tabs.Screen name="searchScreen" component={HomePlaceholder} />
+      <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTab} />
+      <Tabs.Screen name="favorites" component={FavoritesTab} />
+      <Tabs.Screen name="settings" component={SettingsTab} />
+    </Tabs.Navigator>
+  );
+});

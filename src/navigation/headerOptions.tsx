@@ -1,0 +1,34 @@
+// Header options shared by the root, main and login stacks: white on the dark header colour,
+// the back title and the back button on the left.
+import type { ParamListBase } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+
+import { isCompact } from '@/app/layout';
+import { T } from '@/i18n/i18n';
+
+import { BackButton } from './HeaderButtons';
+
+export const HEADER_COLOR = '#242424';
+
+export function sharedHeaderOptions({
+  navigation,
+}: {
+  navigation: NativeStackNavigationProp<ParamListBase>;
+}): NativeStackNavigationOptions {
+  return {
+    headerStyle: { backgroundColor: HEADER_COLOR },
+    headerTintColor: '#fff',
+    headerTitleStyle: { color: '#fff' },
+    headerBackTitle: T('back'),
+    headerLeft: ({ canGoBack }) =>
+      canGoBack ? (
+        <BackButton
+          onPress={() => navigation.goBack()}
+          style={isCompact() ? { marginLeft: -4, marginRight: 12 } : { marginRight: 16 }}
+        />
+      ) : null,
+  };
+}

@@ -1,0 +1,83 @@
+// Every route of the application with the parameters it takes.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { SearchFormData } from '@/catalog/searchForm';
+
+/** A choice handed back by the option choosers. */
+export type ChooserChoice = { value: string; selected: number };
+export type OnChoose = (name: string, choice: ChooserChoice) => void;
+
+/** A colour option: a value and its swatch colour; other shapes are not shown. */
+export type ColorOption = readonly [string, string?] | readonly string[] | string;
+
+export type ImageViewerParams = {
+  tipo?: 'foto' | 'ambiente' | 'variacao' | 'useCom';
+  produtoName?: string;
+  images?: string[];
+  isHigh?: boolean;
+};
+
+export type ProductParams = { produtoCodigo: string | number; produtoNome: string };
+
+export type TabParamList = {
+  searchScreen: undefined;
+  searchAmbientesScreen: undefined;
+  favorites: undefined;
+  settings: undefined;
+};
+
+export type MainStackParamList = {
+  home: NavigatorScreenParams<TabParamList> | undefined;
+  searchResults: { formData: SearchFormData };
+  produtoView: ProductParams;
+  imageView: { tipo?: string; produtoName?: string; produto?: Record<string, unknown> };
+  swipeImageView: ImageViewerParams;
+  qrCode: {
+    onSuccess: (text: string) => void;
+    onCancel?: () => void;
+    cancelButtonVisible?: boolean;
+    cancelButtonTitle?: string;
+  };
+  sync: undefined;
+  lists: { codigo_produto?: string | number } | undefined;
+  listView: { codigo?: number };
+  listAdd: SheetFormParams;
+  listEmail: { productList: unknown; codigo_usuario?: number };
+};
+
+export type SheetFormParams = {
+  codigo_usuario?: number;
+  productList?: unknown;
+  onSave?: (codigo: number, cliente: string) => void;
+};
+
+export type LoginStackParamList = {
+  login: undefined;
+  cadastro: undefined;
+};
+
+export type SheetsStackParamList = {
+  modalLists: { codigo_produto?: string | number } | undefined;
+  modalListAdd: SheetFormParams;
+};
+
+export type RootStackParamList = {
+  main: NavigatorScreenParams<MainStackParamList> | undefined;
+  ambientes: { formData: Record<string, string>; label: string };
+  chooser: { name: string; data: readonly string[]; onChoose: OnChoose };
+  colorChooser: {
+    name: string;
+    selected?: string | null;
+    colors: readonly ColorOption[];
+    onChoose: OnChoose;
+  };
+  loginModal: NavigatorScreenParams<LoginStackParamList> | undefined;
+  productListsModal: NavigatorScreenParams<SheetsStackParamList> | undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

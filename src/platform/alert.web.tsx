@@ -1,0 +1,143 @@
+// Alerts in the browser, where the toolkit's own alert does nothing: an accessible in-app dialog.
+// Focus moves into it, Escape does what its cancel button does, and alerts shown together queue.
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton } from './alert.types';
+
+export type { AlertButton };
+
+type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+let queue: Pending[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  queue = [
+    ...queue,
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }],
+    },
+  ];
+  emit();
+}
+
+function dismiss(id: number, button?: AlertButton): void {
+  queue = queue.filter((a) => a.id !== id);
+  emit();
+  button?.onPress?.();
+}
+
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+
+/** The button that Escape presses: the cancel button, or the only button. */
+function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
+  const firstButton = useRef<View>(null);
+
+  useEffect(() => {
+    if (!current) return undefined;
+    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      const button = escapeButton(current.buttons);
+      if (button) {
+        event.preventDefault();
+        dismiss(current.id, button);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [current]);
+
+  if (!current) return null;
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
+  return (
+    <View style={styles.backdrop}>
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={current.message ? messageId : undefined}
+        testID="alert-dialog"
+      >
+        <Text style={styles.title} nativeID={titleId} role="heading">
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text style={styles.message} nativeID={messageId}>
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, i) => (
+            <Pressable
+              key={`${i}-${button.text}`}
+              ref={i === 0 ? firstButton : undefined}
+              role="button"
+              onPress={() => dismiss(current.id, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.buttonActive]}
+            >
+              <Text
+                style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+              >
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: '#ffffff',
+    borderRadius: 6,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#242424', marginBottom: 12 },
+  message: { fontSize: 15, color: '#444444', marginBottom: 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 4 },
+  buttonActive: { backgroundColor: '#EFEFEF' },
+  buttonText: { color: '#0A6FB8', fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase' },
+  destructive: { color: '#C62828' },
+});
