@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { RootNavigator } from '@/navigation/RootNavigator';
 
 import type { AppStore } from './AppStore';
+import { config } from './config';
 import { startupFailureText } from './startupMessages';
 import { StoreContext } from './StoreContext';
 
@@ -33,7 +34,14 @@ export const RootView = observer(function RootView({ store }: { store: AppStore 
 
   return (
     <StoreContext.Provider value={store}>
-      <NavigationContainer ref={navigationRef} onReady={() => store.setNavigator(navigationRef)}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => store.setNavigator(navigationRef)}
+        documentTitle={{
+          formatter: (options) =>
+            options?.title ? `${options.title} - ${config.displayName}` : config.displayName,
+        }}
+      >
         <RootNavigator />
       </NavigationContainer>
     </StoreContext.Provider>

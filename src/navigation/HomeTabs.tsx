@@ -46,6 +46,7 @@ export const HomeTabs = observer(function HomeTabs() {
         return {
           headerShown: false,
           lazy: true,
+          title: T([item.label, { locale: lang }]),
           tabBarLabel: T([item.label, { locale: lang }]),
           tabBarIcon: ({ color }) => <Icon name={item.icon} size={24} color={color} />,
           tabBarActiveTintColor: '#242424',
