@@ -1,10 +1,29 @@
 // The stand-in service on a free loopback port with a temporary data folder, for tests.
+import { config } from '@/app/config';
+
 import { tempDir } from './db';
 import type { RunningService } from '../server/service';
 import { readSettings, type ServiceSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
 
 export type TestService = RunningService & { api: string; logs: string[]; stop(): Promise<void> };
+
+/**
+ * Points the app's service addresses at a running stand-in. The addresses are fixed at build
+ * time in the app; tests start their service on a free port, so they set them here.
+ */
+export function pointAppAt(origin: string): void {
+  const img = `${origin}/img/produtos`;
+  Object.assign(config as Record<keyof typeof config, unknown>, {
+    api: `${origin}/webservice/deverazivovi/v6`,
+    pdvPath: `${img}/app/pdv`,
+    ambientesPath: `${img}/app/ambientes`,
+    ambientesAltaPath: `${img}/app/ambientesalta`,
+    variacaoPath: `${img}/app/variacaovisual`,
+    variacaoAltaPath: `${img}/app/variacaovisualalta`,
+    fotoPath: `${img}/FormatoCorImagem`,
+  });
+}
 
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
@@ -15,6 +34,7 @@ export async function startTestService(
     readSettings({ dataDir: tmp.dir, port: 0, host: '127.0.0.1', logRequests: true, ...overrides }),
     { log: (line) => logs.push(line) },
   );
+  pointAppAt(service.url);
   return Object.assign(service, {
     api: `${service.url}/webservice/deverazivovi/v6`,
     logs,

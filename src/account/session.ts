@@ -13,12 +13,17 @@ export type UsuarioSession = {
 /** Fields that must never be kept in the stored session. */
 const SECRET_FIELDS = /^(senha|password|pass|hash|senha_hash|password_hash)$/i;
 
-/** A stored or received value as a session record, without secret fields; none when it is not one. */
+/** A copy of a record without fields that carry a password or its hash. */
+export function withoutSecrets(record: object): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(record)) if (!SECRET_FIELDS.test(k)) copy[k] = v;
+  return copy;
+}
+
+/** A stored value as a session record, without secret fields; none when it is not one. */
 export function toSession(value: unknown): UsuarioSession | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   if (record.codigo === undefined || record.codigo === null || record.codigo === '') return null;
-  const session: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(record)) if (!SECRET_FIELDS.test(k)) session[k] = v;
-  return session as UsuarioSession;
+  return withoutSecrets(record) as UsuarioSession;
 }

@@ -8,18 +8,22 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { toSession, type UsuarioSession } from '@/account/session';
+import { toSession, withoutSecrets, type UsuarioSession } from '@/account/session';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale } from '@/i18n/i18n';
+import { FavoritesStore } from '@/models/FavoritesStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 
 import { config as appConfig } from './config';
 import { GaTracker } from './GaTracker';
+import { getJson } from './http';
 import { getDefaultLang } from './locale';
+import { serialize } from './text';
+import { getApiUri } from './uri';
 
 export const KEY_LANG = '@UI:CURRENT_LANG';
 export const KEY_CONFIG = '@UI:CONFIG';
@@ -40,7 +44,11 @@ export interface NavigatorRef {
 /** What the store expects of the per-user stores it holds (favourites, specification sheets). */
 export interface UserBoundStore {
   setUsuarioCodigo(codigo: number | string): void;
+  clear?(): void;
 }
+
+export type LoginCredentials = { login: string; senha: string };
+export type Registration = { nome: string; login: string; email: string; senha: string };
 
 export type AppStoreDeps = {
   db: Database;
@@ -68,7 +76,7 @@ export class AppStore {
   readyCount = 0;
   lang = 'pt-BR';
   lastSync: string | null = null;
-  favorites: UserBoundStore | null = null;
+  favorites: FavoritesStore;
   productLists: UserBoundStore | null = null;
   usuarioSession: UsuarioSession | null = null;
   config: Settings = { pdv: null, rede: null, high: 0 };
@@ -90,6 +98,7 @@ export class AppStore {
     this.storage = deps.storage;
     this.deviceLocale = deps.deviceLocale;
     this.gaTracker = deps.gaTracker ?? new GaTracker();
+    this.favorites = new FavoritesStore(deps.storage);
     makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'db' | 'storage' | 'deviceLocale'>(
       this,
       {
@@ -113,8 +122,6 @@ export class AppStore {
       .fetch()
       .then(this.handleConnectivityChange)
       .catch(() => undefined);
-
-    // The per-user stores (favourites, sheets) are created here once their classes exist.
 
     this.db
       .getConn(async () => {
@@ -246,8 +253,7 @@ export class AppStore {
       const session = toSession(parse(raw));
       if (session) {
         runInAction(() => (this.usuarioSession = session));
-        this.favorites?.setUsuarioCodigo(session.codigo);
-        this.productLists?.setUsuarioCodigo(session.codigo);
+        this.bindUser(session.codigo);
       }
     }
     this.stepDone();
@@ -278,6 +284,51 @@ export class AppStore {
   unregisterAutoSaveHandlers(): void {
     for (const dispose of this.autoSave) dispose();
     this.autoSave = [];
+  }
+
+  /** Signs in with login and password; see `signIn`. */
+  fetchLogin(credentials: LoginCredentials): Promise<UsuarioSession> {
+    return this.signIn('/login.php?', credentials);
+  }
+
+  /** Registers a new user, who is then signed in; see `signIn`. */
+  registerLogin(registration: Registration): Promise<UsuarioSession> {
+    return this.signIn('/cadastro.php?', registration);
+  }
+
+  /** Ends the session: the per-user stores are emptied and bound to no user. */
+  fetchLogout(): void {
+    this.favorites.clearList();
+    this.productLists?.clear?.();
+    this.usuarioSession = null;
+    this.refreshLastSync();
+  }
+
+  /**
+   * Sends the record to the web service. An accepted answer (codigo_feedback 1, as a number or as
+   * text) becomes the session; a refusal ends any earlier session and rejects with the refusing
+   * record; an empty answer rejects with nothing and a transport or parsing error with the error,
+   * both leaving the session as it was.
+   */
+  private async signIn(path: string, record: object): Promise<UsuarioSession> {
+    const answer = await getJson(getApiUri(path + serialize(record), null, this.lang));
+    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+    if (first === undefined || first === null || typeof first !== 'object') throw undefined;
+    if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) {
+      this.fetchLogout();
+      throw first;
+    }
+    const session = withoutSecrets(first) as UsuarioSession;
+    runInAction(() => (this.usuarioSession = session));
+    if (session.codigo !== undefined && session.codigo !== null && session.codigo !== '') {
+      this.bindUser(session.codigo);
+    }
+    return session;
+  }
+
+  private bindUser(codigo: number | string): void {
+    this.favorites.setUsuarioCodigo(codigo);
+    this.productLists?.setUsuarioCodigo(codigo);
   }
 
   private stepDone(): void {

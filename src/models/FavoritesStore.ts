@@ -1,0 +1,174 @@
+// The signed-in user's favourite products: kept on the web service, mirrored in memory for the
+// screens and in the key-value store under a key per user, so they show at once after a restart.
+import { makeAutoObservable, reaction, runInAction, toJS, type IReactionDisposer } from 'mobx';
+
+import { deepEqual } from '@/app/deepEqual';
+import { getJson, getStatus } from '@/app/http';
+import { getApiUri } from '@/app/uri';
+import type { KeyValueStore } from '@/platform/keyValue';
+
+export type FavoriteEntry = {
+  codigo_produto: number | string;
+  codigo_usuario?: number | string;
+  [field: string]: unknown;
+};
+
+export const favoritesKey = (usuario: number) => `@FAV:${usuario}:LIST`;
+
+const asCode = (value: unknown): number => Number(value);
+
+export class FavoritesStore {
+  isLoading = false;
+  readyCount = 0;
+  usuarioCodigo: number | null = null;
+  list: FavoriteEntry[] = [];
+
+  private saveReaction: IReactionDisposer | null = null;
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    usuarioCodigo?: number | string | null,
+  ) {
+    makeAutoObservable<FavoritesStore, 'saveReaction' | 'storage'>(
+      this,
+      { saveReaction: false, storage: false },
+      { autoBind: true },
+    );
+    if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
+    else void this.restoreState();
+    this.registerAutoSaveHandlers();
+  }
+
+  get isReady(): boolean {
+    return this.readyCount === 1;
+  }
+
+  isFavorite(codigo: number | string): boolean {
+    const code = asCode(codigo);
+    return this.list.some((entry) => asCode(entry.codigo_produto) === code);
+  }
+
+  setUsuarioCodigo(codigo: number | string): void {
+    this.usuarioCodigo = asCode(codigo);
+    void this.restoreState();
+  }
+
+  setList(list: FavoriteEntry[]): void {
+    if (!deepEqual(toJS(this.list), list)) this.list = list;
+  }
+
+  clearList(): void {
+    this.list = [];
+    this.usuarioCodigo = null;
+  }
+
+  async restoreState(): Promise<void> {
+    this.readyCount = 0;
+    const usuario = this.usuarioCodigo;
+    if (!usuario) {
+      this.readyCount = 1;
+      return;
+    }
+    try {
+      const text = await this.storage.getItem(favoritesKey(usuario));
+      if (text !== null) {
+        const stored: unknown = JSON.parse(text);
+        if (Array.isArray(stored) && this.usuarioCodigo === usuario) {
+          runInAction(() => this.setList(stored as FavoriteEntry[]));
+        }
+      }
+    } catch {
+      // An unreadable stored copy is ignored; the web service's list follows.
+    }
+    void this.fetchRemoteList();
+    runInAction(() => (this.readyCount = 1));
+  }
+
+  async fetchRemoteList(lang = 'por'): Promise<void> {
+    const usuario = this.usuarioCodigo;
+    if (!usuario) return;
+    this.isLoading = true;
+    try {
+      const answer = await getJson(
+        getApiUri(`/favoritos.php?acao=listar&codigo_usuario=${usuario}`, null, lang),
+      );
+      // An answer for a user who has meanwhile signed out or changed is not kept.
+      if (Array.isArray(answer) && this.usuarioCodigo === usuario) {
+        runInAction(() => this.setList(answer as FavoriteEntry[]));
+      }
+    } catch {
+      // The last known list stays.
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async addFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {
+    const usuario = this.usuarioCodigo;
+    if (!usuario) throw undefined;
+    this.isLoading = true;
+    try {
+      const answer = await getJson(
+        getApiUri(
+          `/favoritos.php?acao=inserir&codigo_usuario=${usuario}&codigo_produto=${encodeURIComponent(String(codigo))}`,
+          null,
+          lang,
+        ),
+      );
+      const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+      if (first === undefined) throw undefined;
+      if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) throw first;
+      runInAction(() => {
+        this.list = [...this.list, { codigo_produto: codigo, codigo_usuario: usuario }];
+      });
+      return this.list;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async removeFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {
+    const usuario = this.usuarioCodigo;
+    if (!usuario) throw undefined;
+    this.isLoading = true;
+    try {
+      const status = await getStatus(
+        getApiUri(
+          `/favoritos.php?acao=excluir&codigo_usuario=${usuario}&codigo_produto=${encodeURIComponent(String(codigo))}`,
+          null,
+          lang,
+        ),
+      );
+      if (status !== 200) throw undefined;
+      const code = asCode(codigo);
+      runInAction(() => {
+        this.list = this.list.filter((entry) => asCode(entry.codigo_produto) !== code);
+      });
+      return this.list;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  registerAutoSaveHandlers(): void {
+    this.unregisterAutoSaveHandlers();
+    this.saveReaction = reaction(
+      () => ({
+        usuario: this.usuarioCodigo,
+        ready: this.readyCount,
+        text: JSON.stringify(this.list),
+      }),
+      ({ usuario, ready, text }) => {
+        if (usuario && ready === 1) {
+          void this.storage.setItem(favoritesKey(usuario), text).catch(() => undefined);
+        }
+      },
+      { delay: 250 },
+    );
+  }
+
+  unregisterAutoSaveHandlers(): void {
+    this.saveReaction?.();
+    this.saveReaction = null;
+  }
+}
