@@ -3,6 +3,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { CadastroScreen } from '@/account/CadastroScreen';
+import { LoginScreen } from '@/account/LoginScreen';
 import { ChooserScreen } from '@/app/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/app/choosers/ColorChooserScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
@@ -42,8 +44,6 @@ const ListsScreen = placeholder(text('lists_title'));
 const ListViewScreen = placeholder(text('lists_title'));
 const ListAddScreen = placeholder(text('lists_title'));
 const ListEmailScreen = placeholder(() => 'Ficha por E-mail');
-const LoginScreen = placeholder(text('btn_login'), true);
-const CadastroScreen = placeholder(text('cadastro_title'));
 const ModalListsScreen = placeholder(text('lists_title'));
 const ModalListAddScreen = placeholder(text('lists_title'));
 

@@ -1,0 +1,191 @@
+// The login screen: user name and password against the web service, the password-recovery page,
+// the way to the registration screen, and "later", which closes the login modal.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { openUrl } from '@/app/openUrl';
+import { useAppStore } from '@/app/StoreContext';
+import { getApiUri } from '@/app/uri';
+import { T } from '@/i18n/i18n';
+import { Logo } from '@/img/icons/Logo';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import type { LoginStackParamList } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+
+import { FormInput } from './FormInput';
+import { isRefusal2 } from './registration';
+
+type Props = NativeStackScreenProps<LoginStackParamList, 'login'>;
+
+function loginAlert(message: string = T('alert_login_msg')) {
+  showAlert(T('alert_login_title'), message, [{ text: 'OK' }]);
+}
+
+export const LoginScreen = observer(function LoginScreen({ navigation }: Props) {
+  const store = useAppStore();
+  const { height } = useWindowDimensions();
+  const [isLoading, setLoading] = useState(false);
+  const [loginText, setLoginText] = useState('');
+  const [senhaText, setSenhaText] = useState('');
+  const senhaInput = useRef<TextInput>(null);
+  const compact = height <= 568;
+
+  useEffect(() => {
+    store.trackScreenView('Login');
+  }, [store]);
+
+  async function fetchLogin() {
+    Keyboard.dismiss();
+    if (loginText === '' || senhaText === '') {
+      loginAlert(T('login_error_required'));
+      return;
+    }
+    setLoading(true);
+    try {
+      await store.fetchLogin({ login: loginText, senha: senhaText });
+      setLoading(false);
+      navigation.getParent()?.goBack();
+    } catch (reason) {
+      setLoading(false);
+      loginAlert(isRefusal2(reason) ? T('login_error_invalid') : undefined);
+    }
+  }
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.center]} testID="login-waiting">
+        <ActivityProgress styleAttr="Large" color="#ffffff" />
+      </View>
+    );
+  }
+
+  const gap = compact ? 8 : 16;
+  return (
+    <View style={styles.screen} testID="screen-login">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: compact ? 24 : 56 }]}
+        showsVerticalScrollIndicator={false}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.column, { marginBottom: gap * 2 }]}>
+          <Logo width={244} color="#ffffff" />
+        </View>
+        <View style={styles.column}>
+          <FormInput
+            style={styles.field}
+            placeholder={T('usuario_login_label')}
+            value={loginText}
+            onChangeText={setLoginText}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="next"
+            enablesReturnKeyAutomatically
+            submitBehavior="submit"
+            onSubmitEditing={() => senhaInput.current?.focus()}
+            testID="login-user"
+          />
+          <FormInput
+            ref={senhaInput}
+            style={styles.field}
+            placeholder={T('usuario_senha_label')}
+            value={senhaText}
+            onChangeText={setSenhaText}
+            secureTextEntry
+            autoCapitalize="none"
+            returnKeyType="done"
+            enablesReturnKeyAutomatically
+            onSubmitEditing={fetchLogin}
+            testID="login-password"
+          />
+          <OutlinedButton
+            label={T('acessar_btn')}
+            onPress={fetchLogin}
+            style={{ marginTop: gap }}
+          />
+          <Pressable
+            onPress={() => openUrl(getApiUri('/esqueci.php', null, store.lang))}
+            accessibilityRole="link"
+            style={{ marginTop: gap, alignSelf: 'center' }}
+          >
+            <Text style={styles.link}>{T('forgot_btn')}</Text>
+          </Pressable>
+          <View style={[styles.divider, { marginTop: gap * 1.5 }]} />
+          <Text style={styles.or}>{T('ou')}</Text>
+          <OutlinedButton
+            label={T('cadastro_title').toUpperCase()}
+            onPress={() => {
+              Keyboard.dismiss();
+              navigation.navigate('cadastro');
+            }}
+            style={{ marginTop: gap }}
+          />
+        </View>
+      </ScrollView>
+      <Pressable
+        onPress={() => {
+          Keyboard.dismiss();
+          navigation.goBack();
+        }}
+        accessibilityRole="button"
+        style={[styles.later, { bottom: height * (height > 568 ? 0.042 : 0.035) }]}
+      >
+        <Text style={styles.laterText}>{T('later_btn')}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+function OutlinedButton({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  style?: object;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, style]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#242424' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', paddingBottom: 96 },
+  column: { width: 275, alignItems: 'stretch' },
+  field: { fontSize: 15 },
+  button: {
+    width: 275,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    borderRadius: 4,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  buttonPressed: { backgroundColor: '#111111' },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  link: { color: '#ffffff', fontSize: 14 },
+  divider: { height: 1, backgroundColor: '#ffffff' },
+  or: { color: '#ffffff', textAlign: 'center', marginTop: 6 },
+  later: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  laterText: { color: '#ffffff', textDecorationLine: 'underline', fontSize: 14 },
+});

@@ -1,0 +1,22 @@
+// Opens an address in the system browser. Only http and https addresses are opened, so that data
+// from the web service can never start another app or run script.
+import { Keyboard, Linking } from 'react-native';
+
+import { config } from './config';
+
+export function isWebAddress(url: string): boolean {
+  return /^https?:\/\/[^\s]+$/i.test(url.trim());
+}
+
+export async function openUrl(url: string): Promise<void> {
+  Keyboard.dismiss();
+  if (!isWebAddress(url)) {
+    if (config.debug) console.log('[openUrl] refused', url);
+    return;
+  }
+  try {
+    await Linking.openURL(url.trim());
+  } catch (error) {
+    if (config.debug) console.log('[openUrl] failed', url, error);
+  }
+}
