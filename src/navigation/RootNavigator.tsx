@@ -8,6 +8,7 @@ import { LoginScreen } from '@/account/LoginScreen';
 import { ChooserScreen } from '@/app/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/app/choosers/ColorChooserScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
+import { QrCodeScreen } from '@/lists/QrCodeScreen';
 
 import { HEADER_COLOR, sharedHeaderOptions } from './headerOptions';
 import { HomeTabs } from './HomeTabs';
@@ -38,7 +39,6 @@ const SearchResultsScreen = placeholder(text('search_results'));
 const ProdutoScreen = placeholder(loadingTitle);
 const ImageViewScreen = placeholder(text('foto'));
 const SwipeImageViewScreen = placeholder(text('foto'));
-const QrCodeScreen = placeholder(text('qr_btn'), true);
 const SyncScreen = placeholder(text('sync_title'));
 const ListsScreen = placeholder(text('lists_title'));
 const ListViewScreen = placeholder(text('lists_title'));

@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, BackHandler } from 'react-native';
+
+import { renderApp } from '../../../test/renderApp';
+import { productCodeFromQr } from '../qrPayload';
+
+// The permission dialog cannot run here: the test answers it.
+const permission = { granted: true };
+jest.mock('@/platform/cameraPermission', () => ({
+  hasCameraPermission: async () => permission.granted,
+  requestCameraPermission: async () => permission.granted,
+}));
+
+describe('QR payload rule', () => {
+  it.each([
+    ['https://www.tessaline.example/produto?codigo=123', '123'],
+    ['HTTPS://X/?CODIGO=00123&y=1', '00123'],
+    ['a?codigo=12&codigo=34', '12'],
+    ['a?codigo=x12', null],
+    ['a?produto=12', null],
+    ['codigo=7b', '7'],
+  ])('%s gives %p', (text, code) => {
+    expect(productCodeFromQr(text)).toBe(code);
+  });
+});
+
+describe('QR scanner', () => {
+  let app: Awaited<ReturnType<typeof renderApp>>;
+  beforeEach(async () => {
+    permission.granted = true;
+    app = await renderApp();
+  });
+  afterEach(() => app.cleanup());
+
+  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+  async function open(extra: object = {}) {
+    const onSuccess = jest.fn();
+    const onCancel = jest.fn();
+    act(() =>
+      app.store.navigate('qrCode', {
+        onSuccess,
+        onCancel,
+        cancelButtonVisible: true,
+        cancelButtonTitle: 'Cancelar',
+        ...extra,
+      }),
+    );
+    await screen.findByTestId('screen-qrCode');
+    return { onSuccess, onCancel };
+  }
+
+  it('hands on only the first code read, after closing', async () => {
+    const { onSuccess } = await open();
+    const camera = await screen.findByTestId('qr-camera');
+    expect(camera.props.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
+    // The same event the camera sends when it reads a code.
+    const read = (data: string) =>
+      fireEvent(camera, 'barcodeScanned', { nativeEvent: { type: 'qr', data } });
+    read('x?codigo=1');
+    read('x?codigo=2');
+    expect(onSuccess).not.toHaveBeenCalled();
+    await wait(400);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onSuccess).toHaveBeenCalledWith('x?codigo=1');
+    expect(screen.queryByTestId('screen-qrCode')).toBeNull();
+  });
+
+  it('cancels with its button and with the Android back button', async () => {
+    const first = await open();
+    fireEvent.press(await screen.findByText('Cancelar'));
+    await wait(100);
+    expect(first.onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('screen-qrCode')).toBeNull();
+
+    const listeners: (() => boolean | null | undefined)[] = [];
+    const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const second = await open();
+    await screen.findByTestId('qr-camera');
+    // The platform's own back handling goes on after the listener: it is not consumed.
+    const scannerListener = listeners[0];
+    expect(scannerListener()).toBe(false);
+    expect(second.onCancel).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Cancelar'));
+    await wait(100);
+    expect(listeners).not.toContain(scannerListener);
+    add.mockRestore();
+  });
+
+  it('a refused camera shows the alert, whose OK leaves as a cancel does', async () => {
+    permission.granted = false;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { onCancel } = await open();
+    await wait(50);
+    const [title, message, buttons] = alert.mock.calls[0] as [
+      string,
+      string,
+      { onPress: () => void }[],
+    ];
+    expect([title, message]).toEqual([
+      'Erro ao acessar sua câmera',
+      'Por favor autorize o acesso a câmera de seu dispositivo',
+    ]);
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    act(() => buttons[0].onPress());
+    await wait(100);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('screen-qrCode')).toBeNull();
+    alert.mockRestore();
+  });
+});
