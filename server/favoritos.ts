@@ -1,9 +1,8 @@
 // `/favoritos.php`: a user's favourite products, listed with the fields a product row shows.
-import { feedback, type ServiceContext, type WsAnswer, type WsHandler } from './http';
+import { feedback, type ServiceContext, type WsAnswer } from './http';
 import {
-  answerBadRequest,
+  byAcao,
   catalogueCode,
-  ensureUserDataSchema,
   now,
   recordCode,
   required,
@@ -48,15 +47,4 @@ function excluir(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   return { json: [] };
 }
 
-const ACTIONS = new Map<string, (query: URLSearchParams, ctx: ServiceContext) => WsAnswer>([
-  ['listar', listar],
-  ['inserir', inserir],
-  ['excluir', excluir],
-]);
-
-export const favoritosHandler: WsHandler = ({ query }, ctx) => {
-  const action = ACTIONS.get(query.get('acao') ?? '');
-  if (!action) return { status: 400, text: 'Bad request: acao' };
-  ensureUserDataSchema(ctx.data);
-  return answerBadRequest(() => action(query, ctx));
-};
+export const favoritosHandler = byAcao({ listar, inserir, excluir });

@@ -1,11 +1,10 @@
 // `/lista/lista_v2.php`: specification sheets, a client's header data and a list of products kept
 // by a professional user; each `acao` reads or changes one sheet, or lists a user's headers.
-import { feedback, type ServiceContext, type WsAnswer, type WsHandler } from './http';
+import { feedback, type ServiceContext, type WsAnswer } from './http';
 import { isValidAddress, sendMessages } from './outbox';
 import {
-  answerBadRequest,
+  byAcao,
   catalogueCode,
-  ensureUserDataSchema,
   now,
   recordCode,
   required,
@@ -254,19 +253,12 @@ function enviaEmail(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   return { json: [feedback(ctx, 1, { codigo_lista: row.codigo, enviados: recipients.length })] };
 }
 
-const ACTIONS = new Map<string, (query: URLSearchParams, ctx: ServiceContext) => WsAnswer>([
-  ['select', select],
-  ['select-cabecalho', selectCabecalho],
-  ['insert', insert],
-  ['update', update],
-  ['delete', remove],
-  ['produto', produto],
-  ['envia-email', enviaEmail],
-]);
-
-export const listaHandler: WsHandler = ({ query }, ctx) => {
-  const action = ACTIONS.get(query.get('acao') ?? '');
-  if (!action) return { status: 400, text: 'Bad request: acao' };
-  ensureUserDataSchema(ctx.data);
-  return answerBadRequest(() => action(query, ctx));
-};
+export const listaHandler = byAcao({
+  select,
+  'select-cabecalho': selectCabecalho,
+  insert,
+  update,
+  delete: remove,
+  produto,
+  'envia-email': enviaEmail,
+});

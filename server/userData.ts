@@ -1,7 +1,7 @@
 // Data the service keeps per user: favourite products and specification sheets. The tables live
 // in the service database beside the catalogue; the helpers here are shared by both endpoints.
 import type { ServiceData } from './data';
-import { param, type WsAnswer } from './http';
+import { param, type ServiceContext, type WsAnswer, type WsHandler } from './http';
 
 export const USER_DATA_SCHEMA = `
 CREATE TABLE IF NOT EXISTS favoritos (
@@ -113,4 +113,18 @@ export function rowFields(data: ServiceData, codigo: string): RowFields {
 /** Now, in the ISO form the catalogue uses for its dates ("2026-10-14T09:31:05"). */
 export function now(): string {
   return new Date().toISOString().slice(0, 19);
+}
+
+export type Action = (query: URLSearchParams, ctx: ServiceContext) => WsAnswer;
+
+/** A handler that runs the action named by `acao`; an unknown one is a bad request. */
+export function byAcao(actions: Record<string, Action>): WsHandler {
+  return ({ query }, ctx) => {
+    const action = Object.prototype.hasOwnProperty.call(actions, query.get('acao') ?? '')
+      ? actions[query.get('acao') ?? '']
+      : undefined;
+    if (!action) return { status: 400, text: 'Bad request: acao' };
+    ensureUserDataSchema(ctx.data);
+    return answerBadRequest(() => action(query, ctx));
+  };
 }
