@@ -1,5 +1,7 @@
 // Start to ready of the application store on a fresh copy of the shipped database (all migrations
 // and the update-date clear), against the same statements run straight on the driver.
+import './nodeRuntime';
+
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -89,7 +89,8 @@ export class AppStore {
   readonly gaTracker: GaTracker;
   private navigator: NavigatorRef | null = null;
   private autoSave: IReactionDisposer[] = [];
-  private readonly db: Database;
+  /** The catalogue database, for the catalogue operations the screens call. */
+  readonly db: Database;
   private readonly storage: KeyValueStore;
   private readonly deviceLocale: string | null | undefined;
 
@@ -99,7 +100,7 @@ export class AppStore {
     this.deviceLocale = deps.deviceLocale;
     this.gaTracker = deps.gaTracker ?? new GaTracker();
     this.favorites = new FavoritesStore(deps.storage);
-    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'db' | 'storage' | 'deviceLocale'>(
+    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale'>(
       this,
       {
         usuarioSession: observable.shallow,

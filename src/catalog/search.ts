@@ -1,0 +1,243 @@
+// Product search: the local search over `produtos`, the web service's search and full product
+// fetch (whose records are written back into `produtos`), and the local lookup by code.
+import { EmptyAnswerError, getJson } from '@/app/http';
+import { getApiUri } from '@/app/uri';
+import { PRODUCT_FIELDS, type ProductRow, WITHDRAWN_STATUSES } from '@/catalog/productFields';
+import {
+  type JsonValue,
+  type ProductRecord,
+  type ReadFormOptions,
+  type RemoteProduct,
+  toReadForm,
+  toStorageRow,
+} from '@/catalog/productForms';
+import type { Database, RecordValue } from '@/db/Database';
+import type { SqlValue } from '@/db/SqlDriver';
+
+/** What the local operations need of the catalogue database. */
+export type CatalogReader = Pick<Database, 'runQuery'>;
+/** What the remote operations need of it: they write the records they receive. */
+export type CatalogWriter = Pick<Database, 'saveEntry'>;
+
+/** Search form data, or any subset of its keys; empty or absent values set no condition. */
+export type SearchData = Readonly<Partial<Record<string, string>>>;
+
+/** A non-list answer of the search is handed back as it is. */
+export type SearchAnswer = RemoteProduct[] | Exclude<JsonValue, JsonValue[]>;
+
+/** How the background writes of one answer ended: how many were written, and why they stopped. */
+export type WriteOutcome = { written: number; error?: unknown };
+
+export type RemoteOptions = {
+  /** Called once the background writes of the answer have finished (or stopped at a failure). */
+  onWritten?: (outcome: WriteOutcome) => void;
+};
+
+export const LOCAL_SEARCH_LIMIT = 500;
+
+type Condition = { key: string; sql: string; pattern: (value: string) => string };
+
+const equals = (column: string): Condition => ({
+  key: column,
+  sql: `${column} = ?`,
+  pattern: (v) => v,
+});
+const contains = (key: string, column: string): Condition => ({
+  key,
+  sql: `${column} LIKE ?`,
+  pattern: (v) => `%${v}%`,
+});
+
+// The search keys in the order their conditions are joined; `produto` is handled apart.
+const CONDITIONS: readonly Condition[] = [
+  contains('uso', 'usos'),
+  equals('colecao'),
+  equals('marca'),
+  equals('formato'),
+  equals('categoria'),
+  equals('categoria_eng'),
+  equals('categoria_esp'),
+  equals('visual'),
+  equals('visual_eng'),
+  equals('visual_esp'),
+  equals('cor_padrao'),
+  equals('cor_padrao_eng'),
+  equals('cor_padrao_esp'),
+  contains('rede', 'redes'),
+];
+
+// A product stored without a status (a partial write-back) is active, so NULL counts as empty.
+const NOT_WITHDRAWN = `COALESCE(status, '') NOT IN (${WITHDRAWN_STATUSES.map(() => '?').join(', ')})`;
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+/**
+ * The one statement of the local search. Every value and LIKE pattern is bound; the patterns are
+ * built before binding, so "%" and "_" typed by the user keep their LIKE meaning.
+ */
+export function buildLocalSearch(formData: SearchData): { sql: string; params: SqlValue[] } {
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  const produto = text(formData.produto);
+  if (produto !== '') {
+    // The code as typed, or the name with the typed words in the typed order.
+    where.push('(codigo = ? OR produto LIKE ?)');
+    params.push(produto, `%${produto.replace(/ /g, '%')}%`);
+  }
+  for (const condition of CONDITIONS) {
+    const value = text(formData[condition.key]);
+    if (value === '') continue;
+    where.push(condition.sql);
+    params.push(condition.pattern(value));
+  }
+  where.push(NOT_WITHDRAWN);
+  params.push(...WITHDRAWN_STATUSES);
+  return {
+    sql: `SELECT * FROM produtos WHERE ${where.join(' AND ')} LIMIT ${LOCAL_SEARCH_LIMIT}`,
+    params,
+  };
+}
+
+/** The active products that match the form data, in read form, at most 500, in database order. */
+export async function searchProdutosLocal(
+  db: CatalogReader,
+  formData: SearchData,
+): Promise<ProductRecord[]> {
+  const { sql, params } = buildLocalSearch(formData);
+  const rows = (await db.runQuery(sql, params)) ?? [];
+  return rows.map((row) => toReadForm(row as ProductRow));
+}
+
+/** The row of `produtos` with that code, in read form; with `activeOnly`, withdrawn rows are left out. */
+export async function findProdutoLocal(
+  db: CatalogReader,
+  codigo: string | number,
+  activeOnly = false,
+  options: ReadFormOptions = {},
+): Promise<ProductRecord | null> {
+  const sql = `SELECT * FROM produtos WHERE codigo = ?${activeOnly ? ` AND ${NOT_WITHDRAWN}` : ''} LIMIT 1`;
+  const params: SqlValue[] = activeOnly
+    ? [String(codigo), ...WITHDRAWN_STATUSES]
+    : [String(codigo)];
+  const rows = (await db.runQuery(sql, params)) ?? [];
+  return rows.length > 0 ? toReadForm(rows[0] as ProductRow, options) : null;
+}
+
+// The keys the web service's search always receives, in this order, even when empty.
+const REMOTE_KEYS = [
+  'produto',
+  'uso',
+  'colecao',
+  'marca',
+  'formato',
+  'categoria',
+  'visual',
+  'cor_padrao',
+  'rede',
+] as const;
+
+/** The query text of the search: every pair followed by "&", values percent-encoded. */
+function remoteQuery(formData: SearchData): string {
+  const pairs = new Map<string, string>(REMOTE_KEYS.map((key) => [key, '']));
+  for (const [key, value] of Object.entries(formData)) pairs.set(key, text(value));
+  let query = '';
+  for (const [key, value] of pairs) query += `${key}=${encodeURIComponent(value)}&`;
+  return query;
+}
+
+/**
+ * Asks the web service's search. The answer is handed back as received; its records are written
+ * into `produtos` afterwards, one after another, and a failed write drops the rest. Rejects on a
+ * transport error, an HTTP failure, a body that is not JSON, an empty body or a JSON null.
+ */
+export async function searchProdutos(
+  db: CatalogWriter,
+  formData: SearchData,
+  pdv: string | number | null = null,
+  lang: string | null = 'por',
+  options: RemoteOptions = {},
+): Promise<SearchAnswer> {
+  const answer = (await getJson(
+    getApiUri(`/busca.php?${remoteQuery(formData)}`, pdv, lang),
+  )) as SearchAnswer;
+  // Started from a timer so that the caller has the answer before the first write.
+  setTimeout(() => {
+    const records = Array.isArray(answer) ? answer : [];
+    void writeRecords(db, records).then(options.onWritten);
+  }, 0);
+  return answer;
+}
+
+const FIELD_SET: ReadonlySet<string> = new Set(PRODUCT_FIELDS);
+const LIST_FIELDS: ReadonlySet<string> = new Set(['usos', 'usos_eng', 'usos_esp']);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The columns a search record writes: the photo from `imagem`, only product fields, usage lists
+ * as JSON text, everything else as received. Fields the record lacks keep their stored values.
+ */
+function toWrittenColumns(item: unknown): Record<string, RecordValue> {
+  const columns: Record<string, RecordValue> = {};
+  if (!isRecord(item)) return columns;
+  const copy: Record<string, unknown> = { ...item };
+  if (copy.imagem !== undefined) copy.foto = copy.imagem;
+  for (const [field, value] of Object.entries(copy)) {
+    if (!FIELD_SET.has(field)) continue;
+    columns[field] =
+      LIST_FIELDS.has(field) && Array.isArray(value)
+        ? JSON.stringify(value)
+        : (value as RecordValue);
+  }
+  return columns;
+}
+
+async function writeRecords(db: CatalogWriter, records: readonly unknown[]): Promise<WriteOutcome> {
+  let written = 0;
+  for (const record of records) {
+    try {
+      // A record with no product field at all is refused by saveEntry, which ends the writes.
+      await db.saveEntry('produtos', 'codigo', toWrittenColumns(record));
+    } catch (error) {
+      return { written, error };
+    }
+    written += 1;
+  }
+  return { written };
+}
+
+/**
+ * The full record of a product from the web service, as received. Its storage form is written
+ * into `produtos` without waiting. Rejects without a reason (undefined) when the answer holds no
+ * record (an empty list, an empty body, a JSON null, not a list), and with the error on a
+ * transport, HTTP or JSON failure.
+ */
+export async function fetchProdutoTotal(
+  db: CatalogWriter,
+  codigo: string | number,
+  pdv: string | number | null = null,
+  lang: string | null = 'por',
+  options: RemoteOptions = {},
+): Promise<RemoteProduct> {
+  const path = `/busca_total.php?acao=1&codigo=${encodeURIComponent(String(codigo))}`;
+  let answer: unknown;
+  try {
+    answer = await getJson(getApiUri(path, pdv, lang));
+  } catch (error) {
+    if (error instanceof EmptyAnswerError) throw undefined;
+    throw error;
+  }
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  if (!isRecord(first)) throw undefined;
+  void db
+    .saveEntry('produtos', 'codigo', toStorageRow(first as RemoteProduct))
+    .then<WriteOutcome, WriteOutcome>(
+      () => ({ written: 1 }),
+      (error: unknown) => ({ written: 0, error }),
+    )
+    .then(options.onWritten);
+  return first as RemoteProduct;
+}
