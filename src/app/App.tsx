@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost, showAlert } from '@/platform/alert';
 
 import { RootView } from './RootView';
-import { getAppStore } from './stores';
+import { getAppStore, getOptionLists } from './stores';
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -19,7 +19,7 @@ export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <RootView store={getAppStore()} />
+      <RootView store={getAppStore()} pdvList={getOptionLists().PDV} />
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -1,9 +1,13 @@
-// The root view: a start-up spinner until the application is ready, then the navigation map.
+// The root view: a start-up spinner until the application and the point-of-sale list are ready,
+// then the navigation map.
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { LiveModel } from '@/models/LiveModel';
+import type { PdvRecord } from '@/models/optionLists';
 import { RootNavigator } from '@/navigation/RootNavigator';
 
 import type { AppStore } from './AppStore';
@@ -11,8 +15,39 @@ import { config } from './config';
 import { startupFailureText } from './startupMessages';
 import { StoreContext } from './StoreContext';
 
-export const RootView = observer(function RootView({ store }: { store: AppStore }) {
+/** Delay between start-up completing and the one refresh of the point-of-sale list. */
+const PDV_REFRESH_DELAY_MS = 100;
+
+type Props = { store: AppStore; pdvList: LiveModel<PdvRecord> };
+
+export const RootView = observer(function RootView({ store, pdvList }: Props) {
   const navigationRef = useRef(createNavigationContainerRef()).current;
+
+  // Refreshes the point-of-sale list from the web service once per run, shortly after start-up.
+  useEffect(() => {
+    let done = false;
+    const bothReady = () => store.isReady && pdvList.isReady;
+    const refresh = () => {
+      if (done) return;
+      done = true;
+      dispose();
+      void pdvList.fetchRemoteData(store.config.pdv, store.lang);
+    };
+    const dispose = reaction(
+      bothReady,
+      (ready) => {
+        if (ready) refresh();
+      },
+      { delay: PDV_REFRESH_DELAY_MS },
+    );
+    // Both may have been ready before this view mounted; the reaction then sees no change.
+    const timer = bothReady() ? setTimeout(refresh, PDV_REFRESH_DELAY_MS) : undefined;
+    return () => {
+      done = true;
+      dispose();
+      clearTimeout(timer);
+    };
+  }, [store, pdvList]);
 
   if (store.databaseFailed) {
     const text = startupFailureText(store.lang);
@@ -24,7 +59,7 @@ export const RootView = observer(function RootView({ store }: { store: AppStore 
     );
   }
 
-  if (!store.isReady) {
+  if (!store.isReady || !pdvList.isReady) {
     return (
       <View style={styles.splash} testID="startup-spinner">
         <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="loading" />

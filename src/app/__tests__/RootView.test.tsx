@@ -1,24 +1,48 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { when } from 'mobx';
 
 import { Database } from '@/db/Database';
+import { liveModelKey } from '@/models/LiveModel';
+import { createOptionLists } from '@/models/optionLists';
 
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
+import { startTestService, type TestService } from '../../../test/service';
 import { AppStore } from '../AppStore';
 import { RootView } from '../RootView';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.stop());
 
 let tmp: ReturnType<typeof tempDir>;
 beforeEach(() => (tmp = tempDir()));
 afterEach(() => tmp.cleanup());
 
-function storeOn(db: Database, stored: Record<string, string> = {}) {
+function storeOn(db: Database, storage = new MemoryKeyValueStore()) {
   return new AppStore({
     db,
-    storage: new MemoryKeyValueStore(stored),
+    storage,
     reachability: new TestReachability(),
     deviceLocale: 'pt-BR',
   });
 }
+
+/** A key-value store that holds back the point-of-sale list's stored copy until released. */
+class HeldPdvStore extends MemoryKeyValueStore {
+  release!: () => void;
+  private readonly held = new Promise<void>((resolve) => (this.release = resolve));
+
+  async getItem(key: string) {
+    if (key === liveModelKey('PDV')) await this.held;
+    return super.getItem(key);
+  }
+}
+
+const pdvRequests = () => service.logs.filter((line) => line.includes('/pdv.php'));
+const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 describe('RootView', () => {
   it('shows the spinner until ready, then the navigation map', async () => {
@@ -28,8 +52,9 @@ describe('RootView', () => {
     await db.runQuery(
       "INSERT INTO produtos (codigo, produto, status) VALUES ('2', 'B', 'DESCONTINUADO')",
     );
-    const store = storeOn(db);
-    render(<RootView store={store} />);
+    const storage = new MemoryKeyValueStore();
+    const store = storeOn(db, storage);
+    render(<RootView store={store} pdvList={createOptionLists(storage).PDV} />);
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
     expect(await screen.findByText('Total de produtos: 1', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByTestId('startup-spinner')).toBeNull();
@@ -39,9 +64,55 @@ describe('RootView', () => {
 
   it('tells the user in their language when the catalogue cannot be opened', async () => {
     const db = new Database(() => Promise.reject(new Error('cannot open')));
-    render(<RootView store={storeOn(db, { '@UI:CURRENT_LANG': 'es-es' })} />);
+    const storage = new MemoryKeyValueStore({ '@UI:CURRENT_LANG': 'es-es' });
+    render(<RootView store={storeOn(db, storage)} pdvList={createOptionLists(storage).PDV} />);
     expect(
       await screen.findByText('No fue posible abrir el catálogo', {}, { timeout: 10000 }),
     ).toBeTruthy();
+  });
+
+  it('waits for the point-of-sale list, then refreshes it once with the pdv and language', async () => {
+    createBaseDatabase(`${tmp.dir}/p.db`);
+    const db = openDatabase(`${tmp.dir}/p.db`);
+    const storage = new HeldPdvStore({
+      '@UI:CURRENT_LANG': 'en-US',
+      '@UI:CONFIG': JSON.stringify({ pdv: 12, rede: 1, high: 0 }),
+    });
+    const store = storeOn(db, storage);
+    const pdvList = createOptionLists(storage).PDV;
+    const before = pdvRequests().length;
+    const view = render(<RootView store={store} pdvList={pdvList} />);
+
+    await act(() => when(() => store.isReady));
+    await pause(300);
+    expect(screen.getByTestId('startup-spinner')).toBeTruthy();
+    expect(pdvRequests()).toHaveLength(before);
+
+    const asked: number[] = [];
+    const onRequest = (req: { url?: string }) => {
+      if (req.url?.includes('/pdv.php')) asked.push(Date.now());
+    };
+    service.server.on('request', onRequest);
+    let readyAt = 0;
+    void when(
+      () => pdvList.isReady,
+      () => (readyAt = Date.now()),
+    );
+    await act(async () => storage.release());
+    await act(() => when(() => pdvList.isReady));
+    expect(screen.queryByTestId('startup-spinner')).toBeNull();
+
+    await waitFor(() => expect(pdvList.data.length).toBeGreaterThan(0));
+    service.server.off('request', onRequest);
+    // The refresh waits its delay after both are ready.
+    expect(asked[0] - readyAt).toBeGreaterThanOrEqual(90);
+    await pause(300);
+    const sent = pdvRequests().slice(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('/pdv.php?pdv=12&lang=eng&');
+
+    view.unmount();
+    store.unregisterAutoSaveHandlers();
+    await db.close();
   });
 });

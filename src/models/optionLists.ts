@@ -1,0 +1,207 @@
+// The reference lists offered for choice (points of sale, the search form's filters, environment
+// types, specifier professions): one cached list each, with its endpoint, default and rule.
+import { apiLang } from '@/app/uri';
+import type { KeyValueStore } from '@/platform/keyValue';
+
+import { keepNonEmpty, LiveModel, type TranslateRule } from './LiveModel';
+import {
+  DEFAULT_CATEGORIAS,
+  DEFAULT_CATEGORIAS_ENG,
+  DEFAULT_CATEGORIAS_ESP,
+  DEFAULT_COLECOES,
+  DEFAULT_CORES,
+  DEFAULT_CORES_ENG,
+  DEFAULT_CORES_ESP,
+  DEFAULT_FORMATOS,
+  DEFAULT_MARCAS,
+  DEFAULT_PDV,
+  DEFAULT_REDES,
+  DEFAULT_TIPOS_AMBIENTES,
+  DEFAULT_TIPOS_AMBIENTES_ENG,
+  DEFAULT_TIPOS_AMBIENTES_ESP,
+  DEFAULT_TIPOS_ESPECIFICADOR,
+  DEFAULT_VISUAIS,
+  DEFAULT_VISUAIS_ENG,
+  DEFAULT_VISUAIS_ESP,
+  type ColourPair,
+  type EnvironmentTypes,
+} from './optionDefaults';
+
+/** A point of sale as `/pdv.php` sends it. */
+export type PdvRecord = {
+  codigo?: string | number;
+  codigo_cliente?: string | number;
+  codigo_rede?: string | number;
+  nome?: string;
+  [field: string]: unknown;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Sort key of a point-of-sale code: numbers as numbers, other text after them by text order. */
+function codeKey(codigo: unknown): [number, number, string] | null {
+  if (codigo === undefined || codigo === null || codigo === '') return null;
+  const text = String(codigo).trim();
+  const n = Number(text);
+  return text !== '' && Number.isFinite(n) ? [0, n, ''] : [1, 0, text];
+}
+
+/**
+ * Points of sale ascending by `codigo`, stable. Records without a code are equal to each other and
+ * come after those with one, so a list without codes keeps the web service's order. An entry that
+ * is not a record is refused: the settings screen reads the fields of every entry.
+ */
+export const sortByCodigo: TranslateRule<PdvRecord> = (list) => {
+  if (!list.every(isRecord)) throw new TypeError('a point of sale is not a record');
+  const keyed = list.map((record) => ({ record, key: codeKey(record.codigo) }));
+  keyed.sort((a, b) => {
+    if (!a.key || !b.key) return (a.key ? 0 : 1) - (b.key ? 0 : 1);
+    return a.key[0] - b.key[0] || a.key[1] - b.key[1] || byCodeUnits(a.key[2], b.key[2]);
+  });
+  return keyed.map((k) => k.record as PdvRecord);
+};
+
+/** Collections: the base rule, then plain text order (UTF-16 code units, no case folding). */
+export const sortCollections: TranslateRule<string> = (list) =>
+  keepNonEmpty<string>(list).sort((a, b) => byCodeUnits(String(a), String(b)));
+
+/** One side of a format: the number in it, with a decimal comma; the empty text reads as 0. */
+function formatSide(part: string | undefined): number {
+  const text = (part ?? '')
+    .trim()
+    .replace(/[^\d,]+/, '')
+    .replace(',', '.');
+  const n = text === '' ? 0 : parseFloat(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * Formats ("7,5X120") by area, largest first: a stable ascending sort reversed, so formats of equal
+ * area stand in the reverse of their order in the input. An entry that is not a text with an "x"
+ * refuses the whole list.
+ */
+export const sortFormatsByArea: TranslateRule<string> = (list) => {
+  const sized = list.map((entry) => {
+    if (typeof entry !== 'string' || !entry.toLowerCase().includes('x')) {
+      throw new TypeError(`not a format: ${JSON.stringify(entry)}`);
+    }
+    const [width, height] = entry.toLowerCase().split('x');
+    return { entry, area: formatSide(width) * formatSide(height) };
+  });
+  return sized
+    .sort((a, b) => a.area - b.area)
+    .reverse()
+    .map((s) => s.entry);
+};
+
+/**
+ * Colour pairs with a name, sorted by the lower-cased name (stable). Pairs with no element or a
+ * blank name are dropped; an entry that is not a pair, or whose name is not a text, refuses the list.
+ */
+export const sortColours: TranslateRule<ColourPair> = (list) => {
+  const kept = list.filter((pair) => {
+    if (!Array.isArray(pair)) throw new TypeError('a colour is not a pair');
+    if (pair.length === 0) return false;
+    if (typeof pair[0] !== 'string') throw new TypeError('a colour name is not a text');
+    return pair[0].trim() !== '';
+  }) as ColourPair[];
+  return kept
+    .map((pair) => ({ pair, key: pair[0].toLowerCase() }))
+    .sort((a, b) => byCodeUnits(a.key, b.key))
+    .map((k) => k.pair);
+};
+
+/** Environment types: the list exactly as received. */
+export const keepAsReceived: TranslateRule<EnvironmentTypes> = (list) =>
+  list.slice() as EnvironmentTypes[];
+
+export type OptionLists = {
+  PDV: LiveModel<PdvRecord>;
+  Colecao: LiveModel<string>;
+  Formato: LiveModel<string>;
+  Rede: LiveModel<string>;
+  CorPadrao: LiveModel<ColourPair>;
+  CorPadraoEng: LiveModel<ColourPair>;
+  CorPadraoEsp: LiveModel<ColourPair>;
+  Categoria: LiveModel<string>;
+  CategoriaEng: LiveModel<string>;
+  CategoriaEsp: LiveModel<string>;
+  Marca: LiveModel<string>;
+  Visual: LiveModel<string>;
+  VisualEng: LiveModel<string>;
+  VisualEsp: LiveModel<string>;
+  TiposAmbientes: LiveModel<EnvironmentTypes>;
+  TiposAmbientesEng: LiveModel<EnvironmentTypes>;
+  TiposAmbientesEsp: LiveModel<EnvironmentTypes>;
+  TipoEspecificador: LiveModel<string>;
+};
+
+/** Creates the eighteen lists over one key-value store; each starts restoring its stored copy. */
+export function createOptionLists(storage: KeyValueStore): OptionLists {
+  function list<T>(
+    name: string,
+    source: string,
+    defaults: readonly unknown[],
+    translate?: TranslateRule<T>,
+  ): LiveModel<T> {
+    return new LiveModel<T>(name, source, defaults, { storage, translate });
+  }
+  const combo = (tipo: string) => `/carrega_combos.php?tipo=${tipo}`;
+
+  return {
+    PDV: list('PDV', '/pdv.php', DEFAULT_PDV, sortByCodigo),
+    Colecao: list('Colecao', combo('colecao'), DEFAULT_COLECOES, sortCollections),
+    Formato: list('Formato', combo('formato'), DEFAULT_FORMATOS, sortFormatsByArea),
+    Rede: list('Rede', combo('rede'), DEFAULT_REDES),
+    CorPadrao: list('CorPadrao', combo('cor_padrao'), DEFAULT_CORES, sortColours),
+    CorPadraoEng: list('CorPadraoEng', combo('cor_padrao_eng'), DEFAULT_CORES_ENG, sortColours),
+    CorPadraoEsp: list('CorPadraoEsp', combo('cor_padrao_esp'), DEFAULT_CORES_ESP, sortColours),
+    Categoria: list('Categoria', combo('categoria'), DEFAULT_CATEGORIAS),
+    CategoriaEng: list('CategoriaEng', combo('categoria_eng'), DEFAULT_CATEGORIAS_ENG),
+    CategoriaEsp: list('CategoriaEsp', combo('categoria_esp'), DEFAULT_CATEGORIAS_ESP),
+    Marca: list('Marca', combo('marca'), DEFAULT_MARCAS),
+    Visual: list('Visual', combo('visual'), DEFAULT_VISUAIS),
+    VisualEng: list('VisualEng', combo('visual_eng'), DEFAULT_VISUAIS_ENG),
+    VisualEsp: list('VisualEsp', combo('visual_esp'), DEFAULT_VISUAIS_ESP),
+    TiposAmbientes: list(
+      'TiposAmbientes',
+      combo('tipos_ambientes'),
+      DEFAULT_TIPOS_AMBIENTES,
+      keepAsReceived,
+    ),
+    TiposAmbientesEng: list(
+      'TiposAmbientesEng',
+      combo('tipos_ambientes_eng'),
+      DEFAULT_TIPOS_AMBIENTES_ENG,
+      keepAsReceived,
+    ),
+    TiposAmbientesEsp: list(
+      'TiposAmbientesEsp',
+      combo('tipos_ambientes_esp'),
+      DEFAULT_TIPOS_AMBIENTES_ESP,
+      keepAsReceived,
+    ),
+    TipoEspecificador: list(
+      'TipoEspecificador',
+      combo('tipo_especificador'),
+      DEFAULT_TIPOS_ESPECIFICADOR,
+    ),
+  };
+}
+
+/** The lists that exist in the three interface languages. */
+export type LanguageListFamily = 'CorPadrao' | 'Categoria' | 'Visual' | 'TiposAmbientes';
+
+const LANG_SUFFIX = { por: '', eng: 'Eng', esp: 'Esp' } as const;
+
+/** The list of the interface language: `forLang(lists, 'Categoria', 'en-US')` is `CategoriaEng`. */
+export function forLang<F extends LanguageListFamily>(
+  lists: OptionLists,
+  family: F,
+  lang: string | null | undefined,
+): OptionLists[F] {
+  return lists[`${family}${LANG_SUFFIX[apiLang(lang)]}` as F];
+}
