@@ -3,6 +3,7 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '@/platform/alert';
+import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
@@ -21,6 +22,7 @@ export function App() {
       <StatusBar style="light" />
       <RootView store={getAppStore()} pdvList={getOptionLists().PDV} />
       <AlertHost />
+      {process.env.EXPO_PUBLIC_E2E === '1' ? <ImageProbe /> : null}
     </SafeAreaProvider>
   );
 }

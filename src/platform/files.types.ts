@@ -1,0 +1,33 @@
+// The small file layer the image cache stands on. Paths are plain text built from `documentsDir`
+// with "/" separators; each platform gives them its own meaning (a file:// URI on device, a path
+// in the origin-private file system in a browser, a real path in Node).
+
+export type DownloadOptions = {
+  headers?: Record<string, string>;
+  /** Bytes received so far and bytes in total (-1 when the answer gives no length). */
+  onProgress?: (received: number, total: number) => void;
+};
+
+export type DownloadResult = { status: number };
+
+export interface FileSystem {
+  /** The application's persistent documents folder, without a trailing "/". */
+  readonly documentsDir: string;
+  exists(path: string): Promise<boolean>;
+  /** Moves a file, replacing one already at `to`. */
+  move(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** Creates a folder and its parents; an existing folder is fine. */
+  ensureDir(path: string): Promise<void>;
+  /** Removes a folder with everything in it; a missing folder is not an error. */
+  removeDir(path: string): Promise<void>;
+  /**
+   * GETs `url` and writes the body to `path`, whatever the status. Resolves with the status once
+   * the whole body is written; rejects when the request fails or the transfer breaks off (the
+   * file at `path` may then hold part of the body: the caller removes it).
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /** What an image component can show for the file at `path`. */
+  displayUri(path: string): Promise<string>;
+}

@@ -1,0 +1,151 @@
+// The image cache: each image URL is downloaded once into the cache folder of the documents
+// directory, under the MD5 digest of the whole URL, and served from there afterwards.
+import { MD5 } from '@/app/md5';
+import { createPlatformFileSystem } from '@/platform/files';
+import type { FileSystem } from '@/platform/files.types';
+
+export const CACHE_FOLDER = 'rn_cached_images';
+export const NOT_CACHED_MESSAGE = "Can't find this image in cache";
+export const DEFAULT_IMAGE_HEADERS: Readonly<Record<string, string>> = {
+  'Cache-Control': 'no-store',
+};
+
+/** The failure of `get`: "Invalid file" with the HTTP status (or -1), or the transport error. */
+export class ImageDownloadError extends Error {
+  constructor(
+    readonly errorMessage: string,
+    readonly statusCode?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(errorMessage, options);
+    this.name = 'ImageDownloadError';
+  }
+}
+
+export type ImageProgress = (received: number, total: number) => void;
+
+const SAFE_EXTENSION = /^[A-Za-z0-9]+$/;
+
+/**
+ * The cached file's name: the digest of the whole URL and the extension of its path. Image URLs
+ * come from the web service's records, so an extension that is not plain letters and digits
+ * (one holding "/", "\\" or ".." for instance) is dropped rather than let into a file name.
+ */
+export function cachedFileName(url: string): string {
+  const path = url.split('?')[0];
+  const dot = path.lastIndexOf('.');
+  const extension = dot < 0 ? '' : path.slice(dot + 1);
+  const digest = MD5(url);
+  return SAFE_EXTENSION.test(extension) ? `${digest}.${extension}` : digest;
+}
+
+// Temporary names carry a counter as well as the time, so that downloads started within the
+// same millisecond never share a file.
+let tempCounter = 0;
+
+const removeQuietly = (fs: FileSystem, path: string) => fs.remove(path).catch(() => undefined);
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Never instantiated: the cache's operations and its memo belong to the class. */
+export class ImageCacheManager {
+  /** URL → full path of its cached file, or null when the last look on disk found none. */
+  static readonly IMAGE_EXISTS = new Map<string, string | null>();
+
+  private static fileSystem: FileSystem | null = null;
+
+  private constructor() {}
+
+  /** Sets the file layer (tests and tools use Node's); null goes back to the platform's own. */
+  static setFileSystem(fileSystem: FileSystem | null): void {
+    ImageCacheManager.fileSystem = fileSystem;
+    ImageCacheManager.IMAGE_EXISTS.clear();
+  }
+
+  private static get fs(): FileSystem {
+    ImageCacheManager.fileSystem ??= createPlatformFileSystem();
+    return ImageCacheManager.fileSystem;
+  }
+
+  static getCacheDir(): string {
+    return `${ImageCacheManager.fs.documentsDir}/${CACHE_FOLDER}`;
+  }
+
+  static getPath(name: string): string {
+    return `${ImageCacheManager.getCacheDir()}/${name}`;
+  }
+
+  static getCachedPath(url: string): string {
+    return ImageCacheManager.getPath(cachedFileName(url));
+  }
+
+  /** The cached file's path; rejects with "Can't find this image in cache" when there is none. */
+  static async isCached(url: string, memo = true): Promise<string> {
+    const memory = ImageCacheManager.IMAGE_EXISTS;
+    if (memo && memory.has(url)) {
+      const known = memory.get(url);
+      if (known) return known;
+      throw new Error(NOT_CACHED_MESSAGE);
+    }
+    const path = ImageCacheManager.getCachedPath(url);
+    if (await ImageCacheManager.fs.exists(path)) {
+      memory.set(url, path);
+      return path;
+    }
+    memory.set(url, null);
+    throw new Error(NOT_CACHED_MESSAGE);
+  }
+
+  /**
+   * The cached file's path, downloading the image first when it is not on disk. The body goes to
+   * a temporary file that is moved into place only after a whole 200 or 201 answer, so the
+   * folder never holds part of an image. Rejects with an `ImageDownloadError`.
+   */
+  static async get(
+    url: string,
+    onProgress?: ImageProgress,
+    headers: Record<string, string> = { ...DEFAULT_IMAGE_HEADERS },
+  ): Promise<string> {
+    try {
+      return await ImageCacheManager.isCached(url, false);
+    } catch {
+      // not on disk: download it
+    }
+    const fs = ImageCacheManager.fs;
+    const cachedPath = ImageCacheManager.getCachedPath(url);
+    tempCounter += 1;
+    const tempPath = ImageCacheManager.getPath(`temp_${Date.now()}_${tempCounter}.jpg`);
+
+    let status: number;
+    try {
+      await fs.ensureDir(ImageCacheManager.getCacheDir());
+      ({ status } = await fs.download(url, tempPath, { headers, onProgress }));
+    } catch (error) {
+      await removeQuietly(fs, tempPath);
+      throw new ImageDownloadError(messageOf(error), undefined, { cause: error });
+    }
+    if (status !== 200 && status !== 201) {
+      await removeQuietly(fs, tempPath);
+      throw new ImageDownloadError('Invalid file', status);
+    }
+    try {
+      await fs.move(tempPath, cachedPath);
+    } catch (error) {
+      await removeQuietly(fs, tempPath);
+      throw new ImageDownloadError('Invalid file', -1, { cause: error });
+    }
+    ImageCacheManager.IMAGE_EXISTS.set(url, cachedPath);
+    return cachedPath;
+  }
+
+  /** Forgets every URL, then removes the cache folder with every file in it. */
+  static async clear(): Promise<void> {
+    ImageCacheManager.IMAGE_EXISTS.clear();
+    await ImageCacheManager.fs.removeDir(ImageCacheManager.getCacheDir());
+  }
+
+  /** What an image component can show for a cached file. */
+  static displayUri(path: string): Promise<string> {
+    return ImageCacheManager.fs.displayUri(path);
+  }
+}

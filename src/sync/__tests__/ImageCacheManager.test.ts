@@ -1,0 +1,189 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+
+import { getImageUri } from '@/app/uri';
+import { createNodeFileSystem } from '@/platform/files.node';
+import {
+  CACHE_FOLDER,
+  cachedFileName,
+  ImageCacheManager,
+  NOT_CACHED_MESSAGE,
+} from '@/sync/ImageCacheManager';
+
+import { tempDir } from '../../../test/db';
+import { startTestService, type TestService } from '../../../test/service';
+
+let service: TestService;
+let docs: ReturnType<typeof tempDir>;
+let photo: string;
+/** A small server whose answers the image server never gives: 201, and any path at all. */
+let local: Server;
+let localUrl: string;
+const JPEG = Buffer.from('ffd8ffe000104a464946000101ffd9', 'hex');
+
+beforeAll(async () => {
+  service = await startTestService({ logRequests: false });
+  photo = service.data.catalogue().products[0].imagem;
+  local = createServer((req, res) => {
+    const status = req.url?.startsWith('/created') ? 201 : req.url?.startsWith('/gone') ? 404 : 200;
+    res.writeHead(status, { 'Content-Type': 'image/jpeg', 'Content-Length': JPEG.length });
+    res.end(JPEG);
+  });
+  await new Promise<void>((resolve) => local.listen(0, '127.0.0.1', resolve));
+  localUrl = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => local.close(resolve));
+  await service.stop();
+});
+
+beforeEach(() => {
+  docs = tempDir('tessaline-docs-');
+  ImageCacheManager.setFileSystem(createNodeFileSystem(docs.dir));
+  service.faults.clear();
+});
+
+afterEach(() => docs.cleanup());
+
+const cacheDir = () => join(docs.dir, CACHE_FOLDER);
+const cachedFiles = () => {
+  try {
+    return readdirSync(cacheDir()).sort();
+  } catch {
+    return [];
+  }
+};
+const IMAGES = '/img/produtos/FormatoCorImagem/';
+const photoUrl = (stamp: string) => getImageUri('foto', photo, false, stamp);
+
+describe('ImageCacheManager', () => {
+  it('downloads an image once, whole, and then serves the file without a request', async () => {
+    const url = photoUrl('2026-01-02');
+    const progress: [number, number][] = [];
+
+    // Two downloads of one URL started together: each has its own temporary file.
+    const [path, again] = await Promise.all([
+      ImageCacheManager.get(url, (received, total) => progress.push([received, total])),
+      ImageCacheManager.get(url),
+    ]);
+    expect(again).toBe(path);
+    expect(path).toBe(join(cacheDir(), cachedFileName(url)));
+    expect(cachedFileName(url)).toMatch(/^[0-9a-f]{32}\.jpg$/);
+    expect(cachedFiles()).toEqual([cachedFileName(url)]);
+    const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+    expect(readFileSync(path).equals(served)).toBe(true);
+    expect(progress.at(-1)).toEqual([served.length, served.length]);
+
+    // From now on a request for the image would fail: the cached file must be given instead.
+    service.faults.set(IMAGES, { mode: 'http-500' });
+    const calls = jest.fn();
+    await expect(ImageCacheManager.get(url, calls)).resolves.toBe(path);
+    await expect(ImageCacheManager.isCached(url, false)).resolves.toBe(path);
+    expect(calls).not.toHaveBeenCalled();
+  });
+
+  it('keeps two versions of one image (different r) as two files', async () => {
+    const [a, b] = [photoUrl('2026-01-01'), photoUrl('2026-02-01')];
+    const pathA = await ImageCacheManager.get(a);
+    const pathB = await ImageCacheManager.get(b);
+    expect(pathA).not.toBe(pathB);
+    expect(cachedFiles()).toEqual([cachedFileName(a), cachedFileName(b)].sort());
+  });
+
+  it.each([
+    ['the image server', () => getImageUri('foto', 'NO_SUCH_IMAGE', false, '1'), 404],
+    ['another server', () => `${localUrl}/gone.jpg`, 404],
+  ])('fails on a missing image from %s and leaves no file', async (_, makeUrl, status) => {
+    const url = makeUrl();
+    await expect(ImageCacheManager.get(url)).rejects.toMatchObject({
+      errorMessage: 'Invalid file',
+      statusCode: status,
+    });
+    expect(cachedFiles()).toEqual([]);
+    await expect(ImageCacheManager.isCached(url)).rejects.toThrow(NOT_CACHED_MESSAGE);
+  });
+
+  it('stores an image answered with 201 like one answered with 200', async () => {
+    const url = `${localUrl}/created.jpg?r=1`;
+    const path = await ImageCacheManager.get(url);
+    expect(readFileSync(path).equals(JPEG)).toBe(true);
+    await expect(ImageCacheManager.isCached(url)).resolves.toBe(path);
+  });
+
+  it('leaves no file when an image breaks off mid-transfer, and fetches it later', async () => {
+    service.faults.set(IMAGES, { mode: 'broken-image' });
+    const url = photoUrl('broken');
+    const failure = await ImageCacheManager.get(url).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ errorMessage: expect.any(String) });
+    expect((failure as { statusCode?: number }).statusCode).toBeUndefined();
+    expect(cachedFiles()).toEqual([]);
+
+    service.faults.clear();
+    await expect(ImageCacheManager.get(url)).resolves.toBe(join(cacheDir(), cachedFileName(url)));
+  });
+
+  it('fails with the transport error when the server cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await ImageCacheManager.get(`http://127.0.0.1:${port}/a.jpg`).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ errorMessage: expect.any(String) });
+    expect((failure as { statusCode?: number }).statusCode).toBeUndefined();
+    expect(cachedFiles()).toEqual([]);
+  });
+
+  it('clear empties the folder and the memo, so the image is downloaded again', async () => {
+    const url = photoUrl('2026-03-01');
+    await ImageCacheManager.get(url);
+    await expect(ImageCacheManager.isCached(url)).resolves.toBeTruthy();
+
+    await ImageCacheManager.clear();
+    expect(readdirSync(docs.dir)).toEqual([]);
+    await expect(ImageCacheManager.isCached(url)).rejects.toThrow(NOT_CACHED_MESSAGE);
+    const progress = jest.fn();
+    await ImageCacheManager.get(url, progress);
+    expect(progress).toHaveBeenCalled();
+    expect(cachedFiles()).toEqual([cachedFileName(url)]);
+    // Clearing a cache that is already gone is not a failure.
+    await ImageCacheManager.clear();
+    await expect(ImageCacheManager.clear()).resolves.toBeUndefined();
+  });
+
+  it('get looks on disk past a remembered miss', async () => {
+    const url = `${localUrl}/later.jpg`;
+    await expect(ImageCacheManager.isCached(url)).rejects.toThrow(NOT_CACHED_MESSAGE);
+    // get always looks on disk, so it downloads and the memo then holds the path.
+    const path = await ImageCacheManager.get(url);
+    await expect(ImageCacheManager.isCached(url)).resolves.toBe(path);
+  });
+
+  it.each([
+    ['https://h/img/a.jpg?r=1', 'jpg'],
+    ['https://h/img/A.JPEG', 'JPEG'],
+    ['https://h/img/photo', null],
+    ['https://h.example/img/photo?x=a.jpg', null],
+    ['https://h/img/a./../../../../escaped', null],
+    ['https://h/img/a.jpg\\..\\..\\escaped', null],
+    ['https://h/img/a.jpg%2F..%2F..%2Fescaped', null],
+    ['https://h/img/a.jpg#..', null],
+  ])('names %s by its digest and a plain extension only', (url, extension) => {
+    const digest = createHash('md5').update(url).digest('hex');
+    expect(cachedFileName(url)).toBe(extension ? `${digest}.${extension}` : digest);
+    expect(dirname(ImageCacheManager.getCachedPath(url))).toBe(cacheDir());
+  });
+
+  it('keeps an address that tries to leave the folder inside it', async () => {
+    const url = `${localUrl}/img/a./../../../../escaped`;
+    const path = await ImageCacheManager.get(url);
+    expect(dirname(path)).toBe(cacheDir());
+    expect(readdirSync(docs.dir)).toEqual([CACHE_FOLDER]);
+    expect(cachedFiles()).toEqual([cachedFileName(url)]);
+  });
+});
