@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import type { RunningService } from '../server/service';
 import { readSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
-import { E2E_WEB_DIR } from '../server/webBuild';
+import { WEB_DIR } from '../server/webBuild';
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -47,7 +47,7 @@ export async function serveApp(): Promise<{
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-e2e-'));
   const service = await startStandIn(
     readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false }),
-    { webRoot: E2E_WEB_DIR },
+    { webRoot: WEB_DIR },
   );
   return {
     url: `${service.url}/`,
@@ -60,14 +60,17 @@ export async function serveApp(): Promise<{
 }
 
 /**
- * A browser context for the app. Functions handed to `page.evaluate` are compiled by tsx, which
- * wraps named functions in a `__name` helper that the page must provide.
+ * A browser context for the app, with the flag that lets the app reach out to the page's tests.
+ * Functions handed to `page.evaluate` are compiled by tsx, which wraps named functions in a
+ * `__name` helper that the page must provide.
  */
 export async function newAppContext(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext(options);
-  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript({
+    content: 'window.__name = (f) => f; window.__TESSALINE_E2E__ = true;',
+  });
   return context;
 }

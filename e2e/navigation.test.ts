@@ -34,6 +34,10 @@ before(async () => {
   page = await context.newPage();
   await page.goto(app.url);
   await page.getByTestId('tab-searchScreen').waitFor({ timeout: 30000 });
+  // The login is offered once per run, shortly after the first home screen: decline it.
+  await page.getByTestId('screen-login').waitFor();
+  await page.getByText('Quero me cadastrar depois').click();
+  await page.getByTestId('screen-login').waitFor({ state: 'detached' });
 });
 
 after(async () => {

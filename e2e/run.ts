@@ -3,10 +3,10 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildWeb, E2E_WEB_DIR, PROJECT_DIR } from '../server/webBuild';
+import { buildWeb, PROJECT_DIR } from '../server/webBuild';
 
 async function main() {
-  if (process.env.SKIP_WEB_BUILD !== '1') await buildWeb({ EXPO_PUBLIC_E2E: '1' }, E2E_WEB_DIR);
+  if (process.env.SKIP_WEB_BUILD !== '1') await buildWeb();
   const dir = join(PROJECT_DIR, 'e2e');
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.test.ts'))

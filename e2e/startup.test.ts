@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import BetterSqlite3 from 'better-sqlite3';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppContext, serveApp } from './harness';
 import { WITHDRAWN_STATUSES } from '../src/catalog/productFields';
@@ -24,14 +24,30 @@ after(async () => {
   await app?.stop();
 });
 
+const marks = WITHDRAWN_STATUSES.map(() => '?').join(', ');
+const ACTIVE_COUNT = `SELECT COUNT(*) AS n FROM produtos WHERE status IS NULL OR status NOT IN (${marks})`;
+
 function shippedActiveCount(): number {
   const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
-  const marks = WITHDRAWN_STATUSES.map(() => '?').join(', ');
-  const row = db
-    .prepare(`SELECT COUNT(*) AS n FROM produtos WHERE status IS NULL OR status NOT IN (${marks})`)
-    .get(...WITHDRAWN_STATUSES) as { n: number };
+  const row = db.prepare(ACTIVE_COUNT).get(...WITHDRAWN_STATUSES) as { n: number };
   db.close();
   return row.n;
+}
+
+type TestWindow = {
+  __tessaline: {
+    store: { query(sql: string, params: readonly string[]): Promise<{ n: number }[]> };
+  };
+};
+
+/** Waits for the home screen, then counts the active products in the page's working database. */
+async function workingActiveCount(page: Page): Promise<number> {
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  const rows = await page.evaluate(
+    ([sql, params]) => (window as unknown as TestWindow).__tessaline.store.query(sql, params),
+    [ACTIVE_COUNT, [...WITHDRAWN_STATUSES]] as const,
+  );
+  return Number(rows[0]?.n);
 }
 
 test('first start shows the spinner, then the app over the shipped catalogue', async () => {
@@ -49,15 +65,13 @@ test('first start shows the spinner, then the app over the shipped catalogue', a
   });
   await page.goto(url);
   await page.getByTestId('startup-spinner').waitFor({ state: 'visible' });
-  const count = page.getByTestId('catalog-count');
-  await count.waitFor({ timeout: 30000 });
+  const expected = shippedActiveCount();
+  assert.equal(await workingActiveCount(page), expected);
   assert.equal(await page.getByTestId('startup-spinner').count(), 0);
-  assert.equal(await count.innerText(), `Total de produtos: ${shippedActiveCount()}`);
   assert.equal(assetLoads.length, 1);
 
   await page.reload();
-  await count.waitFor({ timeout: 30000 });
-  assert.equal(await count.innerText(), `Total de produtos: ${shippedActiveCount()}`);
+  assert.equal(await workingActiveCount(page), expected);
   assert.equal(assetLoads.length, 1, 'a reload opens the working copy, not the shipped file');
   await context.close();
 });

@@ -4,8 +4,6 @@ import { resolve } from 'node:path';
 
 export const PROJECT_DIR = resolve(__dirname, '..');
 export const WEB_DIR = resolve(PROJECT_DIR, 'dist');
-/** The build the browser tests drive: the same app, with its store reachable from the page. */
-export const E2E_WEB_DIR = resolve(PROJECT_DIR, 'dist-e2e');
 
 export function buildWeb(
   env: Record<string, string> = {},

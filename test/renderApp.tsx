@@ -1,17 +1,38 @@
 // Renders the whole app over a real store (a temporary catalogue database, in-memory key-value
 // store, the option lists over the same store) and waits until the navigation map is shown.
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { AppStore } from '@/app/AppStore';
+import type { GaTracker } from '@/app/GaTracker';
 import { RootView } from '@/app/RootView';
 import { createOptionLists } from '@/models/optionLists';
 
 import { createBaseDatabase, openDatabase, tempDir } from './db';
 import { MemoryKeyValueStore, TestReachability } from './platform';
 
-export async function renderApp(stored: Record<string, string> = {}) {
+/** The catalogue database the app ships (before migrations; the store runs them on open). */
+export const SHIPPED_CATALOGUE = join(__dirname, '..', 'assets', 'db', 'produtos52.db');
+
+export type RenderAppOptions = {
+  /** Start from a copy of the shipped catalogue instead of an empty one. */
+  shippedCatalogue?: boolean;
+  /** The store's analytics tracker (for instance one posting to the stand-in's collector). */
+  gaTracker?: GaTracker;
+  /** The home screen counts as shown earlier in the run, so it does not offer the login. */
+  homeShown?: boolean;
+};
+
+export async function renderApp(
+  stored: Record<string, string> = {},
+  options: RenderAppOptions = {},
+) {
   const tmp = tempDir();
-  createBaseDatabase(`${tmp.dir}/p.db`);
+  if (options.shippedCatalogue) copyFileSync(SHIPPED_CATALOGUE, `${tmp.dir}/p.db`);
+  else createBaseDatabase(`${tmp.dir}/p.db`);
   const db = openDatabase(`${tmp.dir}/p.db`);
   const storage = new MemoryKeyValueStore(stored);
   const store = new AppStore({
@@ -19,9 +40,11 @@ export async function renderApp(stored: Record<string, string> = {}) {
     storage,
     reachability: new TestReachability(),
     deviceLocale: 'pt-BR',
+    gaTracker: options.gaTracker,
   });
+  if (options.homeShown) runInAction(() => (store.isRendered = true));
   const lists = createOptionLists(storage);
-  const view = render(<RootView store={store} pdvList={lists.PDV} />);
+  const view = render(<RootView store={store} optionLists={lists} />);
   await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 });
   return {
     store,

@@ -7,12 +7,13 @@ import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
+import { browserTestsActive } from './testHooks';
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
-// Browser tests reach the store through the page when the build is made for them.
-if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {
+// Browser tests reach the store through the page.
+if (browserTestsActive()) {
   (window as unknown as { __tessaline: object }).__tessaline = { store: getAppStore(), showAlert };
 }
 
@@ -20,9 +21,9 @@ export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
-      <RootView store={getAppStore()} pdvList={getOptionLists().PDV} />
+      <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <AlertHost />
-      {process.env.EXPO_PUBLIC_E2E === '1' ? <ImageProbe /> : null}
+      {browserTestsActive() ? <ImageProbe /> : null}
     </SafeAreaProvider>
   );
 }

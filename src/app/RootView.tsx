@@ -6,8 +6,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { LiveModel } from '@/models/LiveModel';
-import type { PdvRecord } from '@/models/optionLists';
+import type { OptionLists } from '@/models/optionLists';
+import { OptionListsContext } from '@/models/OptionListsContext';
+import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
 
 import type { AppStore } from './AppStore';
@@ -18,9 +19,14 @@ import { StoreContext } from './StoreContext';
 /** Delay between start-up completing and the one refresh of the point-of-sale list. */
 const PDV_REFRESH_DELAY_MS = 100;
 
-type Props = { store: AppStore; pdvList: LiveModel<PdvRecord> };
+type Props = {
+  store: AppStore;
+  /** The reference lists the screens offer for choice (the app's one set). */
+  optionLists: OptionLists;
+};
 
-export const RootView = observer(function RootView({ store, pdvList }: Props) {
+export const RootView = observer(function RootView({ store, optionLists }: Props) {
+  const pdvList = optionLists.PDV;
   const navigationRef = useRef(createNavigationContainerRef()).current;
 
   // Refreshes the point-of-sale list from the web service once per run, shortly after start-up.
@@ -69,16 +75,19 @@ export const RootView = observer(function RootView({ store, pdvList }: Props) {
 
   return (
     <StoreContext.Provider value={store}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => store.setNavigator(navigationRef)}
-        documentTitle={{
-          formatter: (options) =>
-            options?.title ? `${options.title} - ${config.displayName}` : config.displayName,
-        }}
-      >
-        <RootNavigator />
-      </NavigationContainer>
+      <OptionListsContext.Provider value={optionLists}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onReady={() => store.setNavigator(navigationRef)}
+          documentTitle={{
+            formatter: (options) =>
+              options?.title ? `${options.title} - ${config.displayName}` : config.displayName,
+          }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      </OptionListsContext.Provider>
     </StoreContext.Provider>
   );
 });

@@ -4,10 +4,10 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
 import { useAppStore } from '@/app/StoreContext';
+import { HomeScreen } from '@/catalog/HomeScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 
-import { HomePlaceholder } from './HomePlaceholder';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { TabParamList } from './types';
 
@@ -56,7 +56,7 @@ export const HomeTabs = observer(function HomeTabs() {
         };
       }}
     >
-      <Tabs.Screen name="searchScreen" component={HomePlaceholder} />
+      <Tabs.Screen name="searchScreen" component={HomeScreen} />
       <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTab} />
       <Tabs.Screen name="favorites" component={FavoritesTab} />
       <Tabs.Screen name="settings" component={SettingsTab} />

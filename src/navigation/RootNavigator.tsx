@@ -7,6 +7,10 @@ import { CadastroScreen } from '@/account/CadastroScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { ChooserScreen } from '@/app/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/app/choosers/ColorChooserScreen';
+import { ImageListViewScreen } from '@/catalog/ImageListView';
+import { ProdutoScreen } from '@/catalog/ProdutoScreen';
+import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
+import { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { QrCodeScreen } from '@/lists/QrCodeScreen';
 
@@ -35,10 +39,6 @@ const text = (key: MessageKey) => () => T(key);
 const loadingTitle = () => `${T('loading')}...`;
 
 const AmbientesScreen = placeholder(text('ambientes_title'), true);
-const SearchResultsScreen = placeholder(text('search_results'));
-const ProdutoScreen = placeholder(loadingTitle);
-const ImageViewScreen = placeholder(text('foto'));
-const SwipeImageViewScreen = placeholder(text('foto'));
 const SyncScreen = placeholder(text('sync_title'));
 const ListsScreen = placeholder(text('lists_title'));
 const ListViewScreen = placeholder(text('lists_title'));
@@ -61,7 +61,7 @@ function MainNavigator() {
         component={ProdutoScreen}
         options={{ title: loadingTitle() }}
       />
-      <Main.Screen name="imageView" component={ImageViewScreen} />
+      <Main.Screen name="imageView" component={ImageListViewScreen} />
       <Main.Screen name="swipeImageView" component={SwipeImageViewScreen} />
       <Main.Screen name="qrCode" component={QrCodeScreen} options={{ headerShown: false }} />
       <Main.Screen name="sync" component={SyncScreen} options={{ title: T('sync_title') }} />

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { setLocale } from '@/i18n/i18n';
+import { setLocale, T } from '@/i18n/i18n';
 
 import { renderApp } from '../../../test/renderApp';
 import { pointAppAt, startTestService, type TestService } from '../../../test/service';
@@ -106,7 +106,6 @@ describe('registration', () => {
     [{}, null],
   ] as const)('rule for %j', (change, key) => {
     setLocale('pt-br');
-    const { T } = jest.requireActual<typeof import('@/i18n/i18n')>('@/i18n/i18n');
     expect(isFormInvalid({ ...valid, ...change })).toBe(key ? T(key) : false);
   });
 

@@ -54,9 +54,9 @@ describe('RootView', () => {
     );
     const storage = new MemoryKeyValueStore();
     const store = storeOn(db, storage);
-    render(<RootView store={store} pdvList={createOptionLists(storage).PDV} />);
+    render(<RootView store={store} optionLists={createOptionLists(storage)} />);
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
-    expect(await screen.findByText('Total de produtos: 1', {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByTestId('startup-spinner')).toBeNull();
     expect(store.getNavigator()).not.toBeNull();
     await db.close();
@@ -65,7 +65,7 @@ describe('RootView', () => {
   it('tells the user in their language when the catalogue cannot be opened', async () => {
     const db = new Database(() => Promise.reject(new Error('cannot open')));
     const storage = new MemoryKeyValueStore({ '@UI:CURRENT_LANG': 'es-es' });
-    render(<RootView store={storeOn(db, storage)} pdvList={createOptionLists(storage).PDV} />);
+    render(<RootView store={storeOn(db, storage)} optionLists={createOptionLists(storage)} />);
     expect(
       await screen.findByText('No fue posible abrir el catálogo', {}, { timeout: 10000 }),
     ).toBeTruthy();
@@ -79,9 +79,10 @@ describe('RootView', () => {
       '@UI:CONFIG': JSON.stringify({ pdv: 12, rede: 1, high: 0 }),
     });
     const store = storeOn(db, storage);
-    const pdvList = createOptionLists(storage).PDV;
+    const lists = createOptionLists(storage);
+    const pdvList = lists.PDV;
     const before = pdvRequests().length;
-    const view = render(<RootView store={store} pdvList={pdvList} />);
+    const view = render(<RootView store={store} optionLists={lists} />);
 
     await act(() => when(() => store.isReady));
     await pause(300);

@@ -1,0 +1,218 @@
+// The home screen, first tab `searchScreen`: its own header bar, the QR search, the sheets star,
+// the search title with the off-line mark, the search form and the help text. It offers the login
+// once per run, shortly after it first appears.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useAppStore } from '@/app/StoreContext';
+import { T } from '@/i18n/i18n';
+import { Icon } from '@/img/Icon';
+import { productCodeFromQr } from '@/lists/qrPayload';
+import { useOptionLists } from '@/models/OptionListsContext';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import type {
+  MainStackParamList,
+  OnChoose,
+  RootStackParamList,
+  TabParamList,
+} from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { requestFilePermissions } from '@/sync/permissions';
+
+import { helpText } from './helpTexts';
+import { HomeHeader } from './HomeHeader';
+import type { SearchFormData } from './searchForm';
+import { SearchForm } from './SearchForm';
+import { isInsufficient, usoKey } from './searchFormState';
+
+export type HomeScreenProps = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'searchScreen'>,
+  CompositeScreenProps<
+    NativeStackScreenProps<MainStackParamList>,
+    NativeStackScreenProps<RootStackParamList>
+  >
+>;
+export type HomeNavigation = HomeScreenProps['navigation'];
+
+/** Delay between the first home screen of the run and the offer to sign in. */
+const LOGIN_OFFER_DELAY_MS = 500;
+
+/** Runs the task on the next frame, once the navigation that is under way has been drawn. */
+function afterTransitions(task: () => void): () => void {
+  const frame = requestAnimationFrame(task);
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Whether the root stack already shows the login modal. */
+function isLoginOpen(navigation: HomeNavigation): boolean {
+  let root: { getParent(): unknown; getState(): { routes: { name: string }[] } } = navigation;
+  for (let up = root.getParent(); up; up = root.getParent()) root = up as typeof root;
+  return root.getState().routes.some((route) => route.name === 'loginModal');
+}
+
+export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScreenProps) {
+  const store = useAppStore();
+  const lists = useOptionLists();
+  const [isLoading, setLoading] = useState(false);
+
+  useEffect(() => {
+    store.trackScreenView('Home');
+    let offer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterTransitions(() => {
+      if (store.isRendered) return;
+      if (!store.isLogged) {
+        offer = setTimeout(() => {
+          // Someone may have signed in, or opened the login, in the meantime.
+          if (!store.isLogged && !isLoginOpen(navigation)) navigation.navigate('loginModal');
+        }, LOGIN_OFFER_DELAY_MS);
+      }
+      runInAction(() => (store.isRendered = true));
+    });
+    return () => {
+      cancel();
+      clearTimeout(offer);
+    };
+  }, [store, navigation]);
+
+  const openProduct = useCallback(
+    async (codigo: string) => {
+      await requestFilePermissions().catch(() => false);
+      navigation.navigate('produtoView', { produtoCodigo: codigo, produtoNome: 'Produto' });
+    },
+    [navigation],
+  );
+
+  const searchByQr = () => {
+    setLoading(true);
+    navigation.navigate('qrCode', {
+      cancelButtonVisible: true,
+      cancelButtonTitle: T('cancel'),
+      onCancel: () => setLoading(false),
+      onSuccess: (text: string) => {
+        const codigo = productCodeFromQr(text);
+        if (codigo === null) {
+          setLoading(false);
+          return;
+        }
+        afterTransitions(() => {
+          setLoading(false);
+          void openProduct(codigo);
+        });
+      },
+    });
+  };
+
+  const openSheets = () => {
+    if (store.isConnected) navigation.navigate('lists');
+    else showAlert(T('error_notcon'), T('error_notcon_info'), [{ text: 'OK' }]);
+  };
+
+  const onOpenChooser = (name: string, data: string[], onChoose: OnChoose) =>
+    navigation.navigate('chooser', { name, data, onChoose });
+
+  const onSearchFormSubmit = async (formData: SearchFormData) => {
+    if (isInsufficient(formData)) {
+      showAlert(T('empty_warning'), T('empty_warning_info'), [{ text: 'OK' }]);
+      return;
+    }
+    const data = formData.uso ? { ...formData, uso: usoKey(formData.uso, store.lang) } : formData;
+    await requestFilePermissions().catch(() => false);
+    navigation.navigate('searchResults', { formData: data });
+  };
+
+  const help = store.isPDV ? [] : helpText(store.lang);
+
+  return (
+    <View style={styles.screen} testID="screen-searchScreen">
+      <HomeHeader />
+      {isLoading && (
+        <View style={styles.loading}>
+          <ActivityProgress styleAttr="Large" color="#242424" />
+        </View>
+      )}
+      {/* Hidden rather than removed while the scanner is open, so the form keeps its choices. */}
+      <ScrollView
+        style={isLoading && styles.hidden}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        testID="home-scroll"
+      >
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.qr}
+            onPress={searchByQr}
+            testID="home-qr"
+          >
+            <Icon name="qr" size={26} color="#242424" />
+            <Text style={styles.qrText}>{T('qr_btn')}</Text>
+          </Pressable>
+          {store.isUserWithList && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={T('lists_title')}
+              hitSlop={8}
+              onPress={openSheets}
+              testID="home-sheets"
+            >
+              <Icon name="star-ch" size={26} color="#242424" />
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.titleBar}>
+          <Text style={styles.title} role="heading">
+            {T('find_your_product')}
+          </Text>
+          {!store.isLive && <View style={styles.offline} testID="home-offline" />}
+        </View>
+        <SearchForm
+          lists={lists}
+          isPdv={store.isPDV}
+          lang={store.lang}
+          pdv={store.config.pdv || null}
+          onOpenChooser={onOpenChooser}
+          onSearchFormSubmit={onSearchFormSubmit}
+        />
+        {help.length > 0 && (
+          <View style={styles.help} testID="home-help">
+            {help.map((paragraph) => (
+              <Text key={paragraph} style={styles.helpText}>
+                {paragraph}
+              </Text>
+            ))}
+          </View>
+        )}
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
+  actions: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  qr: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  qrText: { marginLeft: 10, fontSize: 15, color: '#242424' },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#E0E0E0',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#242424' },
+  offline: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#E53935' },
+  help: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  helpText: { fontSize: 14, lineHeight: 20, color: '#555555', marginBottom: 10 },
+});

@@ -1,0 +1,55 @@
+// The buttons at the right of the product screen's header: on wide windows the home button and,
+// for users with the sheet right, the sheet star; then the favourite heart, which follows the
+// favourites store.
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { isTablet } from '@/app/layout';
+import { useAppStore } from '@/app/StoreContext';
+import { HomeButton } from '@/navigation/HeaderButtons';
+
+import { FavoriteToggle, toggleFavorite } from './FavoriteToggle';
+import { openSheetDialog, StarToggle } from './StarToggle';
+
+type Props = {
+  codigo: string;
+  /** Goes back to the first route of the stack. */
+  onHome: () => void;
+};
+
+export const ProductHeaderButtons = observer(function ProductHeaderButtons({
+  codigo,
+  onHome,
+}: Props) {
+  const store = useAppStore();
+  const wide = isTablet();
+  return (
+    <View style={styles.row}>
+      {wide && <HomeButton onPress={onHome} />}
+      {wide && store.isUserWithList && (
+        <StarToggle
+          tintColor="#fff"
+          onToggle={() => openSheetDialog(store, codigo)}
+          btnStyle={styles.gap}
+          testID="header-star"
+        />
+      )}
+      {codigo !== '' && (
+        <FavoriteToggle
+          isFavorite={store.favorites.isFavorite(codigo)}
+          onToggle={(isFavorite) => toggleFavorite(store, codigo, isFavorite)}
+          tintColor="#fff"
+          style={styles.heart}
+          btnStyle={styles.gap}
+          testID="header-favorite"
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { marginLeft: 16 },
+  heart: { width: 21, height: 21 },
+});

@@ -1,0 +1,54 @@
+// The tab bar of the product screen's tablet layout: equal tabs, the active label bold and dark,
+// and a line under the active tab that follows the pages' scroll position.
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { WINDOW_WIDTH } from '@/app/layout';
+
+type Props = {
+  labels: readonly string[];
+  /** The index of the page in view. */
+  index: number;
+  /** The pages' scroll position, in pages (0 for the first, 1 for the second, ...). */
+  position: Animated.Value | Animated.AnimatedInterpolation<number>;
+  onTabPress: (index: number) => void;
+  width?: number;
+};
+
+export function ProductTabBar({
+  labels,
+  index,
+  position,
+  onTabPress,
+  width = WINDOW_WIDTH,
+}: Props) {
+  const tabWidth = labels.length > 0 ? width / labels.length : width;
+  const translateX = Animated.multiply(position, tabWidth);
+  return (
+    <View style={styles.bar} accessibilityRole="tablist">
+      {labels.map((label, i) => (
+        <Pressable
+          key={label}
+          style={styles.tab}
+          onPress={() => onTabPress(i)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ selected: i === index }}
+          testID={`product-tab-${i}`}
+        >
+          <Text style={i === index ? styles.activeLabel : styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+      <Animated.View style={[styles.line, { width: tabWidth, transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', height: 30, backgroundColor: '#eeeeee' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: '#6e6e6e', fontWeight: 'normal' },
+  activeLabel: { color: '#242424', fontWeight: 'bold' },
+  line: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: '#242424' },
+});

@@ -1,0 +1,185 @@
+// The search results (route `searchResults`): the local search first, then, when live, the web
+// service's search, whose answer replaces the local rows; the products found as product rows.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+
+import { BORDER_WIDTH } from '@/app/platform';
+import { useAppStore } from '@/app/StoreContext';
+import { T } from '@/i18n/i18n';
+import type { MainStackParamList } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+
+import { toggleFavorite } from './FavoriteToggle';
+import { ProductRow, type RowProduct } from './ProductRow';
+import { searchProdutos, searchProdutosLocal } from './search';
+import { openSheetDialog } from './StarToggle';
+
+type Props = NativeStackScreenProps<MainStackParamList, 'searchResults'>;
+
+/** Height of a row for the list's scroll computations. */
+export const ROW_HEIGHT = 139;
+const FIRST_BATCH = 12;
+
+/** The analytics query: key=value for every non-empty value of the form data, in its order. */
+export function analyticsQuery(formData: Readonly<Record<string, unknown>>): string[] {
+  return Object.entries(formData)
+    .filter(([, value]) => value !== undefined && value !== null && String(value) !== '')
+    .map(([key, value]) => `${key}=${String(value)}`);
+}
+
+const isRecord = (value: unknown): value is RowProduct =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+type Separators = { highlight: () => void; unhighlight: () => void };
+
+/** A result row; it observes the favourites so that its heart follows the store. */
+const ResultRow = observer(function ResultRow({
+  produto,
+  separators,
+  withStar,
+  onToggleFavorite,
+  onToggleStar,
+  onRowPress,
+}: {
+  produto: RowProduct;
+  separators: Separators;
+  withStar: boolean;
+  onToggleFavorite: (codigo: string, isFavorite: boolean) => void;
+  onToggleStar: (codigo: string) => void;
+  onRowPress: (codigo: string, nome: string) => void;
+}) {
+  const store = useAppStore();
+  return (
+    <ProductRow
+      produto={produto}
+      isFavorite={store.favorites.isFavorite(text(produto.codigo))}
+      onToggleFavorite={onToggleFavorite}
+      isStarred={withStar ? false : null}
+      onToggleStar={onToggleStar}
+      onRowPress={onRowPress}
+      onShowUnderlay={separators.highlight}
+      onHideUnderlay={separators.unhighlight}
+    />
+  );
+});
+
+function Separator({ highlighted }: { highlighted?: boolean }) {
+  return <View style={[styles.separator, highlighted && styles.separatorHidden]} />;
+}
+
+export const SearchResultsScreen = observer(function SearchResultsScreen({
+  navigation,
+  route,
+}: Props) {
+  const store = useAppStore();
+  // The form data of the route, read once: the screen searches only when it opens.
+  const [formData] = useState(route.params.formData);
+  const query = useMemo(() => analyticsQuery(formData).join('&'), [formData]);
+  const [isLoading, setLoading] = useState(true);
+  const [produtos, setProdutos] = useState<RowProduct[]>([]);
+
+  useEffect(() => {
+    let alive = true;
+    store.trackScreenView('SearchResults');
+    if (query !== '') store.trackEvent('searchActions', 'newSearch', { label: query });
+
+    const notFound = () =>
+      showAlert(T('products_notfound'), T('products_notfound_info'), [
+        { text: 'OK', onPress: () => navigation.goBack() },
+      ]);
+
+    (async () => {
+      // A failing local query counts as no rows.
+      const local = await searchProdutosLocal(store.db, formData).catch(() => []);
+      if (!alive) return;
+      if (local.length > 0) setProdutos(local);
+      if (!store.isLive) {
+        setLoading(false);
+        if (local.length === 0) notFound();
+        return;
+      }
+      let answer: unknown;
+      try {
+        answer = await searchProdutos(store.db, formData, store.config.pdv, store.lang);
+      } catch {
+        answer = undefined;
+      }
+      // Once the screen has closed, nothing is shown: its "OK" would go back from another screen.
+      if (!alive) return;
+      setLoading(false);
+      if (Array.isArray(answer)) {
+        // The service's answer replaces the local rows, an empty answer too.
+        setProdutos(answer.filter(isRecord));
+      } else if (local.length === 0) {
+        // A failed search, or an answer that is not a list of products.
+        notFound();
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [store, navigation, formData, query]);
+
+  const onRowPress = useCallback(
+    (codigo: string, nome: string) => {
+      store.trackEvent('searchActions', 'clickItem', { label: `codigo=${codigo}` });
+      navigation.navigate('produtoView', { produtoCodigo: codigo, produtoNome: nome });
+    },
+    [store, navigation],
+  );
+  const onToggleFavorite = useCallback(
+    (codigo: string, isFavorite: boolean) => toggleFavorite(store, codigo, isFavorite),
+    [store],
+  );
+  const onToggleStar = useCallback((codigo: string) => openSheetDialog(store, codigo), [store]);
+  const onEndReached = useCallback(() => {
+    if (query !== '') store.trackEvent('searchActions', 'endScrollResults', { label: query });
+  }, [store, query]);
+
+  const withStar = store.isUserWithList;
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading} testID="search-results-loading">
+        <ActivityIndicator size="large" color="#242424" />
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.list}
+      data={produtos}
+      keyExtractor={(item, index) => `${text(item.codigo)}_${index}`}
+      renderItem={({ item, separators }) => (
+        <ResultRow
+          produto={item}
+          separators={separators}
+          withStar={withStar}
+          onToggleFavorite={onToggleFavorite}
+          onToggleStar={onToggleStar}
+          onRowPress={onRowPress}
+        />
+      )}
+      extraData={withStar}
+      ItemSeparatorComponent={Separator}
+      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+      initialNumToRender={FIRST_BATCH}
+      removeClippedSubviews={Platform.OS === 'android'}
+      onEndReached={onEndReached}
+      testID="search-results"
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  list: { flex: 1, backgroundColor: '#ffffff' },
+  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  separatorHidden: { opacity: 0 },
+});

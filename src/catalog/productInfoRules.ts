@@ -1,0 +1,105 @@
+// The rules of the product information view that do not depend on drawing: the width of the
+// information blocks, the grout text, the differential tags and the list of information blocks.
+import { T, RT, type MessageKey } from '@/i18n/i18n';
+
+import { networkText, type NetworkTable } from './networkNames';
+
+/** A product as the view reads it: a local row in read form or a record as the service sent it. */
+export type InfoProduct = Readonly<Record<string, unknown>>;
+
+export const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+export const isPortuguese = (lang: string) => lang.toLowerCase().includes('pt');
+export const isEnglish = (lang: string) => lang.toLowerCase().includes('en');
+
+const MAX_BLOCK_WIDTH = 310;
+
+/**
+ * Width of an information block: one block across the window, at most 310 points; on windows
+ * wide enough for two blocks of 310, half the width less a margin, so that two stand side by side.
+ */
+export function blockWidth(windowWidth: number): number {
+  const w = windowWidth - 24;
+  if (w / 2 > MAX_BLOCK_WIDTH) return Math.floor(w / 2) - 18;
+  return Number.isFinite(w) && w > 0 ? Math.min(w, MAX_BLOCK_WIDTH) : MAX_BLOCK_WIDTH;
+}
+
+/** The three suggested grouts, one line each: brand and colour joined by " - ". */
+export function groutText(produto: InfoProduct): string {
+  return [1, 2, 3]
+    .map((n) =>
+      [produto[`rejunte_${n}_marca`], produto[`rejunte_${n}_cor`]]
+        .map(text)
+        .filter((part) => part.trim() !== '')
+        .join(' - '),
+    )
+    .join('\n');
+}
+
+export const DIFFERENTIALS = [
+  'junta_seca',
+  'monotom',
+  'monocalibre',
+  'textura_flossy',
+  'magenta',
+  'metal_digital',
+] as const satisfies readonly MessageKey[];
+
+export type Differential = (typeof DIFFERENTIALS)[number];
+
+export type DifferentialTag = { name: Differential; link: string };
+
+/** The differentials the product has (its flag is "1"), in display order, with their links. */
+export function differentialTags(produto: InfoProduct): DifferentialTag[] {
+  return DIFFERENTIALS.filter((name) => text(produto[name]).trim() === '1').map((name) => ({
+    name,
+    link: text(produto[`${name}_link`]).trim(),
+  }));
+}
+
+export type InfoBlock =
+  | { key: 'diferenciais'; title: string; tags: DifferentialTag[] }
+  | { key: string; title: string; text: string };
+
+/** Texts that stand for "no value" in the catalogue. */
+function isMissing(value: string): boolean {
+  const trimmed = value.trim();
+  return trimmed === '' || trimmed === '--' || trimmed === '- -';
+}
+
+/** The information blocks of a product, in display order; blocks without a value are left out. */
+export function informationBlocks(
+  produto: InfoProduct,
+  lang: string,
+  networks?: NetworkTable,
+): InfoBlock[] {
+  const title = (key: MessageKey) => T([key, { locale: lang }]);
+  const translated = (field: string) => text(RT(produto, field));
+  const blocks: InfoBlock[] = [];
+  const tags = differentialTags(produto);
+  if (tags.length > 0) blocks.push({ key: 'diferenciais', title: title('diferenciais'), tags });
+
+  const rows: [string, string, string][] = [
+    [
+      'variacao_visual',
+      title('variacao_visual'),
+      translated('destonalizacao').replace(/\u0096/g, '-'),
+    ],
+    ['uso', title('uso'), translated('trafego')],
+    ['categoria', title('categoria'), translated('categoria')],
+    ['visual', 'Visual', translated('visual')],
+  ];
+  if (isPortuguese(lang)) rows.push(['rejunte', title('rejunte'), groutText(produto)]);
+  rows.push(
+    ['acabamento_borda', title('acabamento_borda'), text(produto.ret_bold)],
+    ['pc_cx', title('pc_cx'), text(produto.pc_cx)],
+    ['m2_cx', title('m2_cx'), text(produto.m2cx)],
+    ['coeficiente_atrito', title('coeficiente_atrito'), text(produto.ca)],
+    ['redes', title('redes'), networkText(produto.Redes, networks)],
+  );
+  for (const [key, blockTitle, value] of rows) {
+    if (!isMissing(value)) blocks.push({ key, title: blockTitle, text: value });
+  }
+  return blocks;
+}

@@ -1,0 +1,61 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { linking } from '../linking';
+
+type Options = Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
+const options = linking.config as Options;
+const toState = (path: string) => linking.getStateFromPath!(path, options);
+const toPath = (state: object) =>
+  linking.getPathFromState!(state as PartialState<NavigationState>, options);
+
+const home = { name: 'home', state: { index: 0, routes: [{ name: 'favorites' }] } };
+const main = (...routes: object[]) => ({
+  routes: [{ name: 'main', state: { index: routes.length - 1, routes } }],
+});
+
+describe('web addresses', () => {
+  it.each([
+    ['/produto/123', { produtoCodigo: '123', produtoNome: 'Produto' }],
+    [
+      '/produto/123?produtoNome=ARDESIA%20GRAFITE',
+      { produtoCodigo: '123', produtoNome: 'ARDESIA GRAFITE' },
+    ],
+  ])('opens %s as the product sheet over the tabs', (path, params) => {
+    expect(toState(path)).toMatchObject(main({ name: 'home' }, { name: 'produtoView', params }));
+  });
+
+  it('opens the tabs at "/" and an unknown address nowhere', () => {
+    expect(toState('/')).toMatchObject({
+      routes: [{ name: 'main', state: { routes: [{ name: 'home' }] } }],
+    });
+    expect(toState('/searchResults')).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a product sheet',
+      '/produto/123?produtoNome=A%20B',
+      main(home, { name: 'produtoView', params: { produtoCodigo: 123, produtoNome: 'A B' } }),
+    ],
+    ['a tab', '/', main(home)],
+    [
+      'a route without a path',
+      '/',
+      main(home, { name: 'swipeImageView', params: { images: ['x'], produto: { codigo: '1' } } }),
+    ],
+  ])('gives %s the address %s', (_, path, state) => {
+    expect(toPath(state)).toBe(path);
+  });
+
+  it('reads back the address it gives a product sheet', () => {
+    const path = toPath(
+      main(home, { name: 'produtoView', params: { produtoCodigo: '77', produtoNome: 'Á & B' } }),
+    );
+    expect(toState(path)).toMatchObject(
+      main(
+        { name: 'home' },
+        { name: 'produtoView', params: { produtoCodigo: '77', produtoNome: 'Á & B' } },
+      ),
+    );
+  });
+});
