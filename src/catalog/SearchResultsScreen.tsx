@@ -170,6 +170,9 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
       ItemSeparatorComponent={Separator}
       getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       initialNumToRender={FIRST_BATCH}
+      // Two screens of rows above and below the visible ones: a long list stays light.
+      windowSize={5}
+      maxToRenderPerBatch={FIRST_BATCH}
       removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={onEndReached}
       testID="search-results"
