@@ -57,7 +57,7 @@ async function search(page: Page, text: string) {
 test('a user searches by name, opens a product and its photo', async () => {
   const product = shippedProduct();
   const { context, page } = await openApp(app.url);
-  await search(page, product.word.toLowerCase());
+  await search(page, product.produto.toLowerCase());
   const row = page.getByTestId(`product-row-${product.codigo}`);
   await row.waitFor({ timeout: 15000 });
   assert.ok((await page.locator('[data-testid^="product-row-"]').count()) > 0);
@@ -72,6 +72,15 @@ test('a user searches by name, opens a product and its photo', async () => {
   assert.ok(await info.getByText(product.produto.replace(/ {2}/g, ' ')).first().isVisible());
   assert.ok(await info.getByText(product.codigo, { exact: false }).first().isVisible());
   assert.ok((await page.title()).includes(product.codigo));
+
+  // The sheet has an address of its own: a reload opens the same product.
+  assert.ok(new URL(page.url()).pathname.endsWith(`/produto/${product.codigo}`));
+  await page.reload();
+  // A reload is a new run, which offers the login again.
+  await page.getByTestId('screen-login').waitFor({ timeout: 30000 });
+  await page.getByText('Quero me cadastrar depois').click();
+  await page.getByTestId('product-info').waitFor({ timeout: 30000 });
+  assert.ok(await info.getByText(product.codigo, { exact: false }).first().isVisible());
 
   await page.getByTestId('image-button-foto').click();
   await page.getByTestId('screen-swipeImageView').waitFor();
@@ -93,7 +102,7 @@ test('off-line, the red mark shows and a search finds products in the local data
   const { context, page } = await openApp(app.url);
   await context.setOffline(true);
   await page.getByTestId('home-offline').waitFor({ timeout: 15000 });
-  await search(page, product.word);
+  await search(page, product.produto);
   await page.getByTestId(`product-row-${product.codigo}`).waitFor({ timeout: 15000 });
   await context.close();
 });
@@ -103,7 +112,7 @@ test('with the web service gone but the browser on-line, the local rows still sh
   const own = await serveApp();
   const { context, page } = await openApp(own.url);
   await own.stop();
-  await search(page, product.word);
+  await search(page, product.produto);
   await page.getByTestId(`product-row-${product.codigo}`).waitFor({ timeout: 15000 });
   assert.equal(await page.getByTestId('home-offline').count(), 0);
   await context.close();
