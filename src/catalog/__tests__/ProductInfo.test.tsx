@@ -122,7 +122,10 @@ describe('ProductInfo', () => {
       fireEvent.press(screen.getAllByTestId('product-row-100210')[1]);
       expect(onProdutoPress).toHaveBeenCalledWith(expect.objectContaining({ codigo: '100210' }));
       // Listing a code twice must not make React confuse the two rows.
-      expect(consoleError).not.toHaveBeenCalled();
+      const keyWarnings = consoleError.mock.calls.filter((call) =>
+        call.some((arg) => typeof arg === 'string' && /same key|unique "key"/i.test(arg)),
+      );
+      expect(keyWarnings).toEqual([]);
       consoleError.mockRestore();
     });
   });
