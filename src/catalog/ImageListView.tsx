@@ -10,20 +10,10 @@ import { getImageUri } from '@/app/uri';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
 
-import { viewerTitle } from './imageParams';
+import { AMBIENTE_FIELDS, viewerTitle } from './imageParams';
 
 /** The images appear this long after the screen opens, once its opening has settled. */
 export const IMAGE_LIST_DELAY_MS = 280;
-
-const AMBIENTE_FIELDS = [
-  'ambiente_virtual',
-  'ambiente_mostra',
-  'ambiente_1',
-  'ambiente_2',
-  'ambiente_3',
-  'ambiente_4',
-  'ambiente_5',
-] as const;
 
 type ProductFields = Readonly<Record<string, unknown>>;
 

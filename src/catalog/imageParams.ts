@@ -23,7 +23,8 @@ export type ImageParams = ImageViewerParams & {
 /** The settings of the device that choose the images (the AppStore offers both). */
 export type ResolutionSettings = { readonly isPDV: boolean; readonly isHighRes: boolean };
 
-const AMBIENTE_FIELDS = [
+/** The environment image fields of a product record, in the order their images are shown. */
+export const AMBIENTE_FIELDS = [
   'ambiente_virtual',
   'ambiente_mostra',
   'ambiente_1',
