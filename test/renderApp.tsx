@@ -22,7 +22,10 @@ export type RenderAppOptions = {
   shippedCatalogue?: boolean;
   /** The store's analytics tracker (for instance one posting to the stand-in's collector). */
   gaTracker?: GaTracker;
-  /** The home screen counts as shown earlier in the run, so it does not offer the login. */
+  /**
+   * The home screen counts as shown earlier in the run, so it does not offer the login (the
+   * default: only the tests of that offer turn it off).
+   */
   homeShown?: boolean;
 };
 
@@ -42,7 +45,7 @@ export async function renderApp(
     deviceLocale: 'pt-BR',
     gaTracker: options.gaTracker,
   });
-  if (options.homeShown) runInAction(() => (store.isRendered = true));
+  if (options.homeShown ?? true) runInAction(() => (store.isRendered = true));
   const lists = createOptionLists(storage);
   const view = render(<RootView store={store} optionLists={lists} />);
   await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 });

@@ -376,7 +376,11 @@ describe('searchProdutos', () => {
     const { answer, written } = remoteSearch(db, data);
     expect(await answer).toHaveLength(records.length);
     const outcome = await written;
-    expect(outcome).toMatchObject({ written: 1, error: expect.any(Error) });
+    // The driver's error comes from another realm than the test's, so match its shape.
+    expect(outcome).toMatchObject({
+      written: 1,
+      error: expect.objectContaining({ code: 'SQLITE_CONSTRAINT_TRIGGER' }),
+    });
     expect(await writes()).toEqual([first]);
     expect(await row(db, rest[0])).toBeUndefined();
   });
