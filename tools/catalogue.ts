@@ -2,6 +2,7 @@
 // and the option lists, in the shapes the web service sends them. The same seed always gives the
 // same catalogue. Two snapshots come from one generated history: 'current' is the catalogue as the
 // service serves it today, 'shipped' the older state that the app's bundled database holds.
+import { DIFFERENTIALS } from '@/catalog/productFields';
 import type { RemoteProduct } from '@/catalog/productForms';
 import {
   type ColourPair,
@@ -81,15 +82,6 @@ export const NETWORKS: readonly { codigo: string; nome: string }[] = [
   { codigo: 'dicico', nome: 'Dicico' },
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ codigo: `grupo${n}`, nome: `Grupo ${n}` })),
 ];
-
-export const DIFFERENTIALS = [
-  'junta_seca',
-  'monotom',
-  'monocalibre',
-  'textura_flossy',
-  'magenta',
-  'metal_digital',
-] as const;
 
 type Differential = (typeof DIFFERENTIALS)[number];
 

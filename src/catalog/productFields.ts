@@ -92,3 +92,13 @@ export const WITHDRAWN_STATUSES = [
 
 /** Status of products sold only through the brand's concept stores (compared after trimming). */
 export const EXCLUSIVE_STATUS = 'VENDA EXCLUSIVA MERC/CANAL/CLI';
+
+/** The product differentials, in display order; each is a flag column with a `_link` beside it. */
+export const DIFFERENTIALS = [
+  'junta_seca',
+  'monotom',
+  'monocalibre',
+  'textura_flossy',
+  'magenta',
+  'metal_digital',
+] as const satisfies readonly ProductField[];

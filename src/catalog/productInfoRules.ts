@@ -3,6 +3,7 @@
 import { T, RT, type MessageKey } from '@/i18n/i18n';
 
 import { networkText, type NetworkTable } from './networkNames';
+import { DIFFERENTIALS } from './productFields';
 
 /** A product as the view reads it: a local row in read form or a record as the service sent it. */
 export type InfoProduct = Readonly<Record<string, unknown>>;
@@ -37,14 +38,8 @@ export function groutText(produto: InfoProduct): string {
     .join('\n');
 }
 
-export const DIFFERENTIALS = [
-  'junta_seca',
-  'monotom',
-  'monocalibre',
-  'textura_flossy',
-  'magenta',
-  'metal_digital',
-] as const satisfies readonly MessageKey[];
+// The differentials are also message keys: the tags show their names.
+DIFFERENTIALS satisfies readonly MessageKey[];
 
 export type Differential = (typeof DIFFERENTIALS)[number];
 
