@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import { App } from '@/app/App';
-import { config } from '@/app/config';
+import { config } from '@/service/config';
 
 AppRegistry.registerComponent(config.name, () => App);
 registerRootComponent(App);

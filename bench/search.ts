@@ -7,13 +7,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PRODUCT_FIELDS } from '@/catalog/productFields';
 import { toStorageRow } from '@/catalog/productForms';
 import { buildLocalSearch, searchProdutosLocal, type SearchData } from '@/catalog/search';
 import { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import { openNodeDriver } from '@/db/nodeDriver';
+import { PRODUCT_FIELDS } from '@/db/productColumns';
 import { BASE_SCHEMA } from '@/db/schema';
 import type { SqlRow } from '@/db/SqlDriver';
 

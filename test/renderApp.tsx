@@ -7,9 +7,9 @@ import { render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { AppStore } from '@/app/AppStore';
-import type { GaTracker } from '@/app/GaTracker';
 import { RootView } from '@/app/RootView';
 import { createOptionLists } from '@/models/optionLists';
+import type { GaTracker } from '@/service/GaTracker';
 
 import { createBaseDatabase, openDatabase, tempDir } from './db';
 import { MemoryKeyValueStore, TestReachability } from './platform';

@@ -1,5 +1,5 @@
 // The stand-in service on a free loopback port with a temporary data folder, for tests.
-import { config } from '@/app/config';
+import { config } from '@/service/config';
 
 import { tempDir } from './db';
 import type { RunningService } from '../server/service';

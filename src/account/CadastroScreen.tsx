@@ -12,14 +12,14 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { openUrl } from '@/app/openUrl';
-import { BORDER_WIDTH } from '@/app/platform';
-import { useAppStore } from '@/app/StoreContext';
-import { getApiUri } from '@/app/uri';
 import { T } from '@/i18n/i18n';
+import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { LoginStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { openUrl } from '@/platform/openUrl';
+import { BORDER_WIDTH } from '@/platform/platform';
+import { getApiUri } from '@/service/uri';
 
 import { FormInput, type FormInputProps } from './FormInput';
 import { isFormInvalid, isRefusal2, type RegistrationForm } from './registration';

@@ -14,14 +14,14 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { openUrl } from '@/app/openUrl';
-import { useAppStore } from '@/app/StoreContext';
-import { getApiUri } from '@/app/uri';
 import { T } from '@/i18n/i18n';
 import { Logo } from '@/img/icons/Logo';
+import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { LoginStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { openUrl } from '@/platform/openUrl';
+import { getApiUri } from '@/service/uri';
 
 import { FormInput } from './FormInput';
 import { isRefusal2 } from './registration';

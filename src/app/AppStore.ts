@@ -9,21 +9,20 @@ import {
 } from 'mobx';
 
 import { toSession, withoutSecrets, type UsuarioSession } from '@/account/session';
+import { serialize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale } from '@/i18n/i18n';
+import { getDefaultLang } from '@/i18n/locale';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
-
-import { config as appConfig } from './config';
-import { GaTracker } from './GaTracker';
-import { getJson } from './http';
-import { getDefaultLang } from './locale';
-import { serialize } from './text';
-import { getApiUri } from './uri';
+import { config as appConfig } from '@/service/config';
+import { GaTracker } from '@/service/GaTracker';
+import { getJson } from '@/service/http';
+import { getApiUri } from '@/service/uri';
 
 export const KEY_LANG = '@UI:CURRENT_LANG';
 export const KEY_CONFIG = '@UI:CONFIG';

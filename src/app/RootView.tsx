@@ -8,13 +8,13 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { OptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
+import { StoreContext } from '@/models/StoreContext';
 import { linking } from '@/navigation/linking';
-import { RootNavigator } from '@/navigation/RootNavigator';
+import { config } from '@/service/config';
 
 import type { AppStore } from './AppStore';
-import { config } from './config';
+import { RootNavigator } from './RootNavigator';
 import { startupFailureText } from './startupMessages';
-import { StoreContext } from './StoreContext';
 
 /** Delay between start-up completing and the one refresh of the point-of-sale list. */
 const PDV_REFRESH_DELAY_MS = 100;

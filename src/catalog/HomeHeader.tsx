@@ -5,9 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppStore } from '@/app/StoreContext';
 import { T } from '@/i18n/i18n';
 import { Logo } from '@/img/icons/Logo';
+import { useAppStore } from '@/models/StoreContext';
 import { showAlert } from '@/platform/alert';
 
 import type { HomeNavigation } from './HomeScreen';

@@ -9,11 +9,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppStore } from '@/app/StoreContext';
 import { T } from '@/i18n/i18n';
 import { Icon } from '@/img/Icon';
 import { productCodeFromQr } from '@/lists/qrPayload';
 import { useOptionLists } from '@/models/OptionListsContext';
+import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type {
   MainStackParamList,

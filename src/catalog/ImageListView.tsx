@@ -4,11 +4,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
-import { BORDER_WIDTH } from '@/app/platform';
-import { getImageUri } from '@/app/uri';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
+import { WINDOW_WIDTH } from '@/platform/layout';
+import { BORDER_WIDTH } from '@/platform/platform';
+import { getImageUri } from '@/service/uri';
 
 import { AMBIENTE_FIELDS, viewerTitle } from './imageParams';
 

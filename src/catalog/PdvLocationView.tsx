@@ -2,8 +2,8 @@
 // location below. The three labels are the same in every language.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
-import { getImageUri } from '@/app/uri';
+import { WINDOW_WIDTH } from '@/platform/layout';
+import { getImageUri } from '@/service/uri';
 import { CachedImage } from '@/sync/CachedImage';
 
 type Props = {

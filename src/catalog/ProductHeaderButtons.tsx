@@ -4,9 +4,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { isTablet } from '@/app/layout';
-import { useAppStore } from '@/app/StoreContext';
+import { useAppStore } from '@/models/StoreContext';
 import { HomeButton } from '@/navigation/HeaderButtons';
+import { isTablet } from '@/platform/layout';
 
 import { FavoriteToggle, toggleFavorite } from './FavoriteToggle';
 import { openSheetDialog, StarToggle } from './StarToggle';

@@ -12,14 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
-import { isWebAddress, openUrl } from '@/app/openUrl';
-import { BORDER_WIDTH } from '@/app/platform';
-import { useAppStore } from '@/app/StoreContext';
-import { filterUseCom } from '@/app/text';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { OptionListsContext } from '@/models/OptionListsContext';
+import { useAppStore } from '@/models/StoreContext';
+import { WINDOW_WIDTH } from '@/platform/layout';
+import { isWebAddress, openUrl } from '@/platform/openUrl';
+import { BORDER_WIDTH } from '@/platform/platform';
 
 import { BUILT_IN_NETWORK_NAMES, withListNames } from './networkNames';
 import {
@@ -32,6 +31,7 @@ import {
   text,
 } from './productInfoRules';
 import { brandText, productName, type RowProduct } from './ProductRow';
+import { filterUseCom } from './text';
 import { UseComRow } from './UseComRow';
 import { UsoIcon } from './UsoIcon';
 

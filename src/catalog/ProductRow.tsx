@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
-import { isCompact } from '@/app/layout';
-import { getImageUri } from '@/app/uri';
 import { isMessageKey, T } from '@/i18n/i18n';
+import { isCompact } from '@/platform/layout';
+import { getImageUri } from '@/service/uri';
 import { CachedImage } from '@/sync/CachedImage';
 
 import { FavoriteToggle } from './FavoriteToggle';

@@ -2,7 +2,7 @@
 // and a line under the active tab that follows the pages' scroll position.
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
+import { WINDOW_WIDTH } from '@/platform/layout';
 
 type Props = {
   labels: readonly string[];

@@ -4,7 +4,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Animated, type ScrollView, StyleSheet, View } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
+import { WINDOW_WIDTH } from '@/platform/layout';
 
 import { ProductTabBar } from './ProductTabBar';
 

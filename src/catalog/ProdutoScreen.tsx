@@ -9,12 +9,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AppStore } from '@/app/AppStore';
-import { isTablet } from '@/app/layout';
-import { useAppStore } from '@/app/StoreContext';
 import { T } from '@/i18n/i18n';
+import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList, RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { isTablet } from '@/platform/layout';
 
 import { requireConnection } from './FavoriteToggle';
 import { buildImageParams } from './imageParams';

@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BORDER_WIDTH } from '@/app/platform';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon } from '@/img/Icon';
 import type { OptionLists } from '@/models/optionLists';
 import type { OnChoose } from '@/navigation/types';
+import { BORDER_WIDTH } from '@/platform/platform';
 
 import type { SearchFormData } from './searchForm';
 import {

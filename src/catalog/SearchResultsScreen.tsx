@@ -5,11 +5,11 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
 
-import { BORDER_WIDTH } from '@/app/platform';
-import { useAppStore } from '@/app/StoreContext';
 import { T } from '@/i18n/i18n';
+import { useAppStore } from '@/models/StoreContext';
 import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { BORDER_WIDTH } from '@/platform/platform';
 
 import { toggleFavorite } from './FavoriteToggle';
 import { ProductRow, type RowProduct } from './ProductRow';

@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { isTablet, WINDOW_WIDTH } from '@/app/layout';
 import type { ImageViewerParams, MainStackParamList } from '@/navigation/types';
+import { isTablet, WINDOW_WIDTH } from '@/platform/layout';
 import { CachedImage } from '@/sync/CachedImage';
 
 import { viewerTitle } from './imageParams';

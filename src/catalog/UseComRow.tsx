@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BORDER_WIDTH } from '@/app/platform';
-import { useAppStore } from '@/app/StoreContext';
+import { useAppStore } from '@/models/StoreContext';
+import { BORDER_WIDTH } from '@/platform/platform';
 
 import { ProductRow, type RowProduct } from './ProductRow';
 import { findProdutoLocal, searchProdutos } from './search';

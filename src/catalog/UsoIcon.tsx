@@ -2,9 +2,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isNarrow } from '@/app/layout';
 import { isMessageKey, T } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
+import { isNarrow } from '@/platform/layout';
 
 import { isPortuguese } from './productInfoRules';
 

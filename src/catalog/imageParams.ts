@@ -1,8 +1,8 @@
 // The parameters of the image viewers: which images a product offers for each kind, and the
 // viewers' titles.
-import { getImageUri } from '@/app/uri';
 import { T } from '@/i18n/i18n';
 import type { ImageViewerParams } from '@/navigation/types';
+import { getImageUri } from '@/service/uri';
 
 export type ImageKind = 'foto' | 'ambiente' | 'variacao';
 

@@ -1,6 +1,6 @@
 // The two conversions between a product record of the web service and a row of `produtos`:
 // the storage form (record to row) and the read form (row to the record the screens use).
-import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/catalog/productFields';
+import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
 
 /** A scalar as the web service may send it in a flat product field. */
 export type RemoteScalar = string | number | boolean | null;

@@ -1,8 +1,6 @@
 // Product search: the local search over `produtos`, the web service's search and full product
 // fetch (whose records are written back into `produtos`), and the local lookup by code.
-import { EmptyAnswerError, getJson } from '@/app/http';
-import { getApiUri } from '@/app/uri';
-import { PRODUCT_FIELDS, type ProductRow, WITHDRAWN_STATUSES } from '@/catalog/productFields';
+import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import {
   type JsonValue,
   type ProductRecord,
@@ -12,7 +10,10 @@ import {
   toStorageRow,
 } from '@/catalog/productForms';
 import type { Database, RecordValue } from '@/db/Database';
+import { PRODUCT_FIELDS, type ProductRow } from '@/db/productColumns';
 import type { SqlValue } from '@/db/SqlDriver';
+import { EmptyAnswerError, getJson } from '@/service/http';
+import { getApiUri } from '@/service/uri';
 
 /** What the local operations need of the catalogue database. */
 export type CatalogReader = Pick<Database, 'runQuery'>;

@@ -1,10 +1,10 @@
 // The state of the home screen's search form and the search form data it produces: the key order
 // the searches rely on, the language triple, the check for too broad a search and the usage key.
-import { USOS } from '@/app/usos';
 import { T } from '@/i18n/i18n';
 import type { OptionLists } from '@/models/optionLists';
 
 import type { SearchFormData } from './searchForm';
+import { USOS } from './usos';
 
 export type SearchFormState = {
   produto: string;

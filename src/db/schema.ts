@@ -1,6 +1,6 @@
 // The catalogue tables as the shipped database holds them, before any migration has run.
 // Migrations (see migrations.ts) add `formato_real`, the twelve differential columns and two indexes.
-import { PRODUCT_FIELDS, type ProductField } from '@/catalog/productFields';
+import { PRODUCT_FIELDS, type ProductField } from '@/db/productColumns';
 
 const MIGRATED_COLUMNS: readonly ProductField[] = [
   'formato_real',

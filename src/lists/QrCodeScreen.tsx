@@ -5,10 +5,10 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
-import { isAndroid } from '@/app/platform';
 import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { hasCameraPermission, requestCameraPermission } from '@/platform/cameraPermission';
+import { isAndroid } from '@/platform/platform';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'qrCode'>;
 

@@ -2,10 +2,11 @@
 // screens and in the key-value store under a key per user, so they show at once after a restart.
 import { makeAutoObservable, reaction, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
-import { deepEqual } from '@/app/deepEqual';
-import { getJson, getStatus } from '@/app/http';
-import { getApiUri } from '@/app/uri';
 import type { KeyValueStore } from '@/platform/keyValue';
+import { getJson, getStatus } from '@/service/http';
+import { getApiUri } from '@/service/uri';
+
+import { deepEqual } from './deepEqual';
 
 export type FavoriteEntry = {
   codigo_produto: number | string;

@@ -3,10 +3,11 @@
 // brings a list that differs from the current one.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
-import { deepEqual } from '@/app/deepEqual';
-import { getJson } from '@/app/http';
-import { getApiUri } from '@/app/uri';
 import type { KeyValueStore } from '@/platform/keyValue';
+import { getJson } from '@/service/http';
+import { getApiUri } from '@/service/uri';
+
+import { deepEqual } from './deepEqual';
 
 /**
  * Turns a raw list (the default, the stored copy or an answer) into the list to keep. A rule that

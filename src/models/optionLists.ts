@@ -1,7 +1,7 @@
 // The reference lists offered for choice (points of sale, the search form's filters, environment
 // types, specifier professions): one cached list each, with its endpoint, default and rule.
-import { apiLang } from '@/app/uri';
 import type { KeyValueStore } from '@/platform/keyValue';
+import { apiLang } from '@/service/uri';
 
 import { keepNonEmpty, LiveModel, type TranslateRule } from './LiveModel';
 import {

@@ -6,8 +6,8 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 
-import { isCompact } from '@/app/layout';
 import { T } from '@/i18n/i18n';
+import { isCompact } from '@/platform/layout';
 
 import { BackButton } from './HeaderButtons';
 

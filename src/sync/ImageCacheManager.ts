@@ -1,8 +1,9 @@
 // The image cache: each image URL is downloaded once into the cache folder of the documents
 // directory, under the MD5 digest of the whole URL, and served from there afterwards.
-import { MD5 } from '@/app/md5';
 import { createPlatformFileSystem } from '@/platform/files';
 import type { FileSystem } from '@/platform/files.types';
+
+import { MD5 } from './md5';
 
 export const CACHE_FOLDER = 'rn_cached_images';
 export const NOT_CACHED_MESSAGE = "Can't find this image in cache";

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { ProductRow } from '@/catalog/productFields';
 import { toReadForm, toStorageRow } from '@/catalog/productForms';
+import type { ProductRow } from '@/db/productColumns';
 import { BASE_PRODUCT_COLUMNS } from '@/db/schema';
 
 import { buildDatabase } from '../buildDb';

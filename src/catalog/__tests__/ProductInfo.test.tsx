@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { AppStore } from '@/app/AppStore';
-import { StoreContext } from '@/app/StoreContext';
 import type { Database } from '@/db/Database';
 import { setLocale } from '@/i18n/i18n';
+import { StoreContext } from '@/models/StoreContext';
 
 import { openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';

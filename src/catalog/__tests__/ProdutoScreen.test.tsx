@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import BetterSqlite3 from 'better-sqlite3';
 import { Alert } from 'react-native';
 
-import { GaTracker, postTransport } from '@/app/GaTracker';
 import { createNodeFileSystem } from '@/platform/files.node';
+import { GaTracker, postTransport } from '@/service/GaTracker';
 import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
 import { tempDir } from '../../../test/db';

@@ -1,5 +1,5 @@
-import { config } from '@/app/config';
 import { setLocale } from '@/i18n/i18n';
+import { config } from '@/service/config';
 
 import { estimateImage, imageKinds } from '../ImageListView';
 import { buildImageParams, viewerTitle } from '../imageParams';

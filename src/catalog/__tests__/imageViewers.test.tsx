@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
-import { getImageUri } from '@/app/uri';
 import { createNodeFileSystem } from '@/platform/files.node';
+import { WINDOW_WIDTH } from '@/platform/layout';
+import { getImageUri } from '@/service/uri';
 import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
 import { tempDir } from '../../../test/db';

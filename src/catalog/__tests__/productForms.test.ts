@@ -1,5 +1,5 @@
-import { PRODUCT_FIELDS } from '@/catalog/productFields';
 import { type RemoteProduct, toReadForm, toStorageRow } from '@/catalog/productForms';
+import { PRODUCT_FIELDS } from '@/db/productColumns';
 
 const record: RemoteProduct = {
   codigo: '100236',

@@ -2,7 +2,6 @@ import { copyFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { EmptyAnswerError, HttpStatusError } from '@/app/http';
 import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import { type RemoteProduct, toStorageRow } from '@/catalog/productForms';
 import {
@@ -17,6 +16,7 @@ import {
 import type { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
+import { EmptyAnswerError, HttpStatusError } from '@/service/http';
 
 import type { FaultMode } from '../../../server/faults';
 import { openDatabase, tempDir } from '../../../test/db';

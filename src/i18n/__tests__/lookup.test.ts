@@ -1,4 +1,4 @@
-import { getDefaultLang } from '@/app/locale';
+import { getDefaultLang } from '@/i18n/locale';
 
 import { RT, T, setLocale } from '../i18n';
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { getImageUri } from '@/app/uri';
 import { createNodeFileSystem } from '@/platform/files.node';
+import { getImageUri } from '@/service/uri';
 import { CachedImage, type LoadingComponentProps } from '@/sync/CachedImage';
 import { CACHE_FOLDER, ImageCacheManager } from '@/sync/ImageCacheManager';
 

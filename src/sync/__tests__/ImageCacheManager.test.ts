@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 
-import { getImageUri } from '@/app/uri';
 import { createNodeFileSystem } from '@/platform/files.node';
+import { getImageUri } from '@/service/uri';
 import {
   CACHE_FOLDER,
   cachedFileName,

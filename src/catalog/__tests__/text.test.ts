@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import { MD5 } from '../md5';
-import { bytesToSize, filterUseCom, serialize, strip, stripLimit } from '../text';
+import { bytesToSize, filterUseCom, serialize, strip, stripLimit } from '@/catalog/text';
+import { MD5 } from '@/sync/md5';
 
 describe('serialize', () => {
   it('encodes keys and values as URI components', () => {

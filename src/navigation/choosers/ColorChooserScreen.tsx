@@ -4,9 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/app/layout';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { ColorOption, RootStackParamList } from '@/navigation/types';
+import { WINDOW_WIDTH } from '@/platform/layout';
 
 import { closeAfterChoice } from './closeAfterChoice';
 

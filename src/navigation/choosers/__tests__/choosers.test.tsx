@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { shownColors } from '@/navigation/choosers/ColorChooserScreen';
+
 import { renderApp } from '../../../../test/renderApp';
-import { shownColors } from '../ColorChooserScreen';
 
 let app: Awaited<ReturnType<typeof renderApp>>;
 beforeEach(async () => {

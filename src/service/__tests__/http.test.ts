@@ -1,5 +1,6 @@
+import { EmptyAnswerError, getJson, HttpStatusError } from '@/service/http';
+
 import { startTestService, type TestService } from '../../../test/service';
-import { EmptyAnswerError, getJson, HttpStatusError } from '../http';
 
 let service: TestService;
 beforeAll(async () => {

@@ -2,21 +2,16 @@
 // from the web service can never start another app or run script.
 import { Keyboard, Linking } from 'react-native';
 
-import { config } from './config';
-
 export function isWebAddress(url: string): boolean {
   return /^https?:\/\/[^\s]+$/i.test(url.trim());
 }
 
 export async function openUrl(url: string): Promise<void> {
   Keyboard.dismiss();
-  if (!isWebAddress(url)) {
-    if (config.debug) console.log('[openUrl] refused', url);
-    return;
-  }
+  if (!isWebAddress(url)) return;
   try {
     await Linking.openURL(url.trim());
-  } catch (error) {
-    if (config.debug) console.log('[openUrl] failed', url, error);
+  } catch {
+    // no app can open it: nothing to show
   }
 }

@@ -1,5 +1,5 @@
 // Small text and number utilities shared by the screens.
-import { WINDOW_WIDTH } from './layout';
+import { WINDOW_WIDTH } from '@/platform/layout';
 
 type Serializable = string | number | boolean | null | undefined | object;
 

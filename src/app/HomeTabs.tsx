@@ -3,13 +3,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
-import { useAppStore } from '@/app/StoreContext';
 import { HomeScreen } from '@/catalog/HomeScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
-
-import { PlaceholderScreen } from './PlaceholderScreen';
-import type { TabParamList } from './types';
+import { useAppStore } from '@/models/StoreContext';
+import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
+import type { TabParamList } from '@/navigation/types';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

@@ -1,6 +1,7 @@
 // Address builders for the web service and the image server.
+import { isIOS } from '@/platform/platform';
+
 import { config } from './config';
-import { isIOS } from './platform';
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 

@@ -1,5 +1,5 @@
-import { config } from '../config';
-import { getApiUri, getImageUri } from '../uri';
+import { config } from '@/service/config';
+import { getApiUri, getImageUri } from '@/service/uri';
 
 const api = config.api;
 

@@ -2,7 +2,7 @@
 // built on the Node drivers.
 import { createContext, useContext } from 'react';
 
-import type { AppStore } from './AppStore';
+import type { AppStore } from '@/app/AppStore';
 
 export const StoreContext = createContext<AppStore | null>(null);
 

@@ -4,9 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { BORDER_WIDTH } from '@/app/platform';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { RootStackParamList } from '@/navigation/types';
+import { BORDER_WIDTH } from '@/platform/platform';
 
 import { ChooserItem } from './ChooserItem';
 import { closeAfterChoice } from './closeAfterChoice';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { GaTracker, postTransport, type AnalyticsHit } from '../GaTracker';
+import { GaTracker, postTransport, type AnalyticsHit } from '@/service/GaTracker';
 
 describe('GaTracker', () => {
   it('sends screen views and events with label and value taken out of the params', () => {

@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '@/service/config';
 
 /** The device's locale when it names Portuguese, English or Spanish; else the configured default. */
 export function getDefaultLang(deviceLocale: string | null | undefined): string {

@@ -5,24 +5,24 @@ import type { ComponentType } from 'react';
 
 import { CadastroScreen } from '@/account/CadastroScreen';
 import { LoginScreen } from '@/account/LoginScreen';
-import { ChooserScreen } from '@/app/choosers/ChooserScreen';
-import { ColorChooserScreen } from '@/app/choosers/ColorChooserScreen';
 import { ImageListViewScreen } from '@/catalog/ImageListView';
 import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 import { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { QrCodeScreen } from '@/lists/QrCodeScreen';
-
-import { HEADER_COLOR, sharedHeaderOptions } from './headerOptions';
-import { HomeTabs } from './HomeTabs';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
+import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
+import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
+import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
 import type {
   LoginStackParamList,
   MainStackParamList,
   RootStackParamList,
   SheetsStackParamList,
-} from './types';
+} from '@/navigation/types';
+
+import { HomeTabs } from './HomeTabs';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Main = createNativeStackNavigator<MainStackParamList>();
