@@ -76,11 +76,12 @@ test('a user searches by name, opens a product and its photo', async () => {
   // The sheet has an address of its own: a reload opens the same product.
   assert.ok(new URL(page.url()).pathname.endsWith(`/produto/${product.codigo}`));
   await page.reload();
-  // A reload is a new run, which offers the login again.
-  await page.getByTestId('screen-login').waitFor({ timeout: 30000 });
-  await page.getByText('Quero me cadastrar depois').click();
+  // The login was offered once in this tab already, and never covers a product opened by its
+  // own address.
   await page.getByTestId('product-info').waitFor({ timeout: 30000 });
   assert.ok(await info.getByText(product.codigo, { exact: false }).first().isVisible());
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('screen-login').count(), 0);
 
   await page.getByTestId('image-button-foto').click();
   await page.getByTestId('screen-swipeImageView').waitFor();

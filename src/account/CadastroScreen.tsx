@@ -17,6 +17,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { LoginStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { readableColumn } from '@/platform/layout';
 import { openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getApiUri } from '@/service/uri';
@@ -111,7 +112,7 @@ export const CadastroScreen = observer(function CadastroScreen({ navigation }: P
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn()]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets

@@ -10,6 +10,7 @@ import type { OptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
 import { linking } from '@/navigation/linking';
+import { navigationTheme } from '@/navigation/theme';
 import { config } from '@/service/config';
 
 import type { AppStore } from './AppStore';
@@ -79,6 +80,7 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
+          theme={navigationTheme}
           onReady={() => store.setNavigator(navigationRef)}
           documentTitle={{
             formatter: (options) =>

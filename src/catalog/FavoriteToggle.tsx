@@ -37,6 +37,7 @@ export const FavoriteToggle = memo(function FavoriteToggle({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityState={{ selected: isFavorite }}
+      accessibilityLabel={T('favorites_title')}
       hitSlop={8}
       {...touchable}
       style={btnStyle}

@@ -22,6 +22,8 @@ import type {
   TabParamList,
 } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { isWide, readableColumn } from '@/platform/layout';
+import { markSeenInTabSession, seenInTabSession } from '@/platform/tabSession';
 import { requestFilePermissions } from '@/sync/permissions';
 
 import { helpText } from './helpTexts';
@@ -41,6 +43,8 @@ export type HomeNavigation = HomeScreenProps['navigation'];
 
 /** Delay between the first home screen of the run and the offer to sign in. */
 const LOGIN_OFFER_DELAY_MS = 500;
+/** The login is offered once a run on a device, and once a tab's session in a browser. */
+const LOGIN_OFFERED = 'loginOffered';
 
 /** Runs the task on the next frame, once the navigation that is under way has been drawn. */
 function afterTransitions(task: () => void): () => void {
@@ -65,10 +69,13 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     let offer: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterTransitions(() => {
       if (store.isRendered) return;
-      if (!store.isLogged) {
+      if (!store.isLogged && !seenInTabSession(LOGIN_OFFERED)) {
         offer = setTimeout(() => {
-          // Someone may have signed in, or opened the login, in the meantime.
-          if (!store.isLogged && !isLoginOpen(navigation)) navigation.navigate('loginModal');
+          // Someone may have signed in, or opened the login, in the meantime; and a product or a
+          // slideshow opened by its own address is not covered by the offer.
+          if (store.isLogged || isLoginOpen(navigation) || !navigation.isFocused()) return;
+          markSeenInTabSession(LOGIN_OFFERED);
+          navigation.navigate('loginModal');
         }, LOGIN_OFFER_DELAY_MS);
       }
       runInAction(() => (store.isRendered = true));
@@ -128,7 +135,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   const help = store.isPDV ? [] : helpText(store.lang);
 
   return (
-    <View style={styles.screen} testID="screen-searchScreen">
+    <View style={[styles.screen, isWide() && styles.wideScreen]} testID="screen-searchScreen">
       <HomeHeader />
       {isLoading && (
         <View style={styles.loading}>
@@ -138,6 +145,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       {/* Hidden rather than removed while the scanner is open, so the form keeps its choices. */}
       <ScrollView
         style={isLoading && styles.hidden}
+        contentContainerStyle={readableColumn()}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         testID="home-scroll"
@@ -194,6 +202,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
+  wideScreen: { backgroundColor: '#F4F4F4' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
   actions: {
@@ -211,7 +220,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: '#242424' },
+  title: { flex: 1, fontSize: isWide() ? 16 : 15, fontWeight: 'bold', color: '#242424' },
   offline: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#E53935' },
   help: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   helpText: { fontSize: 14, lineHeight: 20, color: '#555555', marginBottom: 10 },

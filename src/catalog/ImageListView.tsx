@@ -9,6 +9,7 @@ import type { MainStackParamList } from '@/navigation/types';
 import { WINDOW_WIDTH } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getImageUri } from '@/service/uri';
+import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
 import { AMBIENTE_FIELDS, viewerTitle } from './imageParams';
 
@@ -76,6 +77,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
   const [measured, setMeasured] = useState<number | null>(null);
   const [progress, setProgress] = useState(0);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -84,14 +86,24 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
       (width, height) => {
         if (alive && width > 0) setMeasured((estimate.width / width) * height);
       },
-      // The estimated box stays with its spinner.
-      () => undefined,
+      // A picture that cannot be read (off-line and never seen, or gone) shows the placeholder.
+      () => {
+        if (alive) setFailed(true);
+      },
     );
     return () => {
       alive = false;
     };
   }, [estimate]);
 
+  if (failed) {
+    return (
+      <ImagePlaceholder
+        uri={estimate.uri}
+        style={[styles.frame, { width: estimate.width, height: estimate.height }]}
+      />
+    );
+  }
   if (measured === null) {
     return (
       <View
@@ -111,6 +123,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
         if (total > 0) setProgress(loaded / total);
       }}
       onLoadEnd={() => setLoading(false)}
+      onError={() => setFailed(true)}
       testID="product-image"
     >
       {loading && (

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { WINDOW_WIDTH } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 import { CachedImage } from '@/sync/CachedImage';
+import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
 type Props = {
   produto: Readonly<Record<string, unknown>>;
@@ -20,7 +21,13 @@ export function PdvLocationView({ produto, pdv }: Props) {
   return (
     <View style={styles.screen} testID="pdv-location">
       <View style={styles.photo}>
-        <CachedImage source={{ uri }} canCache resizeMode="contain" style={styles.image} />
+        <CachedImage
+          source={{ uri }}
+          canCache
+          ErrorComponent={ImagePlaceholder}
+          resizeMode="contain"
+          style={styles.image}
+        />
       </View>
       <View style={styles.details}>
         <Text style={styles.text}>

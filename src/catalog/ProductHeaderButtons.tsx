@@ -2,7 +2,7 @@
 // for users with the sheet right, the sheet star; then the favourite heart, which follows the
 // favourites store.
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAppStore } from '@/models/StoreContext';
 import { HomeButton } from '@/navigation/HeaderButtons';
@@ -49,7 +49,8 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // The web header puts its right buttons almost at the edge; native headers keep their margin.
+  row: { flexDirection: 'row', alignItems: 'center', marginRight: Platform.OS === 'web' ? 14 : 0 },
   gap: { marginLeft: 16 },
   heart: { width: 21, height: 21 },
 });

@@ -16,7 +16,7 @@ import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
-import { WINDOW_WIDTH } from '@/platform/layout';
+import { isTablet, readableColumn, WINDOW_WIDTH } from '@/platform/layout';
 import { isWebAddress, openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 
@@ -111,7 +111,7 @@ export function ProductInfo({
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn()]}
       onScroll={onScroll}
       scrollEventThrottle={32}
       testID="product-info"
@@ -235,6 +235,9 @@ function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: stri
   );
 }
 
+/** Type on tablets is at least 14 points for text and 16 for titles. */
+const TABLET = isTablet();
+
 const styles = StyleSheet.create({
   scroll: { flex: 1, backgroundColor: '#ffffff' },
   content: { paddingVertical: 12 },
@@ -252,12 +255,12 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 6,
   },
-  badgeText: { fontSize: 11, color: '#242424', marginLeft: 6, flexShrink: 1 },
-  name: { fontSize: 18, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
-  headLine: { fontSize: 13, color: '#242424', marginBottom: 2 },
-  label: { fontSize: 13, color: '#6C6C6C', marginTop: 4 },
+  badgeText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginLeft: 6, flexShrink: 1 },
+  name: { fontSize: TABLET ? 20 : 18, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
+  headLine: { fontSize: TABLET ? 15 : 13, color: '#242424', marginBottom: 2 },
+  label: { fontSize: TABLET ? 14 : 13, color: '#6C6C6C', marginTop: 4 },
   imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: 8 },
-  imageButtonText: { fontSize: 11, color: '#242424', marginTop: 2 },
+  imageButtonText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginTop: 2 },
   separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC', marginVertical: 10 },
   usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   useCom: { marginBottom: 10 },
@@ -270,8 +273,8 @@ const styles = StyleSheet.create({
   },
   blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   block: { marginRight: 12, marginBottom: 14 },
-  blockTitle: { fontSize: 15, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
-  blockText: { fontSize: 12, color: '#242424' },
+  blockTitle: { fontSize: TABLET ? 16 : 15, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
+  blockText: { fontSize: TABLET ? 14 : 12, color: '#242424' },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   tag: {
     flexDirection: 'row',
@@ -284,5 +287,5 @@ const styles = StyleSheet.create({
     marginRight: 6,
     marginBottom: 6,
   },
-  tagText: { fontSize: 12, color: '#242424', marginHorizontal: 4 },
+  tagText: { fontSize: TABLET ? 14 : 12, color: '#242424', marginHorizontal: 4 },
 });

@@ -4,9 +4,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { isMessageKey, T } from '@/i18n/i18n';
-import { isCompact } from '@/platform/layout';
+import { isCompact, isWide } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 import { CachedImage } from '@/sync/CachedImage';
+import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
 import { FavoriteToggle } from './FavoriteToggle';
 import { StarToggle } from './StarToggle';
@@ -67,6 +68,8 @@ export type ProductRowProps = {
 };
 
 const COMPACT = isCompact();
+// On wide windows brand, format and collection share one line in larger type.
+const WIDE = isWide();
 
 export const ProductRow = memo(function ProductRow({
   produto,
@@ -104,6 +107,7 @@ export const ProductRow = memo(function ProductRow({
                 priority: 'low',
               }}
               canCache={false}
+              ErrorComponent={ImagePlaceholder}
               style={thumbnailSize(produto.formato)}
               testID={`thumbnail-${codigo}`}
             />
@@ -116,13 +120,20 @@ export const ProductRow = memo(function ProductRow({
           <Text style={styles.name} numberOfLines={1}>
             {productName(nome)}
           </Text>
-          {marca !== '' && <Text style={styles.line}>{brandText(marca)}</Text>}
-          {formato !== '' && (
+          {WIDE ? (
+            <Text style={styles.line} numberOfLines={1}>
+              {[marca !== '' ? brandText(marca) : '', formato, colecao]
+                .filter((part) => part !== '')
+                .join('  ·  ')}
+            </Text>
+          ) : null}
+          {!WIDE && marca !== '' && <Text style={styles.line}>{brandText(marca)}</Text>}
+          {!WIDE && formato !== '' && (
             <Text style={styles.line} numberOfLines={1}>
               {formato}
             </Text>
           )}
-          {colecao !== '' && (
+          {!WIDE && colecao !== '' && (
             <Text style={styles.line} numberOfLines={1}>
               {colecao}
             </Text>
@@ -163,8 +174,8 @@ const styles = StyleSheet.create({
   },
   thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: 12 },
   details: { flex: 1 },
-  name: { fontSize: 16, fontWeight: 'bold', color: '#242424' },
-  line: { fontSize: 13, color: '#242424' },
+  name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: '#242424', marginVertical: 2 },
+  line: { fontSize: WIDE ? 15 : 13, color: '#242424' },
   togglesColumn: { flexDirection: 'column', alignItems: 'center', marginLeft: 8 },
   togglesRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   starBelow: { marginTop: 7 },

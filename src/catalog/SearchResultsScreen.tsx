@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-n
 
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
+import { EmptyState } from '@/navigation/EmptyState';
 import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
@@ -154,6 +155,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   return (
     <FlatList
       style={styles.list}
+      contentContainerStyle={produtos.length === 0 ? styles.emptyList : undefined}
       data={produtos}
       keyExtractor={(item, index) => `${text(item.codigo)}_${index}`}
       renderItem={({ item, separators }) => (
@@ -168,6 +170,9 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
       )}
       extraData={withStar}
       ItemSeparatorComponent={Separator}
+      ListEmptyComponent={
+        <EmptyState title={T('products_notfound')} info={T('products_notfound_info')} />
+      }
       getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
       initialNumToRender={FIRST_BATCH}
       // Two screens of rows above and below the visible ones: a long list stays light.
@@ -185,4 +190,5 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: '#ffffff' },
   separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
   separatorHidden: { opacity: 0 },
+  emptyList: { flexGrow: 1 },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { AppStore } from '@/app/AppStore';
+import { T } from '@/i18n/i18n';
 import { Icon } from '@/img/Icon';
 
 import { requireConnection } from './FavoriteToggle';
@@ -37,6 +38,7 @@ export const StarToggle = memo(function StarToggle({
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityState={{ selected: isStarred }}
+      accessibilityLabel={T('btn_list')}
       hitSlop={8}
       {...touchable}
       style={btnStyle}

@@ -13,6 +13,7 @@ import {
 import type { ImageViewerParams, MainStackParamList } from '@/navigation/types';
 import { isTablet, WINDOW_WIDTH } from '@/platform/layout';
 import { CachedImage } from '@/sync/CachedImage';
+import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
 import { viewerTitle } from './imageParams';
 
@@ -81,6 +82,7 @@ export function ImagePager(props: PagerProps) {
             <CachedImage
               source={{ uri: mediumPhotoUri(uri) }}
               canCache
+              ErrorComponent={ImagePlaceholder}
               resizeMode={resizeMode}
               style={pageSize}
               testID={`page-image-${index}`}
@@ -138,7 +140,10 @@ const styles = StyleSheet.create({
     height: DOT,
     borderRadius: DOT / 2,
     marginHorizontal: 2,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    // A light ring keeps the dots visible on dark room photos as on light product photos.
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: 'rgba(0,0,0,0.3)',
   },
-  dotActive: { backgroundColor: 'rgba(0,0,0,0.7)' },
+  dotActive: { backgroundColor: 'rgba(0,0,0,0.8)' },
 });

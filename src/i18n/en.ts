@@ -181,4 +181,9 @@ export const en: Catalogue = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Look and feel: chooser filter, empty and failure states, accessible names
+  chooser_filter: 'Filter options',
+  chooser_filter_empty: 'No option matches the filter.',
+  image_unavailable: 'Image unavailable',
 };

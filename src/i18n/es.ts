@@ -182,4 +182,9 @@ export const es: Catalogue = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Look and feel: chooser filter, empty and failure states, accessible names
+  chooser_filter: 'Filtrar opciones',
+  chooser_filter_empty: 'Ninguna opción coincide con el filtro.',
+  image_unavailable: 'Imagen no disponible',
 };

@@ -183,6 +183,11 @@ export const pt = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Look and feel: chooser filter, empty and failure states, accessible names
+  chooser_filter: 'Filtrar opções',
+  chooser_filter_empty: 'Nenhuma opção corresponde ao filtro.',
+  image_unavailable: 'Imagem indisponível',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof pt;

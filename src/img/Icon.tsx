@@ -20,6 +20,7 @@ import {
   InfoIcon,
   MonocalibreIcon,
   RoomIcon,
+  TileIcon,
   VariationIcon,
 } from './icons/ProductIcons';
 import { HeartFilledIcon, HeartIcon, StarFilledIcon, StarIcon } from './icons/ToggleIcons';
@@ -85,6 +86,7 @@ const NAMES = [
   'qr',
   'play',
   'arrow',
+  'tile',
 ] as const;
 
 export type IconName = (typeof NAMES)[number];
@@ -131,6 +133,7 @@ const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
   qr: QrIcon,
   play: PlayIcon,
   arrow: ArrowIcon,
+  tile: TileIcon,
 };
 
 /** Drawn for dark headers, so white unless told otherwise. */

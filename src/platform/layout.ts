@@ -9,3 +9,12 @@ export const isCompact = (width = WINDOW_WIDTH) => width < 415;
 export const isTablet = (width = WINDOW_WIDTH) => width >= 600;
 /** At most this width the usage icons are drawn smaller. */
 export const isNarrow = (width = WINDOW_WIDTH) => width <= 340;
+/** From this width forms stand in a centred column of readable width. */
+export const isWide = (width = WINDOW_WIDTH) => width >= 768;
+/** The widest a form or a block of text grows on a wide window. */
+export const READABLE_WIDTH = 720;
+/** The style of a centred column of readable width on a wide window; nothing on a narrow one. */
+export const readableColumn = (width = WINDOW_WIDTH) =>
+  isWide(width)
+    ? ({ width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' } as const)
+    : undefined;

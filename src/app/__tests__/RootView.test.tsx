@@ -59,6 +59,8 @@ describe('RootView', () => {
     expect(await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 })).toBeTruthy();
     expect(screen.queryByTestId('startup-spinner')).toBeNull();
     expect(store.getNavigator()).not.toBeNull();
+    // Its one refresh of the point-of-sale list must land here, not in a later test's count.
+    await waitFor(() => expect(pdvRequests().length).toBeGreaterThan(0), { timeout: 10000 });
     await db.close();
   });
 

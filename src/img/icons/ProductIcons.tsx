@@ -87,3 +87,14 @@ export function MonocalibreIcon(props: GlyphProps) {
     </Glyph>
   );
 }
+
+/** A square tile with its joints: what a picture that cannot be shown is replaced by. */
+export function TileIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Rect x={3} y={3} width={18} height={18} rx={1.5} />
+      <Line x1={12} y1={3} x2={12} y2={21} />
+      <Line x1={3} y1={12} x2={21} y2={12} />
+    </Glyph>
+  );
+}

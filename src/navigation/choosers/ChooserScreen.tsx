@@ -1,21 +1,30 @@
 // The option chooser list (route `chooser`): one row per option; a press hands back the option
-// and its position counted from 0, then closes the chooser.
+// and its position counted from 0, then closes the chooser. Long lists get a filter field on top;
+// the position handed back is always the option's place in the whole list.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { T } from '@/i18n/i18n';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { RootStackParamList } from '@/navigation/types';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import { ChooserItem } from './ChooserItem';
 import { closeAfterChoice } from './closeAfterChoice';
+import { FILTER_FROM, filterOptions } from './optionFilter';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'chooser'>;
 
 export function ChooserScreen({ navigation, route }: Props) {
   const { name, data = [], onChoose } = route.params;
   const [pressedRow, setPressedRow] = useState<number | null>(null);
+  const [query, setQuery] = useState('');
+  const withFilter = data.length > FILTER_FROM;
+  const shown = useMemo(
+    () => filterOptions(data, withFilter ? query : ''),
+    [data, query, withFilter],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -26,18 +35,39 @@ export function ChooserScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.screen} testID="chooser">
+      {withFilter && (
+        <View style={styles.filterBar}>
+          <TextInput
+            testID="chooser-filter"
+            style={styles.filter}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={T('chooser_filter')}
+            placeholderTextColor="#8A8A8A"
+            accessibilityLabel={T('chooser_filter')}
+            autoCorrect={false}
+            autoCapitalize="none"
+            clearButtonMode="while-editing"
+            returnKeyType="search"
+          />
+        </View>
+      )}
       <FlatList
-        data={data}
-        keyExtractor={(item, index) => `${index}:${item}`}
+        data={shown}
+        keyExtractor={({ item, index }) => `${index}:${item}`}
         initialNumToRender={26}
-        renderItem={({ item, index }) => (
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          query ? <Text style={styles.empty}>{T('chooser_filter_empty')}</Text> : null
+        }
+        renderItem={({ item: { item, index }, index: row }) => (
           <View>
-            {index > 0 && pressedRow !== index && pressedRow !== index - 1 && (
+            {row > 0 && pressedRow !== row && pressedRow !== row - 1 && (
               <View style={styles.separator} />
             )}
             <ChooserItem
               item={item}
-              onPressIn={() => setPressedRow(index)}
+              onPressIn={() => setPressedRow(row)}
               onPressOut={() => setPressedRow(null)}
               onChoose={() => {
                 onChoose(name, { value: item, selected: index });
@@ -54,4 +84,21 @@ export function ChooserScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  filterBar: {
+    padding: 8,
+    backgroundColor: '#F2F2F2',
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#CCCCCC',
+  },
+  filter: {
+    height: 40,
+    paddingHorizontal: 12,
+    borderRadius: 4,
+    borderWidth: BORDER_WIDTH,
+    borderColor: '#BDBDBD',
+    backgroundColor: '#ffffff',
+    fontSize: 16,
+    color: '#242424',
+  },
+  empty: { padding: 24, textAlign: 'center', fontSize: 15, color: '#6B6B6B' },
 });

@@ -41,6 +41,34 @@ describe('option chooser', () => {
   });
 });
 
+describe('option chooser filter', () => {
+  const many = [
+    'Todas as Coleções',
+    ...Array.from({ length: 24 }, (_, i) => `COLEÇÃO ${String.fromCharCode(65 + i)}`),
+    'Pátio Rústico',
+  ];
+
+  it('narrows a long list ignoring case and accents, and hands back the place in the whole list', async () => {
+    const onChoose = jest.fn();
+    act(() => app.store.navigate('chooser', { name: 'colecao', data: many, onChoose }));
+    fireEvent.changeText(await screen.findByTestId('chooser-filter'), 'patio rus');
+    expect(screen.queryByText('COLEÇÃO A')).toBeNull();
+    fireEvent.press(screen.getByText('Pátio Rústico'));
+    expect(onChoose).toHaveBeenCalledWith('colecao', { value: 'Pátio Rústico', selected: 25 });
+  });
+
+  it('says so when nothing matches, and short lists have no filter', async () => {
+    act(() => app.store.navigate('chooser', { name: 'colecao', data: many, onChoose: jest.fn() }));
+    fireEvent.changeText(await screen.findByTestId('chooser-filter'), 'xyz');
+    expect(screen.getByText('Nenhuma opção corresponde ao filtro.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('header-close'));
+    await wait(50);
+    act(() => app.store.navigate('chooser', { name: 'f', data: ['A', 'B'], onChoose: jest.fn() }));
+    await screen.findByText('B');
+    expect(screen.queryByTestId('chooser-filter')).toBeNull();
+  });
+});
+
 describe('colour chooser', () => {
   const colors = [
     'AZUL',
