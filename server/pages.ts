@@ -35,11 +35,49 @@ const TERMS: Record<ApiLang, Page> = {
 
 const HTML_LANG: Record<ApiLang, string> = { por: 'pt-BR', eng: 'en', esp: 'es' };
 
+/** The recovery form's texts: its field, its button and what it says once sent. */
+const FORM: Record<ApiLang, { field: string; button: string; sent: string }> = {
+  por: {
+    field: 'E-mail',
+    button: 'Enviar link',
+    sent: 'Se este e-mail estiver cadastrado, você receberá o link em instantes.',
+  },
+  eng: {
+    field: 'E-mail',
+    button: 'Send link',
+    sent: 'If this e-mail address is registered, the link will reach you shortly.',
+  },
+  esp: {
+    field: 'Correo electrónico',
+    button: 'Enviar enlace',
+    sent: 'Si este correo está registrado, recibirá el enlace en instantes.',
+  },
+};
+
+// The brand's dark header band and a readable card, in the app's own font stack.
+const STYLE = `
+*{box-sizing:border-box}
+body{margin:0;background:#f4f4f4;color:#242424;font:16px/1.5 -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}
+header{background:#242424;color:#fff;padding:14px 20px;font-size:20px;letter-spacing:.02em}
+main{max-width:40em;margin:24px auto;padding:24px;background:#fff;border:1px solid #e0e0e0;border-radius:6px}
+h1{font-size:22px;margin:0 0 12px}
+p{margin:0 0 16px;color:#444}
+label{display:block;font-size:14px;color:#6c6c6c;margin-bottom:4px}
+input{width:100%;font:inherit;padding:10px 12px;border:1px solid #bdbdbd;border-radius:4px;margin-bottom:16px}
+input:focus,button:focus{outline:2px solid #0a6fb8;outline-offset:2px}
+button{font:inherit;font-weight:bold;text-transform:uppercase;color:#fff;background:#242424;border:0;border-radius:4px;padding:12px 20px;cursor:pointer}
+.sent{display:none;margin-top:16px;color:#2e7d32}
+form.done .sent{display:block}
+`;
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
 function page(lang: ApiLang, { title, body }: Page, form: boolean): string {
+  const texts = FORM[lang];
   const field = form
-    ? '<form onsubmit="return false"><label>E-mail <input type="email" name="email" required></label> <button>OK</button></form>'
+    ? `<form onsubmit="this.classList.add('done');return false"><label for="email">${escapeHtml(texts.field)}</label><input id="email" type="email" name="email" autocomplete="email" required><button type="submit">${escapeHtml(texts.button)}</button><p class="sent" role="status">${escapeHtml(texts.sent)}</p></form>`
     : '';
-  return `<!DOCTYPE html><html lang="${HTML_LANG[lang]}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tessaline - ${title}</title></head><body style="font-family:sans-serif;max-width:40em;margin:2em auto;padding:0 1em"><h1>${title}</h1><p>${body}</p>${field}</body></html>`;
+  return `<!DOCTYPE html><html lang="${HTML_LANG[lang]}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Tessaline - ${escapeHtml(title)}</title><style>${STYLE}</style></head><body><header>Tessaline</header><main><h1>${escapeHtml(title)}</h1><p>${escapeHtml(body)}</p>${field}</main></body></html>`;
 }
 
 export const esqueciHandler: WsHandler = ({ lang }) => ({ html: page(lang, RECOVERY[lang], true) });
