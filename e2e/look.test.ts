@@ -176,3 +176,40 @@ test('the main screens have no serious accessibility fault, in Portuguese and En
     await context.close();
   }
 });
+
+test('result rows, chooser rows and tabs work from the keyboard', async () => {
+  const product = shippedProduct();
+  const { context, page } = await openHome(PHONE);
+  await dismissLogin(page);
+  await page.getByTestId('tab-favorites').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('screen-favorites').waitFor();
+  await page.getByTestId('tab-searchScreen').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('search-produto').waitFor();
+
+  // A chooser row, reached with Tab and pressed with Enter, fills its field.
+  await page.getByTestId('field-formato').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('chooser').waitFor();
+  const second = page.getByTestId('chooser').getByRole('button').nth(1);
+  const label = await second.innerText();
+  await second.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('chooser').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('field-formato').innerText(), label);
+  await page.getByTestId('search-clean').click();
+
+  await search(page, product.produto);
+  const row = page.getByTestId(`product-row-${product.codigo}`);
+  await row.waitFor({ timeout: 15000 });
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    `product-row-${product.codigo}`,
+  );
+  await page.keyboard.press('Enter');
+  await page.getByTestId('product-info').waitFor({ timeout: 15000 });
+  await context.close();
+});
