@@ -22,6 +22,7 @@ import {
   RoomIcon,
   VariationIcon,
 } from './icons/ProductIcons';
+import { EditIcon, EmailIcon, PlusIcon, TrashIcon } from './icons/SheetIcons';
 import { HeartFilledIcon, HeartIcon, StarFilledIcon, StarIcon } from './icons/ToggleIcons';
 import {
   BalconyIcon,
@@ -85,6 +86,10 @@ const NAMES = [
   'qr',
   'play',
   'arrow',
+  'plus',
+  'edit',
+  'email',
+  'trash',
 ] as const;
 
 export type IconName = (typeof NAMES)[number];
@@ -131,6 +136,10 @@ const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
   qr: QrIcon,
   play: PlayIcon,
   arrow: ArrowIcon,
+  plus: PlusIcon,
+  edit: EditIcon,
+  email: EmailIcon,
+  trash: TrashIcon,
 };
 
 /** Drawn for dark headers, so white unless told otherwise. */

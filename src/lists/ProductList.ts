@@ -109,12 +109,16 @@ export class ProductList {
 
   /**
    * Sends the whole sheet: its fields, its products and the extra product codes. Resolves true
-   * once the answer has been read; without a sheet code it does nothing.
+   * once the answer has been read; without a sheet code it does nothing. A `quiet` save leaves
+   * `isLoading` alone, for changes the screen already shows (a product taken out at once).
    */
-  async saveList(extraCodes: readonly (string | number)[] = []): Promise<boolean | undefined> {
+  async saveList(
+    extraCodes: readonly (string | number)[] = [],
+    { quiet = false }: { quiet?: boolean } = {},
+  ): Promise<boolean | undefined> {
     if (this.codigo === 0) return undefined;
     if (!this.hasLoaded) throw new SheetNotLoadedError();
-    this.isLoading = true;
+    if (!quiet) this.isLoading = true;
     const pairs: QueryPair[] = [
       ['codigo', this.codigo],
       ['codigo_usuario', this.codigo_usuario],
@@ -132,7 +136,7 @@ export class ProductList {
       await getJson(sheetUri('update', pairs, 'por'));
       return true;
     } finally {
-      runInAction(() => (this.isLoading = false));
+      if (!quiet) runInAction(() => (this.isLoading = false));
     }
   }
 
