@@ -266,6 +266,11 @@ describe('ProductLists', () => {
       await lists.fetchRemoteLists();
       expect(lists.lists).toBe(before);
     }
+    // The JSON null: no sheets.
+    service.faults.set('/lista/lista_v2.php', { mode: 'null' });
+    await lists.fetchRemoteLists();
+    expect(lists.lists).toEqual([]);
+    service.faults.clear();
     lists.clear();
     expect(lists.lists).toEqual([]);
     expect(lists.usuarioCodigo).toBeNull();
