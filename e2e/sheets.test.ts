@@ -10,7 +10,6 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, newAppContext, serveApp } from './harness';
 import { readOutbox } from '../server/outbox';
 
-
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
 
