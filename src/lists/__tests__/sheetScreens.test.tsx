@@ -382,6 +382,9 @@ describe('sheet form', () => {
     const current = await signedIn();
     const codigo = await createSheet(current, 'Loja Antiga', [codes[0]]);
     await openSheet(current, codigo);
+    // The title follows the client's name.
+    expect(screen.getByRole('heading', { name: 'Carregando' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Loja Antiga' });
     fireEvent.press(screen.getByTestId('list-view-edit'));
     const name = await screen.findByPlaceholderText('Nome do Cliente');
     expect(name.props.value).toBe('Loja Antiga');
@@ -402,6 +405,7 @@ describe('sheet form', () => {
     fireEvent.press(screen.getByText('ATUALIZAR'));
     await waitFor(() => expect(screen.queryByTestId('screen-listAdd')).toBeNull());
     expect(screen.getByTestId('list-view-cliente').props.children).toBe('Loja Nova');
+    await screen.findByRole('heading', { name: 'Loja Nova' });
     const stored = await serviceSheet(codigo);
     expect(stored.cliente).toBe('Loja Nova');
     expect(stored.items.map((i) => i.codigo)).toEqual([codes[0]]);
