@@ -16,6 +16,7 @@ import { MIGRATIONS } from '@/db/migrations';
 import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale } from '@/i18n/i18n';
 import { getDefaultLang } from '@/i18n/locale';
+import { ProductLists } from '@/lists/ProductLists';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
@@ -76,7 +77,7 @@ export class AppStore {
   lang = 'pt-BR';
   lastSync: string | null = null;
   favorites: FavoritesStore;
-  productLists: UserBoundStore | null = null;
+  productLists: ProductLists;
   usuarioSession: UsuarioSession | null = null;
   config: Settings = { pdv: null, rede: null, high: 0 };
   ambientesIndex: Record<string, string> | null = null;
@@ -99,6 +100,7 @@ export class AppStore {
     this.deviceLocale = deps.deviceLocale;
     this.gaTracker = deps.gaTracker ?? new GaTracker();
     this.favorites = new FavoritesStore(deps.storage);
+    this.productLists = new ProductLists(deps.storage);
     makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale'>(
       this,
       {

@@ -10,6 +10,10 @@ import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 import { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 import { T, type MessageKey } from '@/i18n/i18n';
+import { ListEmailScreen } from '@/lists/ListEmailScreen';
+import { ListFormScreen } from '@/lists/ListFormScreen';
+import { ListsScreen } from '@/lists/ListsScreen';
+import { ListViewScreen } from '@/lists/ListViewScreen';
 import { QrCodeScreen } from '@/lists/QrCodeScreen';
 import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
@@ -40,12 +44,6 @@ const loadingTitle = () => `${T('loading')}...`;
 
 const AmbientesScreen = placeholder(text('ambientes_title'), true);
 const SyncScreen = placeholder(text('sync_title'));
-const ListsScreen = placeholder(text('lists_title'));
-const ListViewScreen = placeholder(text('lists_title'));
-const ListAddScreen = placeholder(text('lists_title'));
-const ListEmailScreen = placeholder(() => 'Ficha por E-mail');
-const ModalListsScreen = placeholder(text('lists_title'));
-const ModalListAddScreen = placeholder(text('lists_title'));
 
 function MainNavigator() {
   return (
@@ -67,7 +65,7 @@ function MainNavigator() {
       <Main.Screen name="sync" component={SyncScreen} options={{ title: T('sync_title') }} />
       <Main.Screen name="lists" component={ListsScreen} />
       <Main.Screen name="listView" component={ListViewScreen} />
-      <Main.Screen name="listAdd" component={ListAddScreen} />
+      <Main.Screen name="listAdd" component={ListFormScreen} />
       <Main.Screen
         name="listEmail"
         component={ListEmailScreen}
@@ -103,10 +101,10 @@ function SheetsNavigator() {
     >
       <Sheets.Screen
         name="modalLists"
-        component={ModalListsScreen}
+        component={ListsScreen}
         options={{ title: T('lists_title') }}
       />
-      <Sheets.Screen name="modalListAdd" component={ModalListAddScreen} />
+      <Sheets.Screen name="modalListAdd" component={ListFormScreen} />
     </Sheets.Navigator>
   );
 }

@@ -11,7 +11,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { Icon } from '@/img/Icon';
-import { productCodeFromQr } from '@/lists/qrPayload';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
@@ -28,6 +27,7 @@ import { requestFilePermissions } from '@/sync/permissions';
 
 import { helpText } from './helpTexts';
 import { HomeHeader } from './HomeHeader';
+import { productCodeFromQr } from './qrPayload';
 import type { SearchFormData } from './searchForm';
 import { SearchForm } from './SearchForm';
 import { isInsufficient, usoKey } from './searchFormState';

@@ -23,6 +23,7 @@ import {
   TileIcon,
   VariationIcon,
 } from './icons/ProductIcons';
+import { EditIcon, EmailIcon, PlusIcon, TrashIcon } from './icons/SheetIcons';
 import { HeartFilledIcon, HeartIcon, StarFilledIcon, StarIcon } from './icons/ToggleIcons';
 import {
   BalconyIcon,
@@ -87,6 +88,10 @@ const NAMES = [
   'play',
   'arrow',
   'tile',
+  'plus',
+  'edit',
+  'email',
+  'trash',
 ] as const;
 
 export type IconName = (typeof NAMES)[number];
@@ -134,6 +139,10 @@ const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
   play: PlayIcon,
   arrow: ArrowIcon,
   tile: TileIcon,
+  plus: PlusIcon,
+  edit: EditIcon,
+  email: EmailIcon,
+  trash: TrashIcon,
 };
 
 /** Drawn for dark headers, so white unless told otherwise. */

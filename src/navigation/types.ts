@@ -2,6 +2,7 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { SearchFormData } from '@/catalog/searchForm';
+import type { ProductList } from '@/lists/ProductList';
 
 /** A choice handed back by the option choosers. */
 export type ChooserChoice = { value: string; selected: number };
@@ -42,12 +43,12 @@ export type MainStackParamList = {
   lists: { codigo_produto?: string | number } | undefined;
   listView: { codigo?: number };
   listAdd: SheetFormParams;
-  listEmail: { productList: unknown; codigo_usuario?: number };
+  listEmail: { productList: ProductList; codigo_usuario?: number };
 };
 
 export type SheetFormParams = {
   codigo_usuario?: number;
-  productList?: unknown;
+  productList?: ProductList;
   onSave?: (codigo: number, cliente: string) => void;
 };
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, BackHandler } from 'react-native';
 
+import { productCodeFromQr } from '@/catalog/qrPayload';
+
 import { renderApp } from '../../../test/renderApp';
-import { productCodeFromQr } from '../qrPayload';
 
 // The permission dialog cannot run here: the test answers it.
 const permission = { granted: true };

@@ -1,0 +1,115 @@
+// A seller's specification sheet in a browser: created from a result row's star with the product
+// in it, opened from the home screen, edited, e-mailed (the stand-in's outbox receives it) and
+// removed.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import BetterSqlite3 from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppContext, serveApp } from './harness';
+import { readOutbox } from '../server/outbox';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+/** An active product of the shipped catalogue, found by its name. */
+function shippedProduct(): { codigo: string; produto: string } {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const row = db
+    .prepare(
+      `SELECT codigo, produto FROM produtos WHERE status = '' AND colecao <> ''
+       ORDER BY codigo LIMIT 1 OFFSET 12`,
+    )
+    .get() as { codigo: string; produto: string };
+  db.close();
+  return row;
+}
+
+before(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+test('a seller builds a sheet, edits it, e-mails it and removes it', async () => {
+  const product = shippedProduct();
+  const context = await newAppContext(browser, {
+    locale: 'pt-BR',
+    viewport: { width: 412, height: 860 },
+  });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+
+  // The login offered after the first home screen.
+  await page.getByTestId('screen-login').waitFor();
+  await page.getByPlaceholder('Usuário de Acesso').fill('vendedor');
+  await page.getByPlaceholder('Senha de Acesso').fill('vendedor123');
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.getByTestId('screen-login').waitFor({ state: 'detached' });
+
+  await page.getByTestId('search-produto').fill(product.produto.toLowerCase());
+  await page.getByText('BUSCAR PRODUTO').click();
+  await page.getByTestId(`star-${product.codigo}`).click({ timeout: 15000 });
+
+  // A new sheet, made over the product, receives it.
+  await page.getByText('Selecione uma Ficha').first().waitFor();
+  await page.getByRole('button', { name: 'Nova Ficha' }).click();
+  await page.getByPlaceholder('Nome do Cliente').fill('Clínica Aurora');
+  await page.getByPlaceholder('E-mail do Cliente').fill('aurora@example.com');
+  await page.getByPlaceholder('Telefone (com DDD)').fill('11987654321');
+  assert.equal(await page.getByPlaceholder('Telefone (com DDD)').inputValue(), '(11) 98765-4321');
+  await page.getByRole('button', { name: 'CRIAR FICHA' }).click();
+  const added = page.getByRole('alertdialog', { name: 'Sucesso!' });
+  await added.getByText('Produto adicionado com sucesso na ficha Clínica Aurora.').waitFor();
+  await added.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('screen-listAdd').waitFor({ state: 'detached' });
+
+  // From the home screen's star: the sheet and its product.
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('home-sheets').click();
+  await page.getByText('Clínica Aurora').click();
+  await page.getByTestId(`product-row-${product.codigo}`).waitFor({ timeout: 15000 });
+
+  await page.getByTestId('list-view-edit').click();
+  const name = page.getByPlaceholder('Nome do Cliente');
+  assert.equal(await name.inputValue(), 'Clínica Aurora');
+  await name.fill('Clínica Aurora Boreal');
+  await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+  await page.getByTestId('screen-listAdd').waitFor({ state: 'detached' });
+  await page.getByTestId('list-view-cliente').getByText('Clínica Aurora Boreal').waitFor();
+
+  await page.getByTestId('list-view-email').click();
+  await page
+    .getByTestId('screen-listEmail')
+    .getByText('aurora@example.com', { exact: true })
+    .waitFor();
+  await page.getByPlaceholder('E-mails adicionais').fill('Arquiteta@Example.com, sem-endereco');
+  await page.getByRole('button', { name: 'Enviar Ficha por E-mail' }).click();
+  const sentDialog = page.getByRole('alertdialog', { name: 'Sucesso!' });
+  await sentDialog.getByText('Ficha enviada por e-mail com sucesso!').waitFor();
+  await sentDialog.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('screen-listEmail').waitFor({ state: 'detached' });
+
+  const outbox = readOutbox(app.service.data.dataDir);
+  assert.deepEqual(outbox.map((m) => m.to).sort(), ['arquiteta@example.com', 'aurora@example.com']);
+  for (const message of outbox) {
+    assert.match(message.subject, /Clínica Aurora Boreal/);
+    assert.ok(message.body.includes(product.codigo));
+    assert.ok(message.body.includes('Cliente: Clínica Aurora Boreal'));
+  }
+
+  await page.getByTestId('list-view-remove').click();
+  await page
+    .getByRole('alertdialog', { name: 'Atenção' })
+    .getByRole('button', { name: 'Confirmar' })
+    .click();
+  await page.getByTestId('screen-listView').waitFor({ state: 'detached' });
+  await page.getByText('Você não possui fichas de especificação criadas recentemente.').waitFor();
+  await context.close();
+});

@@ -1,0 +1,43 @@
+// The specification sheets' action icons: new sheet, edit, e-mail and remove.
+import { Line, Path, Polyline, Rect } from 'react-native-svg';
+
+import { Glyph, type GlyphProps } from './Glyph';
+
+export function PlusIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props} strokeWidth={2}>
+      <Line x1={12} y1={5} x2={12} y2={19} />
+      <Line x1={5} y1={12} x2={19} y2={12} />
+    </Glyph>
+  );
+}
+
+export function EditIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Path d="M4 20h4L19 9a2.8 2.8 0 0 0-4-4L4 16Z" />
+      <Line x1={13.5} y1={6.5} x2={17.5} y2={10.5} />
+    </Glyph>
+  );
+}
+
+export function EmailIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Rect x={3} y={5.5} width={18} height={13} rx={1.5} />
+      <Polyline points="3.5 6.5 12 13 20.5 6.5" />
+    </Glyph>
+  );
+}
+
+export function TrashIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Line x1={4} y1={6.5} x2={20} y2={6.5} />
+      <Path d="M9.5 6.5V4.5h5v2" />
+      <Path d="M6 6.5 7 20h10l1-13.5" />
+      <Line x1={10} y1={10} x2={10} y2={16.5} />
+      <Line x1={14} y1={10} x2={14} y2={16.5} />
+    </Glyph>
+  );
+}

@@ -1,0 +1,101 @@
+// The sheet e-mail (route `listEmail`): asks the web service to send the sheet to its client and
+// to the further addresses typed here.
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppStore } from '@/models/StoreContext';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import type { MainStackParamList } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { BORDER_WIDTH } from '@/platform/platform';
+
+import { extraAddresses } from './sheetForm';
+import type { SheetNavigation } from './sheetNavigation';
+
+type Props = { navigation: SheetNavigation; route: { params?: MainStackParamList['listEmail'] } };
+
+export const ListEmailScreen = observer(function ListEmailScreen({ navigation, route }: Props) {
+  const store = useAppStore();
+  const productList = route.params?.productList;
+  const [isLoading, setLoading] = useState(false);
+  const [emails, setEmails] = useState('');
+
+  const onSubmitEmail = async () => {
+    Keyboard.dismiss();
+    if (!productList) return;
+    setLoading(true);
+    try {
+      await productList.sendEmail(extraAddresses(emails), store.lang);
+    } catch {
+      setLoading(false);
+      return;
+    }
+    showAlert('Sucesso!', 'Ficha enviada por e-mail com sucesso!', [
+      { text: 'OK', onPress: () => navigation.goBack() },
+    ]);
+  };
+
+  if (isLoading || store.productLists.isLoading) {
+    return (
+      <View style={styles.loading} testID="screen-listEmail">
+        <ActivityProgress styleAttr="Large" color="#242424" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-listEmail">
+      <Text style={styles.help}>
+        Utilize este recurso para enviar esta ficha de especificação para o e-mail de seu cliente (
+        <Text style={styles.address}>{productList?.email ?? ''}</Text>). Caso tenha a necessidade
+        enviar esta ficha para outros destinatários favor utilizar o campo abaixo separando os
+        e-mails por vírgula:
+      </Text>
+      <View style={styles.group}>
+        <TextInput
+          placeholder="E-mails adicionais"
+          placeholderTextColor="#BDBDBD"
+          value={emails}
+          onChangeText={setEmails}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          importantForAutofill="no"
+          textContentType="none"
+          clearButtonMode="while-editing"
+          underlineColorAndroid="transparent"
+          returnKeyType="send"
+          onSubmitEditing={() => void onSubmitEmail()}
+          style={styles.input}
+        />
+      </View>
+      <Pressable
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        onPress={() => void onSubmitEmail()}
+        accessibilityRole="button"
+      >
+        <Text style={styles.buttonText}>Enviar Ficha por E-mail</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 20, paddingTop: 16 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  help: { fontSize: 14, lineHeight: 20, color: '#6C6C6C', marginBottom: 12 },
+  address: { fontWeight: '600', color: '#444444' },
+  group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#CCCCCC', marginBottom: 24 },
+  input: { fontSize: 16, height: 43, color: '#242424', paddingHorizontal: 4 },
+  button: {
+    alignSelf: 'center',
+    backgroundColor: '#242424',
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+    borderRadius: 3,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
+});

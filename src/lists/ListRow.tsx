@@ -1,0 +1,56 @@
+// One sheet of the sheet list: the client's name and, under it, the telephone and the e-mail.
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import { isTablet } from '@/platform/layout';
+
+const given = (value: unknown): value is string | number =>
+  value !== undefined && value !== null && String(value).trim() !== '';
+
+/**
+ * The contacts text of a sheet: telephone first, then e-mail; on one line joined by " | " on
+ * tablets, each on its own line on narrower windows. Empty when neither is there.
+ */
+export function contactsText(telefone: unknown, email: unknown, wide = isTablet()): string {
+  const parts = [telefone, email].filter(given).map(String);
+  return parts.join(wide ? ' | ' : '\n');
+}
+
+export type ListRowProps = {
+  item: string;
+  telefone?: string | null;
+  email?: string | null;
+  onChoose: () => void;
+  testID?: string;
+};
+
+export const ListRow = memo(function ListRow({
+  item,
+  telefone,
+  email,
+  onChoose,
+  testID,
+}: ListRowProps) {
+  const contacts = contactsText(telefone, email);
+  return (
+    <TouchableHighlight
+      underlayColor="#EFEFEF"
+      onPress={onChoose}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item}
+        </Text>
+        {contacts !== '' && <Text style={styles.contacts}>{contacts}</Text>}
+      </View>
+    </TouchableHighlight>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 14, paddingHorizontal: 16, backgroundColor: '#ffffff' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#242424' },
+  contacts: { fontSize: 13, color: '#6C6C6C', marginTop: 4 },
+});

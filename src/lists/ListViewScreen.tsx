@@ -1,0 +1,243 @@
+// The sheet view (route `listView`): one sheet's client data and products. A product is added by
+// scanning its QR code and taken out with its star; the header leads to editing, e-mailing and
+// removing the sheet.
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ProductRow } from '@/catalog/ProductRow';
+import { productCodeFromQr } from '@/catalog/qrPayload';
+import { T } from '@/i18n/i18n';
+import { Icon, type IconName } from '@/img/Icon';
+import { useAppStore } from '@/models/StoreContext';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { showAlert } from '@/platform/alert';
+import { isCompact } from '@/platform/layout';
+import { BORDER_WIDTH } from '@/platform/platform';
+
+import { contactsText } from './ListRow';
+import { ProductList, type SheetItem } from './ProductList';
+import { afterTransition, type SheetNavigation } from './sheetNavigation';
+
+type Props = { navigation: SheetNavigation; route: { params?: { codigo?: number | string } } };
+
+const TITLE_DELAY_MS = 250;
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+export const ListViewScreen = observer(function ListViewScreen({ navigation, route }: Props) {
+  const store = useAppStore();
+  const [sheet] = useState(() => new ProductList(route.params?.codigo ?? 0, store.lang));
+
+  const onScanProduto = useCallback(() => {
+    navigation.navigate('qrCode', {
+      cancelButtonVisible: true,
+      cancelButtonTitle: T('cancel'),
+      onSuccess: (scanned: string) => {
+        const codigo = productCodeFromQr(scanned);
+        if (codigo === null) return;
+        sheet.setLoading(true);
+        afterTransition(() => {
+          void (async () => {
+            try {
+              await sheet.saveList([codigo]);
+              await sheet.fetchList(store.lang);
+            } catch {
+              sheet.setLoading(false);
+            }
+          })();
+        });
+      },
+    });
+  }, [navigation, sheet, store]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: T('loading'),
+      headerRight: () => (
+        <Pressable
+          onPress={onScanProduto}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel="Adicionar Produto por QR Code"
+          testID="list-view-header-scan"
+        >
+          <Icon name="qr" size={22} color="#fff" />
+        </Pressable>
+      ),
+    });
+  }, [navigation, onScanProduto]);
+
+  useEffect(
+    () =>
+      reaction(
+        () => sheet.cliente,
+        (cliente) => navigation.setOptions({ title: text(cliente) }),
+        { delay: TITLE_DELAY_MS },
+      ),
+    [navigation, sheet],
+  );
+
+  const onEditList = () =>
+    navigation.navigate('listAdd', { codigo_usuario: sheet.codigo_usuario, productList: sheet });
+
+  const onEmailList = () =>
+    navigation.navigate('listEmail', { codigo_usuario: sheet.codigo_usuario, productList: sheet });
+
+  const onRemoveList = () =>
+    showAlert(T('warning'), 'Você confirma a remoção COMPLETA desta ficha e seus produtos?', [
+      { text: T('cancel'), style: 'cancel' },
+      {
+        text: 'Confirmar',
+        onPress: () =>
+          void (async () => {
+            try {
+              await sheet.removeList();
+            } catch {
+              showAlert(
+                T('warning'),
+                'Não foi possível excluir esta ficha. Verifique sua conexão e tente novamente dentro de instantes.',
+                [{ text: 'OK' }],
+              );
+              return;
+            }
+            await store.productLists.fetchRemoteLists(store.lang);
+            navigation.goBack();
+          })(),
+      },
+    ]);
+
+  const onRemoveProduto = useCallback(
+    (codigo: string) =>
+      showAlert(T('warning'), 'Você confirma a remoção deste produto da ficha?', [
+        { text: T('cancel'), style: 'cancel' },
+        {
+          text: 'Remover Produto',
+          onPress: () => {
+            sheet.removeItems(codigo);
+            sheet.saveList([], { quiet: true }).catch(() => {
+              // The web service still has the product: show its sheet again.
+              sheet.fetchList(store.lang).catch(() => undefined);
+            });
+          },
+        },
+      ]),
+    [sheet, store],
+  );
+
+  const onProdutoPress = useCallback(
+    (codigo: string, nome: string) => {
+      store.trackEvent('productActions', 'clickListaProdutos', {
+        label: `Favorito: ${codigo} - ${nome}`,
+      });
+      navigation.navigate('produtoView', { produtoCodigo: codigo, produtoNome: nome });
+    },
+    [store, navigation],
+  );
+
+  if (sheet.isLoading) {
+    return (
+      <View style={styles.loading} testID="screen-listView">
+        <ActivityProgress styleAttr="Large" color="#242424" />
+      </View>
+    );
+  }
+
+  const contacts = contactsText(sheet.telefone, sheet.email);
+  const shown = sheet.items.filter((item) => text(item.produto) !== '');
+  return (
+    <View style={styles.screen} testID="screen-listView">
+      <View style={styles.band}>
+        <View style={styles.client}>
+          <Text style={styles.cliente} numberOfLines={1} testID="list-view-cliente">
+            {text(sheet.cliente)}
+          </Text>
+          {contacts !== '' && <Text style={styles.contacts}>{contacts}</Text>}
+        </View>
+        <View style={styles.actions}>
+          {!isCompact() && (
+            <ActionButton
+              icon="qr"
+              label="Adicionar Produto por QR Code"
+              onPress={onScanProduto}
+              id="scan"
+            />
+          )}
+          <ActionButton icon="edit" label="Editar Ficha" onPress={onEditList} id="edit" />
+          {sheet.items.length > 0 && (
+            <ActionButton icon="email" label="Enviar por E-mail" onPress={onEmailList} id="email" />
+          )}
+          <ActionButton icon="trash" label="Excluir Ficha" onPress={onRemoveList} id="remove" />
+        </View>
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(item: SheetItem, index) =>
+          `${text(item.codigo_produto)}_${text(item.data)}_${index}`
+        }
+        renderItem={({ item }) => (
+          <ProductRow
+            produto={item}
+            isStarred
+            onToggleStar={onRemoveProduto}
+            onRowPress={onProdutoPress}
+          />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={styles.empty}>{T('favoritos_empty')}</Text>}
+        contentContainerStyle={shown.length === 0 && styles.emptyBox}
+      />
+    </View>
+  );
+});
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  id,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  id: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.action}
+      testID={`list-view-${id}`}
+    >
+      <Icon name={icon} size={24} color="#242424" />
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#EFEFEF',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  client: { flex: 1, marginRight: 8 },
+  cliente: { fontSize: 17, fontWeight: 'bold', color: '#242424' },
+  contacts: { fontSize: 13, color: '#6C6C6C', marginTop: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { padding: 6, marginLeft: 4 },
+  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  emptyBox: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', fontSize: 15, color: '#6C6C6C', paddingHorizontal: 32 },
+});

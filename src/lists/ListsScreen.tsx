@@ -1,0 +1,158 @@
+// The sheet list (routes `lists` and `modalLists`): the user's sheets and the button that creates
+// one. Opened over a product (with `codigo_produto`), a press puts the product into that sheet.
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { requireConnection } from '@/catalog/FavoriteToggle';
+import { T } from '@/i18n/i18n';
+import { Icon } from '@/img/Icon';
+import { useOptionLists } from '@/models/OptionListsContext';
+import { useAppStore } from '@/models/StoreContext';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { CloseButton } from '@/navigation/HeaderButtons';
+import { showAlert } from '@/platform/alert';
+import { BORDER_WIDTH } from '@/platform/platform';
+
+import { ListRow } from './ListRow';
+import type { SheetHeader } from './ProductLists';
+import { closeSheetsModal, type SheetNavigation } from './sheetNavigation';
+
+type Props = {
+  navigation: SheetNavigation;
+  route: { params?: { codigo_produto?: string | number } };
+};
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+export const ListsScreen = observer(function ListsScreen({ navigation, route }: Props) {
+  const store = useAppStore();
+  const optionLists = useOptionLists();
+  const productLists = store.productLists;
+  const codigo_produto = route.params?.codigo_produto;
+  const withProduct =
+    codigo_produto !== undefined && codigo_produto !== null && codigo_produto !== '';
+
+  useEffect(() => {
+    void optionLists.TipoEspecificador.fetchRemoteData(store.config.pdv || null, store.lang);
+    store.trackScreenView('Products Lists');
+    // Once, when the list is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useLayoutEffect(() => {
+    if (withProduct) {
+      navigation.setOptions({
+        title: 'Selecione uma Ficha',
+        headerBackVisible: false,
+        headerLeft: () => null,
+        headerRight: () => <CloseButton onPress={() => closeSheetsModal(navigation)} />,
+      });
+    } else {
+      navigation.setOptions({ title: T('lists_title'), headerBackTitle: T('back') });
+    }
+  }, [navigation, withProduct]);
+
+  const addProduto = useCallback(
+    async (codigo: unknown, cliente: string) => {
+      try {
+        if (await productLists.addProdutoToList({ codigo_lista: text(codigo), codigo_produto })) {
+          showAlert('Sucesso!', `Produto adicionado com sucesso na ficha ${cliente}.`, [
+            { text: 'OK' },
+          ]);
+        }
+      } catch {
+        // A failure closes the dialog without a message.
+      }
+      closeSheetsModal(navigation);
+    },
+    [productLists, codigo_produto, navigation],
+  );
+
+  const onListAdd = () => {
+    if (!requireConnection(store)) return;
+    const codigo_usuario = productLists.usuarioCodigo ?? 0;
+    if (withProduct) {
+      navigation.navigate('modalListAdd', {
+        codigo_usuario,
+        onSave: (codigo: number, cliente: string) => void addProduto(codigo, cliente),
+      });
+    } else {
+      navigation.navigate('listAdd', { codigo_usuario });
+    }
+  };
+
+  const onListaPress = (header: SheetHeader) => {
+    if (!requireConnection(store)) return;
+    if (withProduct) void addProduto(header.codigo, text(header.cliente));
+    else navigation.navigate('listView', { codigo: Number(header.codigo) });
+  };
+
+  if (productLists.isLoading) {
+    return (
+      <View style={styles.loading} testID="screen-lists">
+        <ActivityProgress styleAttr="Large" color="#242424" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="screen-lists">
+      <Pressable
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
+        onPress={onListAdd}
+        testID="lists-add"
+      >
+        <Icon name="plus" size={20} color="#242424" />
+        <Text style={styles.addText}>Nova Ficha</Text>
+      </Pressable>
+      <View style={styles.band}>
+        <Text style={styles.bandText} role="heading">
+          Fichas Cadastradas
+        </Text>
+      </View>
+      <FlatList
+        data={productLists.lists}
+        keyExtractor={(header, index) =>
+          `${text(header.codigo)}_${text(header.codigo_usuario)}_${index}`
+        }
+        renderItem={({ item }) => (
+          <ListRow
+            item={text(item.cliente)}
+            telefone={item.telefone}
+            email={item.email}
+            onChoose={() => onListaPress(item)}
+            testID={`list-row-${text(item.codigo)}`}
+          />
+        )}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={<Text style={styles.empty}>{T('products_lists_empty')}</Text>}
+        contentContainerStyle={productLists.lists.length === 0 && styles.emptyBox}
+      />
+    </View>
+  );
+});
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  addPressed: { backgroundColor: '#EFEFEF' },
+  addText: { fontSize: 16, fontWeight: 'bold', color: '#242424', marginLeft: 8 },
+  band: { backgroundColor: '#EFEFEF', paddingVertical: 8, paddingHorizontal: 16 },
+  bandText: { fontSize: 13, fontWeight: 'bold', color: '#6C6C6C', textTransform: 'uppercase' },
+  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  emptyBox: { flexGrow: 1, justifyContent: 'center' },
+  empty: { textAlign: 'center', fontSize: 15, color: '#6C6C6C', paddingHorizontal: 32 },
+});

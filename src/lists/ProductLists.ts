@@ -1,0 +1,194 @@
+// The signed-in user's specification-sheet headers: refreshed from the web service, mirrored in the
+// key-value store under a key per user, and the request that puts a product into a sheet.
+import { makeAutoObservable, reaction, runInAction, toJS, type IReactionDisposer } from 'mobx';
+
+import { deepEqual } from '@/models/deepEqual';
+import type { KeyValueStore } from '@/platform/keyValue';
+import { EmptyAnswerError, getJson } from '@/service/http';
+
+import { firstRecord, isGiven, NoDataError, sheetUri } from './sheetEndpoint';
+
+/** One sheet as `select-cabecalho` lists it, kept as it comes. */
+export type SheetHeader = {
+  codigo?: number | string;
+  codigo_usuario?: number | string;
+  cliente?: string;
+  email?: string;
+  telefone?: string;
+  [field: string]: unknown;
+};
+
+/** What a new sheet is created with. */
+export type NewSheet = {
+  codigo_usuario: number;
+  cliente: string;
+  email: string;
+  telefone: string;
+  numero_visitantes: number | null;
+  bairro: string;
+  especificador: string;
+  tipo_especificador: string;
+};
+
+export const listsKey = (usuario: number) => `@LISTS_V2:${usuario}:LISTS`;
+
+export class ProductLists {
+  isLoading = false;
+  readyCount = 0;
+  usuarioCodigo: number | null = null;
+  lists: SheetHeader[] = [];
+
+  private saveReaction: IReactionDisposer | null = null;
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    usuarioCodigo?: number | string | null,
+  ) {
+    makeAutoObservable<ProductLists, 'saveReaction' | 'storage'>(
+      this,
+      { saveReaction: false, storage: false },
+      { autoBind: true },
+    );
+    if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
+    else void this.restoreState();
+    this.registerAutoSaveHandlers();
+  }
+
+  get isReady(): boolean {
+    return this.readyCount === 1;
+  }
+
+  setUsuarioCodigo(codigo: number | string): void {
+    this.usuarioCodigo = Number(codigo);
+    void this.restoreState();
+  }
+
+  setLists(lists: SheetHeader[]): void {
+    if (!deepEqual(toJS(this.lists), lists)) this.lists = lists;
+  }
+
+  clear(): void {
+    this.lists = [];
+    this.usuarioCodigo = null;
+  }
+
+  async restoreState(): Promise<void> {
+    this.readyCount = 0;
+    const usuario = this.usuarioCodigo;
+    if (!usuario) {
+      this.readyCount = 1;
+      return;
+    }
+    try {
+      const text = await this.storage.getItem(listsKey(usuario));
+      if (text !== null && this.usuarioCodigo === usuario) {
+        const stored: unknown = JSON.parse(text);
+        runInAction(() => this.setLists(Array.isArray(stored) ? (stored as SheetHeader[]) : []));
+      }
+    } catch {
+      // An unreadable stored copy is ignored; the web service's headers follow.
+    }
+    void this.fetchRemoteLists();
+    runInAction(() => (this.readyCount = 1));
+  }
+
+  async fetchRemoteLists(lang = 'por'): Promise<void> {
+    const usuario = this.usuarioCodigo;
+    if (!usuario) return;
+    this.isLoading = true;
+    try {
+      let answer: unknown;
+      try {
+        answer = await getJson(sheetUri('select-cabecalho', [['codigo_usuario', usuario]], lang));
+      } catch (error) {
+        // The JSON null: the user has no sheets.
+        if (!(error instanceof EmptyAnswerError)) throw error;
+        answer = [];
+      }
+      // Headers for a user who has meanwhile signed out or changed are not kept.
+      if (Array.isArray(answer) && this.usuarioCodigo === usuario) {
+        runInAction(() => this.setLists(answer as SheetHeader[]));
+      }
+    } catch {
+      // The last known headers stay.
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Puts one product at the end of a sheet on the web service; resolves true once confirmed. */
+  async addProdutoToList({
+    codigo_lista,
+    codigo_produto,
+  }: {
+    codigo_lista?: number | string | null;
+    codigo_produto?: number | string | null;
+  }): Promise<boolean | undefined> {
+    if (!isGiven(codigo_lista) || !isGiven(codigo_produto)) return undefined;
+    this.isLoading = true;
+    try {
+      const answer = await getJson(
+        sheetUri(
+          'produto',
+          [
+            ['codigo_lista', codigo_lista as number | string],
+            ['codigo_produto', codigo_produto as number | string],
+          ],
+          'por',
+        ),
+      );
+      if (!firstRecord(answer)) throw new NoDataError();
+      return true;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /**
+   * Creates a sheet for the user with the form's values as typed; resolves with the new sheet's
+   * code, and fails with "No data found" when the answer names none.
+   */
+  async createList(fields: NewSheet, lang = 'por'): Promise<number> {
+    const answer = await getJson(
+      sheetUri(
+        'insert',
+        [
+          ['codigo_usuario', fields.codigo_usuario],
+          ['cliente', fields.cliente],
+          ['email', fields.email],
+          ['telefone', fields.telefone],
+          ['numero_visitantes', fields.numero_visitantes || 0],
+          ['bairro', fields.bairro],
+          ['especificador', fields.especificador],
+          ['tipo_especificador', fields.tipo_especificador],
+        ],
+        lang,
+      ),
+    );
+    const codigo = firstRecord(answer)?.codigo_lista;
+    if (!isGiven(codigo) || !Number.isFinite(Number(codigo))) throw new NoDataError();
+    return Number(codigo);
+  }
+
+  registerAutoSaveHandlers(): void {
+    this.unregisterAutoSaveHandlers();
+    this.saveReaction = reaction(
+      () => ({
+        usuario: this.usuarioCodigo,
+        ready: this.readyCount,
+        text: JSON.stringify(this.lists),
+      }),
+      ({ usuario, ready, text }) => {
+        if (usuario && ready === 1) {
+          void this.storage.setItem(listsKey(usuario), text).catch(() => undefined);
+        }
+      },
+      { delay: 250 },
+    );
+  }
+
+  unregisterAutoSaveHandlers(): void {
+    this.saveReaction?.();
+    this.saveReaction = null;
+  }
+}

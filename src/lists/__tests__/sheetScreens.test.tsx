@@ -1,0 +1,488 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { formatWithMask } from 'react-native-mask-input';
+
+import { createNodeFileSystem } from '@/platform/files.node';
+import { ImageCacheManager } from '@/sync/ImageCacheManager';
+
+import { tempDir } from '../../../test/db';
+import { renderApp } from '../../../test/renderApp';
+import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { contactsText } from '../ListRow';
+import { ProductList } from '../ProductList';
+import { canSubmit, extraAddresses, phoneMask, visitorsFromText } from '../sheetForm';
+
+jest.mock('@/platform/cameraPermission', () => ({
+  hasCameraPermission: async () => true,
+  requestCameraPermission: async () => true,
+}));
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+type AlertCall = [string, string | undefined, { text: string; onPress?: () => void }[]?];
+
+let service: TestService;
+let docs: ReturnType<typeof tempDir>;
+let alerts: AlertCall[];
+let alertSpy: jest.SpyInstance;
+let fetchSpy: jest.SpyInstance;
+let sent: URL[];
+let app: App | null = null;
+let seller: number;
+let codes: string[];
+const realFetch = global.fetch;
+
+beforeAll(async () => {
+  service = await startTestService();
+  seller = (
+    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'vendedor'").get() as {
+      codigo: number;
+    }
+  ).codigo;
+  codes = service.data
+    .allProducts()
+    .slice(0, 3)
+    .map((p) => String(p.codigo));
+});
+afterAll(() => service.stop());
+
+beforeEach(() => {
+  pointAppAt(service.url);
+  docs = tempDir('tessaline-docs-');
+  ImageCacheManager.setFileSystem(createNodeFileSystem(docs.dir));
+  alerts = [];
+  alertSpy = jest
+    .spyOn(Alert, 'alert')
+    .mockImplementation((...args) => void alerts.push(args as AlertCall));
+  sent = [];
+  fetchSpy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
+    sent.push(new URL(String(input)));
+    return realFetch(input, init);
+  });
+});
+
+afterEach(async () => {
+  alertSpy.mockRestore();
+  fetchSpy.mockRestore();
+  service.faults.clear();
+  await app?.cleanup();
+  app = null;
+  docs.cleanup();
+});
+
+const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+const acoes = (acao: string) => sent.filter((u) => u.searchParams.get('acao') === acao);
+
+async function signedIn(): Promise<App> {
+  app = await renderApp();
+  const current = app;
+  await act(() => current.store.fetchLogin({ login: 'vendedor', senha: 'vendedor123' }));
+  return current;
+}
+
+async function createSheet(current: App, cliente: string, items: string[] = []) {
+  const codigo = await current.store.productLists.createList({
+    codigo_usuario: seller,
+    cliente,
+    email: 'cliente@example.com',
+    telefone: '(11) 3456-7890',
+    numero_visitantes: 0,
+    bairro: '',
+    especificador: '',
+    tipo_especificador: '',
+  });
+  for (const codigo_produto of items) {
+    await current.store.productLists.addProdutoToList({ codigo_lista: codigo, codigo_produto });
+  }
+  await act(() => current.store.productLists.fetchRemoteLists());
+  return codigo;
+}
+
+async function serviceSheet(codigo: number) {
+  const sheet = new ProductList(codigo);
+  await waitFor(() => expect(sheet.isLoading).toBe(false));
+  return sheet;
+}
+
+/** Presses a button of the last alert, which must have the given title. */
+function pressAlert(title: string, button: string) {
+  const last = alerts[alerts.length - 1];
+  expect(last?.[0]).toBe(title);
+  const found = last[2]?.find((b) => b.text === button);
+  expect(found).toBeDefined();
+  act(() => found?.onPress?.());
+}
+
+async function openSheet(current: App, codigo: number) {
+  act(() => current.store.navigate('listView', { codigo }));
+  await screen.findByTestId('list-view-cliente', {}, { timeout: 5000 });
+}
+
+async function scan(text: string) {
+  fireEvent.press(screen.getByTestId('list-view-scan'));
+  const camera = await screen.findByTestId('qr-camera');
+  fireEvent(camera, 'barcodeScanned', { nativeEvent: { type: 'qr', data: text } });
+  await wait(450);
+}
+
+describe('sheet list', () => {
+  it('over a product, a chosen sheet or a new one gets the product and the modal closes', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Existente');
+    act(() =>
+      current.store.navigate('productListsModal', {
+        screen: 'modalLists',
+        params: { codigo_produto: codes[0] },
+      }),
+    );
+    fireEvent.press(await screen.findByText('Loja Existente'));
+    await waitFor(() => expect(screen.queryByTestId('screen-lists')).toBeNull());
+    expect(alerts).toEqual([
+      ['Sucesso!', 'Produto adicionado com sucesso na ficha Loja Existente.', [{ text: 'OK' }]],
+    ]);
+    expect((await serviceSheet(codigo)).items.map((i) => i.codigo)).toEqual([codes[0]]);
+
+    act(() =>
+      current.store.navigate('productListsModal', {
+        screen: 'modalLists',
+        params: { codigo_produto: codes[1] },
+      }),
+    );
+    fireEvent.press(await screen.findByText('Nova Ficha'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), 'Cliente Novo');
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'novo@example.com');
+    fireEvent.press(screen.getByText('CRIAR FICHA'));
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts[1][1]).toBe('Produto adicionado com sucesso na ficha Cliente Novo.');
+    await waitFor(() => expect(screen.queryByTestId('screen-listAdd')).toBeNull());
+    expect(screen.queryByTestId('screen-lists')).toBeNull();
+    const created = current.store.productLists.lists.find((h) => h.cliente === 'Cliente Novo');
+    expect((await serviceSheet(Number(created?.codigo))).items.map((i) => i.codigo)).toEqual([
+      codes[1],
+    ]);
+  });
+
+  it('off-line, a press shows the no-connection alert and nothing else', async () => {
+    const current = await signedIn();
+    await createSheet(current, 'Loja Sem Rede');
+    act(() => current.store.navigate('lists'));
+    await screen.findByText('Loja Sem Rede');
+    act(() => current.store.handleConnectivityChange({ isConnected: false }));
+    for (const label of ['Loja Sem Rede', 'Nova Ficha']) {
+      fireEvent.press(screen.getByText(label));
+      expect(alerts.pop()?.slice(0, 2)).toEqual([
+        'Sem conexão disponível',
+        'Não é possível utilizar este recurso sem conexão',
+      ]);
+    }
+    expect(screen.queryByTestId('screen-listView')).toBeNull();
+    expect(screen.queryByTestId('screen-listAdd')).toBeNull();
+  });
+
+  it.each([
+    ['(11) 3456-7890', 'a@b.com', true, '(11) 3456-7890 | a@b.com'],
+    ['(11) 3456-7890', 'a@b.com', false, '(11) 3456-7890\na@b.com'],
+    ['', 'a@b.com', true, 'a@b.com'],
+    [null, undefined, true, ''],
+  ])('contacts of %p and %p (wide %p) read %p', (tel, email, wide, expected) => {
+    expect(contactsText(tel, email, wide)).toBe(expected);
+  });
+});
+
+describe('sheet view', () => {
+  it('lists named items only, sends every item back, and ignores a scan without a code', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Itens', [codes[0], codes[1]]);
+    // The web service's answer, with the second item's product fields missing.
+    const [record] = (await (
+      await realFetch(
+        `${service.api}/lista/lista_v2.php?acao=select&codigo=${codigo}&lang=por&plataform=android`,
+      )
+    ).json()) as Record<string, unknown>[];
+    const itens = record.itens_listas as Record<string, unknown>[];
+    itens[1] = { codigo_produto: itens[1].codigo_produto, data: itens[1].data };
+    fetchSpy.mockImplementationOnce(async (input) => {
+      sent.push(new URL(String(input)));
+      return new Response(JSON.stringify([record]));
+    });
+    await openSheet(current, codigo);
+    expect(screen.getByTestId(`product-row-${codes[0]}`)).toBeTruthy();
+    expect(screen.queryByTestId(`product-row-${codes[1]}`)).toBeNull();
+
+    await scan('https://tessaline.example/produto?id=5');
+    expect(acoes('update')).toEqual([]);
+    expect(screen.getByTestId('list-view-cliente')).toBeTruthy();
+
+    await scan(`https://tessaline.example/produto?Codigo=${codes[2]}`);
+    await screen.findByTestId(`product-row-${codes[2]}`);
+    expect(acoes('update')[0].searchParams.getAll('codigo_produto[]')).toEqual(codes);
+    // The reload brought the second item's name too.
+    expect(screen.getByTestId(`product-row-${codes[1]}`)).toBeTruthy();
+  });
+
+  it('shows the e-mail button once a scan adds the first product, and empties at once on removal', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Vazia');
+    await openSheet(current, codigo);
+    expect(
+      screen.getByText('Você não possui produtos favoritos adicionados nesta lista.'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('list-view-email')).toBeNull();
+
+    await scan(`x?codigo=${codes[0]}`);
+    await screen.findByTestId(`product-row-${codes[0]}`);
+    expect(screen.getByTestId('list-view-email')).toBeTruthy();
+
+    // A slow web service: the row goes before it answers.
+    service.faults.set('/lista/lista_v2.php', { mode: 'delay', delayMs: 1500 });
+    fireEvent.press(screen.getByTestId(`star-${codes[0]}`));
+    pressAlert('Atenção', 'Remover Produto');
+    expect(screen.queryByTestId(`product-row-${codes[0]}`)).toBeNull();
+    expect(
+      screen.getByText('Você não possui produtos favoritos adicionados nesta lista.'),
+    ).toBeTruthy();
+    service.faults.clear();
+    await waitFor(() => expect(acoes('update')).toHaveLength(2), { timeout: 4000 });
+    await wait(1600);
+    expect((await serviceSheet(codigo)).items).toEqual([]);
+  });
+
+  it('brings a product back when its removal cannot be saved', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Falha', [codes[0]]);
+    await openSheet(current, codigo);
+    // The update fails; the reload that follows reaches the web service.
+    fetchSpy.mockImplementationOnce(async (input) => {
+      sent.push(new URL(String(input)));
+      return new Response('', { status: 500 });
+    });
+    fireEvent.press(await screen.findByTestId(`star-${codes[0]}`));
+    pressAlert('Atenção', 'Remover Produto');
+    expect(screen.queryByTestId(`product-row-${codes[0]}`)).toBeNull();
+    await screen.findByTestId(`product-row-${codes[0]}`);
+    expect(acoes('update')).toHaveLength(1);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('removes the sheet after confirmation, and warns when it cannot', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Removida');
+    act(() => current.store.navigate('lists'));
+    fireEvent.press(await screen.findByText('Loja Removida'));
+    await screen.findByTestId('list-view-cliente');
+
+    service.faults.set('/lista/lista_v2.php', { mode: 'empty' });
+    fireEvent.press(screen.getByTestId('list-view-remove'));
+    pressAlert('Atenção', 'Confirmar');
+    await waitFor(() => expect(alerts).toHaveLength(2));
+    expect(alerts[1].slice(0, 2)).toEqual([
+      'Atenção',
+      'Não foi possível excluir esta ficha. Verifique sua conexão e tente novamente dentro de instantes.',
+    ]);
+    expect(screen.getByTestId('list-view-cliente')).toBeTruthy();
+
+    service.faults.clear();
+    fireEvent.press(screen.getByTestId('list-view-remove'));
+    pressAlert('Atenção', 'Confirmar');
+    await waitFor(() => expect(screen.queryByTestId('screen-listView')).toBeNull());
+    await screen.findByTestId('screen-lists');
+    expect(screen.queryByText('Loja Removida')).toBeNull();
+    expect(current.store.productLists.lists.some((h) => Number(h.codigo) === codigo)).toBe(false);
+  });
+});
+
+describe('sheet form', () => {
+  it.each([
+    [57, 'Ana', 'ana@example.com', true],
+    ['57', ' Ana ', 'a@b', true],
+    [57, '   ', 'ana@example.com', false],
+    [57, 'Ana', 'ana.example.com', false],
+    [0, 'Ana', 'ana@example.com', false],
+    [undefined, 'Ana', 'ana@example.com', false],
+    ['0', 'Ana', 'a@b', false],
+  ])('user %p, client %p, e-mail %p: sent %p', (usuario, cliente, email, ok) => {
+    expect(canSubmit(usuario, { cliente, email })).toBe(ok);
+  });
+
+  it.each([
+    ['', null],
+    ['abc', null],
+    ['12', 12],
+    ['-3', 0],
+  ])('visitors %p store %p', (typed, stored) => {
+    expect(visitorsFromText(typed)).toBe(stored);
+  });
+
+  it('masks a landline and a mobile number with the area code', () => {
+    const masked = (text: string) => formatWithMask({ text, mask: phoneMask }).masked;
+    expect(masked('1134567890')).toBe('(11) 3456-7890');
+    expect(masked('11987654321')).toBe('(11) 98765-4321');
+    expect(masked('119876543210')).toBe('(11) 98765-4321');
+    expect(masked('11a9')).toBe('(11) 9');
+  });
+
+  it('creates nothing while invalid, shows the clear button after a change, and opens the new sheet', async () => {
+    const current = await signedIn();
+    act(() => current.store.navigate('lists'));
+    fireEvent.press(await screen.findByText('Nova Ficha'));
+    await screen.findByPlaceholderText('Nome do Cliente');
+    expect(screen.queryByText('LIMPAR')).toBeNull();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Nome do Cliente'), '  ');
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'sem-arroba');
+    expect(screen.getByText('LIMPAR')).toBeTruthy();
+    fireEvent.press(screen.getByText('CRIAR FICHA'));
+    await wait(50);
+    expect(acoes('insert')).toEqual([]);
+
+    fireEvent.press(screen.getByText('LIMPAR'));
+    expect(screen.queryByText('LIMPAR')).toBeNull();
+    expect(screen.getByPlaceholderText('Nome do Cliente').props.value).toBe('');
+
+    // Choosing a profession counts as a change.
+    fireEvent.press(screen.getByTestId('list-form-profession'));
+    const chooser = await screen.findByTestId('chooser');
+    const first = current.lists.TipoEspecificador.data[0];
+    fireEvent.press(within(chooser).getByText(first));
+    await screen.findByText('LIMPAR');
+    expect(screen.getByText(first)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText('Nome do Cliente'), ' Casa & Cor ');
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'casa@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Telefone (com DDD)'), '11987654321');
+    fireEvent.changeText(screen.getByPlaceholderText('N° Visitantes'), 'abc');
+
+    // A refused insert brings the filled form back.
+    service.faults.set('/lista/lista_v2.php', { mode: 'wrong-shape' });
+    fireEvent.press(screen.getByText('CRIAR FICHA'));
+    await waitFor(() => expect(acoes('insert')).toHaveLength(1));
+    expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe(
+      ' Casa & Cor ',
+    );
+    service.faults.clear();
+
+    fireEvent.press(screen.getByText('CRIAR FICHA'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    const insert = acoes('insert')[1].searchParams;
+    expect(insert.get('cliente')).toBe(' Casa & Cor ');
+    expect(insert.get('telefone')).toBe('(11) 98765-4321');
+    expect(insert.get('numero_visitantes')).toBe('0');
+    expect(insert.get('tipo_especificador')).toBe(first);
+    pressAlert('Sucesso!', 'OK');
+    await screen.findByTestId('list-view-cliente');
+    await waitFor(() =>
+      expect(screen.getByTestId('list-view-cliente').props.children).toBe(' Casa & Cor '),
+    );
+    // Back from the new sheet leads to the list, not to the form.
+    fireEvent.press(screen.getByTestId('header-back'));
+    await screen.findByTestId('lists-add');
+    expect(screen.queryByTestId('screen-listAdd')).toBeNull();
+  });
+
+  it('edits a sheet, and keeps the stored values when the save fails', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Antiga', [codes[0]]);
+    await openSheet(current, codigo);
+    // The title follows the client's name.
+    expect(screen.getByRole('heading', { name: 'Carregando' })).toBeTruthy();
+    await screen.findByRole('heading', { name: 'Loja Antiga' });
+    fireEvent.press(screen.getByTestId('list-view-edit'));
+    const name = await screen.findByPlaceholderText('Nome do Cliente');
+    expect(name.props.value).toBe('Loja Antiga');
+    fireEvent.changeText(name, 'Loja Nova');
+    expect(screen.queryByText('LIMPAR')).toBeNull();
+
+    service.faults.set('/lista/lista_v2.php', { mode: 'http-500' });
+    fireEvent.press(screen.getByText('ATUALIZAR'));
+    await screen.findByText('ATUALIZAR');
+    await waitFor(() => expect(acoes('update')).toHaveLength(1));
+    expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe('Loja Nova');
+    service.faults.clear();
+    // The sheet view under the form still shows what the web service holds.
+    expect(
+      screen.getByTestId('list-view-cliente', { includeHiddenElements: true }).props.children,
+    ).toBe('Loja Antiga');
+
+    fireEvent.press(screen.getByText('ATUALIZAR'));
+    await waitFor(() => expect(screen.queryByTestId('screen-listAdd')).toBeNull());
+    expect(screen.getByTestId('list-view-cliente').props.children).toBe('Loja Nova');
+    await screen.findByRole('heading', { name: 'Loja Nova' });
+    const stored = await serviceSheet(codigo);
+    expect(stored.cliente).toBe('Loja Nova');
+    expect(stored.items.map((i) => i.codigo)).toEqual([codes[0]]);
+  });
+
+  it('does not save a sheet that could not be loaded', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Intacta', [codes[0]]);
+    sent = [];
+    service.faults.set('/lista/lista_v2.php', { mode: 'http-500' });
+    await openSheet(current, codigo);
+    service.faults.clear();
+    // The sheet holds no owner, so the form cannot send it.
+    fireEvent.press(screen.getByTestId('list-view-edit'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), 'Outra');
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'o@example.com');
+    fireEvent.press(screen.getByText('CRIAR FICHA'));
+    await wait(50);
+    // Nor does a scan save it.
+    fireEvent.press(screen.getByTestId('header-back'));
+    await scan(`x?codigo=${codes[1]}`);
+    await screen.findByTestId('list-view-cliente');
+    expect(acoes('update')).toEqual([]);
+    expect(acoes('insert')).toEqual([]);
+    const stored = await serviceSheet(codigo);
+    expect(stored.cliente).toBe('Loja Intacta');
+    expect(stored.items).toHaveLength(1);
+  });
+});
+
+describe('sheet e-mail', () => {
+  it.each([
+    ['', []],
+    ['foo, bar', []],
+    ['Ana@Example.COM', ['ana@example.com']],
+    [' a@x.com ,b@y.com,  ', ['a@x.com', 'b@y.com']],
+    ['a@x.com; b@y.com', ['a@x.com; b@y.com']],
+  ])('%p gives %p', (typed, addresses) => {
+    expect(extraAddresses(typed)).toEqual(addresses);
+  });
+
+  it('sends the sheet with the extra addresses and goes back to the sheet', async () => {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Correio', [codes[0]]);
+    await openSheet(current, codigo);
+    fireEvent.press(screen.getByTestId('list-view-email'));
+    await screen.findByText('cliente@example.com');
+    fireEvent.changeText(
+      screen.getByPlaceholderText('E-mails adicionais'),
+      'Extra@Example.com, nada',
+    );
+
+    service.faults.set('/lista/lista_v2.php', { mode: 'empty' });
+    fireEvent.press(screen.getByText('Enviar Ficha por E-mail'));
+    await screen.findByText('Enviar Ficha por E-mail');
+    expect(alerts).toEqual([]);
+    expect(screen.getByPlaceholderText('E-mails adicionais').props.value).toBe(
+      'Extra@Example.com, nada',
+    );
+    service.faults.clear();
+
+    fireEvent.press(screen.getByText('Enviar Ficha por E-mail'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    const request = acoes('envia-email')[1];
+    expect([...request.searchParams.entries()].slice(0, 3)).toEqual([
+      ['acao', 'envia-email'],
+      ['codigo_lista', String(codigo)],
+      ['email[]', 'extra@example.com'],
+    ]);
+    pressAlert('Sucesso!', 'OK');
+    await waitFor(() => expect(screen.queryByTestId('screen-listEmail')).toBeNull());
+    expect(screen.getByTestId('list-view-cliente')).toBeTruthy();
+    const outbox = (await (await realFetch(`${service.url}/__test/outbox`)).json()) as {
+      to: string;
+    }[];
+    expect(outbox.map((m) => m.to)).toEqual(
+      expect.arrayContaining(['cliente@example.com', 'extra@example.com']),
+    );
+  });
+});

@@ -1,0 +1,58 @@
+// The sheet form's rules: its values, the check that lets a sheet be sent, the visitors number
+// and the Brazilian telephone mask with area code.
+import type { MaskArray } from 'react-native-mask-input';
+
+export type SheetForm = {
+  cliente: string;
+  email: string;
+  telefone: string;
+  numero_visitantes: number | null;
+  bairro: string;
+  especificador: string;
+  tipo_especificador: string;
+  /** The user changed a field since the form was shown or cleared. */
+  touched: boolean;
+};
+
+export const EMPTY_FORM: SheetForm = {
+  cliente: '',
+  email: '',
+  telefone: '',
+  numero_visitantes: null,
+  bairro: '',
+  especificador: '',
+  tipo_especificador: '',
+  touched: false,
+};
+
+/** A sheet may be sent for a user, with a client name and an e-mail holding "@". */
+export function canSubmit(codigo_usuario: unknown, form: Pick<SheetForm, 'cliente' | 'email'>) {
+  return Number(codigo_usuario) > 0 && form.cliente.trim() !== '' && form.email.includes('@');
+}
+
+/** The visitors field's text as the form keeps it: none unless a number, and never below 0. */
+export function visitorsFromText(text: string): number | null {
+  if (text.trim() === '') return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? Math.max(n, 0) : null;
+}
+
+const D = /\d/;
+// "(99) 9999-9999" for a landline, "(99) 99999-9999" once an eleventh digit is typed.
+const LANDLINE: MaskArray = ['(', D, D, ')', ' ', D, D, D, D, '-', D, D, D, D];
+const MOBILE: MaskArray = ['(', D, D, ')', ' ', D, D, D, D, D, '-', D, D, D, D];
+
+export function phoneMask(text = ''): MaskArray {
+  return text.replace(/\D/g, '').length > 10 ? MOBILE : LANDLINE;
+}
+
+/**
+ * The additional addresses typed in the e-mail screen: split at commas, trimmed, in lower case,
+ * and only the pieces holding "@", in the order typed.
+ */
+export function extraAddresses(text: string): string[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim().toLowerCase())
+    .filter((piece) => piece.includes('@'));
+}
