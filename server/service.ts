@@ -64,21 +64,39 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:senha|password)=)[^&#]*/gi, '$1***');
 }
 
-function send(res: ServerResponse, status: number, body: string, type: string): void {
+function send(res: ServerResponse, status: number, body: string, type: string, cors: boolean) {
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
-    ...CORS,
+    ...(cors ? CORS : {}),
   });
   res.end(body);
 }
 
-function sendAnswer(res: ServerResponse, answer: WsAnswer): void {
+/** Sends an answer; `cors: false` leaves out the headers that let other origins read it. */
+function sendAnswer(res: ServerResponse, answer: WsAnswer, cors = true): void {
   const status = answer.status ?? 200;
   if ('json' in answer)
-    send(res, status, JSON.stringify(answer.json), 'application/json; charset=utf-8');
-  else if ('html' in answer) send(res, status, answer.html, 'text/html; charset=utf-8');
-  else send(res, status, answer.text ?? '', 'text/plain; charset=utf-8');
+    send(res, status, JSON.stringify(answer.json), 'application/json; charset=utf-8', cors);
+  else if ('html' in answer) send(res, status, answer.html, 'text/html; charset=utf-8', cors);
+  else send(res, status, answer.text ?? '', 'text/plain; charset=utf-8', cors);
+}
+
+/** The entry of `table` named `key`, never an inherited property such as `constructor`. */
+function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Whether a request comes from a page of this server's own origin, or from no page at all (a
+ * test's HTTP client sends neither header). Browsers send `Origin` on cross-origin requests and
+ * on every POST, and `Sec-Fetch-Site` on every request.
+ */
+function isSameOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${req.headers.host ?? ''}`;
 }
 
 /** What a faulty path answers instead of its real answer (null: answer normally). */
@@ -131,16 +149,35 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? ((line: string) => console.log(line));
   let running: RunningService;
 
+  /** The routes for tests: only when turned on, only their own names, only for this origin. */
+  async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const route = options.testRoutes
+      ? ownEntry(options.testRoutes, url.pathname.slice('/__test/'.length))
+      : undefined;
+    if (!route) return sendAnswer(res, { status: 404, text: 'Not found' }, false);
+    if (!isSameOrigin(req)) return sendAnswer(res, { status: 403, text: 'Forbidden' }, false);
+    if (req.method === 'OPTIONS') return sendAnswer(res, { status: 405, text: '' }, false);
+    const body = req.method === 'GET' ? null : await readBody(req);
+    const result = await route({
+      method: req.method ?? 'GET',
+      query: url.searchParams,
+      body,
+      service: running,
+    });
+    sendAnswer(res, { json: result ?? { ok: true } }, false);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
+    if (path.startsWith('/__test/')) return handleTest(req, res, url);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
       return;
     }
     if (path.startsWith(`${API_PREFIX}/`)) {
       const wsPath = path.slice(API_PREFIX.length);
-      const handler = options.routes[wsPath];
+      const handler = ownEntry(options.routes, wsPath);
       if (!handler) return sendAnswer(res, { status: 404, text: 'Not found' });
       const faulty = await faultAnswer(faults.find(wsPath));
       if (faulty) return sendAnswer(res, faulty);
@@ -164,18 +201,6 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       res.writeHead(204, CORS).end();
       return;
     }
-    if (path.startsWith('/__test/') && options.testRoutes) {
-      const route = options.testRoutes[path.slice('/__test/'.length)];
-      if (!route) return sendAnswer(res, { status: 404, text: 'Not found' });
-      const body = req.method === 'GET' ? null : await readBody(req);
-      const result = await route({
-        method: req.method ?? 'GET',
-        query: url.searchParams,
-        body,
-        service: running,
-      });
-      return sendAnswer(res, { json: result ?? { ok: true } });
-    }
     if (web) return web(req, res);
     sendAnswer(res, { status: 404, text: 'Not found' });
   }
@@ -193,7 +218,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       log(
         `error on ${req.method} ${redactUrl(req.url ?? '')}: ${error instanceof Error ? error.message : String(error)}`,
       );
-      if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' });
+      const cors = !(req.url ?? '').startsWith('/__test/');
+      if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' }, cors);
       else res.destroy();
     });
   });
