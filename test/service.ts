@@ -31,7 +31,14 @@ export async function startTestService(
   const tmp = tempDir('tessaline-service-');
   const logs: string[] = [];
   const service = await startStandIn(
-    readSettings({ dataDir: tmp.dir, port: 0, host: '127.0.0.1', logRequests: true, testRoutes: true, ...overrides }),
+    readSettings({
+      dataDir: tmp.dir,
+      port: 0,
+      host: '127.0.0.1',
+      logRequests: true,
+      testRoutes: true,
+      ...overrides,
+    }),
     { log: (line) => logs.push(line) },
   );
   pointAppAt(service.url);

@@ -82,7 +82,8 @@ describe('answers', () => {
     ];
     for (const url of paths) {
       const text = await (await fetch(url)).text();
-      for (const password of PASSWORDS) expect([url, text.includes(password)]).toEqual([url, false]);
+      for (const password of PASSWORDS)
+        expect([url, text.includes(password)]).toEqual([url, false]);
     }
   });
 });
