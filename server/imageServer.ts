@@ -1,11 +1,11 @@
 // The stand-in image server: answers the catalogue's pictures under /img/produtos/. A picture is
 // drawn the first time it is asked for, written under DATA_DIR/images/, and served from disk
 // from then on.
-import { createReadStream } from 'node:fs';
 import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 
+import { sendFile } from './fileAnswer';
 import { type ImageFolder, ImageIndex, renderImage } from './imageGenerator';
 import type { Catalogue } from '../tools/catalogue';
 
@@ -57,7 +57,9 @@ const IMAGE_PATH = new RegExp(
 );
 
 /** The sub-path without its query, folder and name of a well-formed image path, or null. */
-function parseImagePath(subPath: string): { key: string; folder: string; name: string } | null {
+type ImagePath = { key: string; folder: string; name: string };
+
+function parseImagePath(subPath: string): ImagePath | null {
   const cut = subPath.indexOf('?');
   const match = IMAGE_PATH.exec(cut < 0 ? subPath : subPath.slice(0, cut));
   return match ? { key: match[0], folder: match[1], name: match[2] } : null;
@@ -122,27 +124,35 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     return { file, size: jpeg.length, drawn: true };
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, image: StoredImage, key: string) {
-    const broken = options.isBroken?.(key) ?? false;
-    res.writeHead(200, { ...HEADERS, 'Content-Length': image.size });
-    if (req.method === 'HEAD') {
-      res.end();
-    } else if (broken) {
+  /** Sends a stored picture; one gone from disk is drawn again, once, for the same request. */
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    image: StoredImage,
+    parsed: ImagePath,
+    retried = false,
+  ): void {
+    const { key } = parsed;
+    if (options.isBroken?.(key) ?? false) {
       readFile(image.file).then(
-        (bytes) => res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy()),
-        () => res.destroy(),
+        (bytes) => {
+          res.writeHead(200, { ...HEADERS, 'Content-Length': bytes.length });
+          if (req.method === 'HEAD') res.end();
+          else res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy());
+        },
+        () => fail(res, 500),
       );
-    } else {
-      const stream = createReadStream(image.file, { highWaterMark: 256 * 1024 });
-      stream.on('error', (error: NodeJS.ErrnoException) => {
-        // The file went away under us: draw it again on the next request.
-        if (error.code === 'ENOENT') stored.delete(key);
-        res.destroy();
-      });
-      // A client that goes away early must not leave the file open.
-      res.on('close', () => stream.destroy());
-      stream.pipe(res);
+      return;
     }
+    sendFile(req, res, image.file, HEADERS).then(
+      (outcome) => {
+        if (outcome === 'sent') return;
+        stored.delete(key);
+        if (outcome === 'missing' && !retried) answer(req, res, parsed, true);
+        else fail(res, 500);
+      },
+      () => res.destroy(),
+    );
   }
 
   function fail(res: ServerResponse, status: 404 | 405 | 500) {
@@ -157,21 +167,25 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     res.end(body);
   }
 
+  /** Answers a well-formed, known picture: from disk, or drawn first. */
+  function answer(req: IncomingMessage, res: ServerResponse, parsed: ImagePath, retried = false) {
+    const image = ensure(parsed.key, parsed.folder, parsed.name);
+    if (!(image instanceof Promise)) return send(req, res, image, parsed, retried);
+    image.then(
+      (ready) => send(req, res, ready, parsed, retried),
+      () => {
+        if (res.headersSent) res.destroy();
+        else fail(res, 500);
+      },
+    );
+  }
+
   return {
     handle(req, res, subPath) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
       const parsed = parseImagePath(subPath);
       if (!parsed || !index().find(parsed.folder, parsed.name)) return fail(res, 404);
-      const { key, folder, name } = parsed;
-      const image = ensure(key, folder, name);
-      if (!(image instanceof Promise)) return send(req, res, image, key);
-      image.then(
-        (ready) => send(req, res, ready, key),
-        () => {
-          if (res.headersSent) res.destroy();
-          else fail(res, 500);
-        },
-      );
+      answer(req, res, parsed);
     },
 
     async warm(subPaths) {

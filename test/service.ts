@@ -27,6 +27,7 @@ export function pointAppAt(origin: string): void {
 
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
+  extra: { webRoot?: string } = {},
 ): Promise<TestService> {
   const tmp = tempDir('tessaline-service-');
   const logs: string[] = [];
@@ -39,7 +40,7 @@ export async function startTestService(
       testRoutes: true,
       ...overrides,
     }),
-    { log: (line) => logs.push(line) },
+    { log: (line) => logs.push(line), ...extra },
   );
   pointAppAt(service.url);
   return Object.assign(service, {
