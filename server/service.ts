@@ -13,6 +13,7 @@ import {
   type WsHandler,
   type WsRequest,
 } from './http';
+import { redactUrl } from './redact';
 import type { ServiceSettings } from './settings';
 import { staticFiles } from './staticFiles';
 
@@ -58,11 +59,6 @@ const CORS = {
   'Access-Control-Allow-Headers': '*',
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
-
-/** The request line for the log, with the value of `senha` never shown. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:senha|password)=)[^&#]*/gi, '$1***');
-}
 
 function send(res: ServerResponse, status: number, body: string, type: string, cors: boolean) {
   res.writeHead(status, {
