@@ -22,6 +22,6 @@ export async function startStandIn(
       }),
     ...extra,
   });
-  ensureDemoAccounts(service.data, settings.demoAccounts);
+  await ensureDemoAccounts(service.data, settings.demoAccounts);
   return service;
 }
