@@ -1,12 +1,13 @@
 // The stand-in image server: answers the catalogue's pictures under /img/produtos/. A picture is
-// drawn the first time it is asked for, written under DATA_DIR/images/, and served from disk
-// from then on.
+// drawn the first time it is asked for, on a worker thread of the drawing pool, written under
+// DATA_DIR/images/, and served from disk from then on.
 import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 
 import { sendFile } from './fileAnswer';
-import { type ImageFolder, ImageIndex, renderImage } from './imageGenerator';
+import { DrawPool } from './drawPool';
+import { type ImageFolder, ImageIndex } from './imageGenerator';
 import type { Catalogue } from '../tools/catalogue';
 
 export type ImageServerOptions = {
@@ -19,6 +20,8 @@ export type ImageServerOptions = {
   catalogue: () => Catalogue;
   /** Fault mode: a true answer sends the headers and then breaks off after half the bytes. */
   isBroken?: (subPath: string) => boolean;
+  /** Worker threads that draw pictures (by default one fewer than the cores, at most 4). */
+  workers?: number;
 };
 
 export type ImageServer = {
@@ -34,6 +37,8 @@ export type ImageServer = {
   warm(subPaths?: string[]): Promise<number>;
   /** Every picture the current catalogue names, as sub-paths in a stable order. */
   paths(): string[];
+  /** Stops the drawing threads. */
+  close(): Promise<void>;
 };
 
 type StoredImage = { file: string; size: number };
@@ -76,6 +81,7 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
   /** Pictures being looked up or drawn, so that concurrent requests share one drawing. */
   const pending = new Map<string, Promise<Produced>>();
   let tmpCounter = 0;
+  const pool = new DrawPool(options.workers || undefined);
 
   function index(): ImageIndex {
     const catalogue = options.catalogue();
@@ -109,7 +115,12 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     const names = index();
     const source = names.find(folder, name);
     if (!source) throw new Error(`no image ${key}`);
-    const jpeg = renderImage(names, folderKind(folder), name, source);
+    const jpeg = await pool.draw({
+      folder: folderKind(folder),
+      name,
+      source,
+      swatches: names.swatches,
+    });
     await mkdir(dirname(file), { recursive: true });
     // Written aside and renamed, so that a half-written file is never served.
     const tmp = join(dirname(file), `.${name}.${process.pid}.${tmpCounter++}.tmp`);
@@ -189,22 +200,29 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     },
 
     async warm(subPaths) {
-      let drawn = 0;
-      for (const subPath of subPaths ?? index().paths()) {
+      const todo = (subPaths ?? index().paths()).flatMap((subPath) => {
         const parsed = parseImagePath(subPath);
-        if (!parsed || !index().find(parsed.folder, parsed.name)) continue;
-        const { key, folder, name } = parsed;
-        if (stored.has(key)) continue;
-        // A drawing that another caller started counts for that caller.
-        const own = !pending.has(key);
-        const image = ensure(key, folder, name);
-        if (image instanceof Promise && (await image).drawn && own) drawn++;
-        // Let requests in between drawings.
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+        return parsed && index().find(parsed.folder, parsed.name) ? [parsed] : [];
+      });
+      let drawn = 0;
+      let next = 0;
+      // As many drawings at a time as there are drawing threads.
+      const lane = async () => {
+        while (next < todo.length) {
+          const { key, folder, name } = todo[next++];
+          if (stored.has(key)) continue;
+          // A drawing that another caller started counts for that caller.
+          const own = !pending.has(key);
+          const image = ensure(key, folder, name);
+          if (image instanceof Promise && (await image).drawn && own) drawn++;
+        }
+      };
+      await Promise.all(Array.from({ length: pool.size }, lane));
       return drawn;
     },
 
     paths: () => index().paths(),
+
+    close: () => pool.close(),
   };
 }

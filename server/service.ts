@@ -22,6 +22,7 @@ export const IMAGE_PREFIX = '/img/produtos/';
 
 export interface ImageHandler {
   handle(req: IncomingMessage, res: ServerResponse, subPath: string): void;
+  close?(): Promise<void>;
 }
 
 export type ServiceOptions = {
@@ -237,8 +238,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
-          data.close();
-          resolve();
+          void (images?.close?.() ?? Promise.resolve()).finally(() => {
+            data.close();
+            resolve();
+          });
         });
       }),
   };

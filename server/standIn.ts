@@ -19,6 +19,7 @@ export async function startStandIn(
         dataDir: settings.dataDir,
         catalogue: () => data.catalogue(),
         isBroken: (subPath) => faults.find(IMAGE_PREFIX + subPath)?.mode === 'broken-image',
+        workers: settings.imageWorkers,
       }),
     ...extra,
   });

@@ -43,7 +43,7 @@ async function start(options: Partial<ImageServerOptions> = {}): Promise<Running
         server.closeAllConnections();
         server.close(() => {
           rmSync(dataDir, { recursive: true, force: true });
-          resolve();
+          void images.close().then(resolve);
         });
       }),
   };
