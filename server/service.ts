@@ -118,21 +118,52 @@ async function faultAnswer(fault: Fault | null): Promise<WsAnswer | null> {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > 1_000_000) throw new Error('body too large');
-    chunks.push(chunk as Buffer);
+/** The largest analytics event /collect takes. */
+export const COLLECT_MAX_BYTES = 64 * 1024;
+const TEST_BODY_MAX_BYTES = 1024 * 1024;
+
+class BodyTooLarge extends Error {
+  constructor() {
+    super('request body too large');
   }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+}
+
+/**
+ * The request body as JSON (or as text when it is not JSON; null when empty). A body over
+ * `limit` bytes fails with BodyTooLarge as soon as it passes the limit; the rest is read and
+ * dropped, so that the client still gets the answer.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) {
+      req.resume();
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+      } else chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      if (over) return;
+      const text = Buffer.concat(chunks).toString('utf8').trim();
+      if (!text) return resolve(null);
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        resolve(text);
+      }
+    });
+  });
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -154,7 +185,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (!route) return sendAnswer(res, { status: 404, text: 'Not found' }, false);
     if (!isSameOrigin(req)) return sendAnswer(res, { status: 403, text: 'Forbidden' }, false);
     if (req.method === 'OPTIONS') return sendAnswer(res, { status: 405, text: '' }, false);
-    const body = req.method === 'GET' ? null : await readBody(req);
+    const body = req.method === 'GET' ? null : await readBody(req, TEST_BODY_MAX_BYTES);
     const result = await route({
       method: req.method ?? 'GET',
       query: url.searchParams,
@@ -194,7 +225,11 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return images.handle(req, res, path.slice(IMAGE_PREFIX.length));
     }
     if (path === '/collect' && req.method === 'POST') {
-      events.push(await readBody(req));
+      events.push(await readBody(req, COLLECT_MAX_BYTES));
+      // Only the most recent events are kept.
+      if (events.length > settings.collectLimit) {
+        events.splice(0, events.length - settings.collectLimit);
+      }
       res.writeHead(204, CORS).end();
       return;
     }
@@ -212,10 +247,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
     });
     handle(req, res).catch((error: unknown) => {
+      const cors = !(req.url ?? '').startsWith('/__test/');
+      if (error instanceof BodyTooLarge && !res.headersSent) {
+        res.setHeader('Connection', 'close');
+        return sendAnswer(res, { status: 413, text: 'Payload Too Large' }, cors);
+      }
       log(
         `error on ${req.method} ${redactUrl(req.url ?? '')}: ${error instanceof Error ? error.message : String(error)}`,
       );
-      const cors = !(req.url ?? '').startsWith('/__test/');
       if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' }, cors);
       else res.destroy();
     });

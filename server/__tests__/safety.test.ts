@@ -87,3 +87,37 @@ describe('answers', () => {
     }
   });
 });
+
+describe('the analytics collector', () => {
+  const post = (url: string, body: BodyInit, chunked = false) =>
+    fetch(`${url}/collect`, {
+      method: 'POST',
+      body: chunked ? new Blob([body as string]).stream() : body,
+      ...(chunked ? { duplex: 'half' } : {}),
+    } as RequestInit);
+
+  it.each([
+    ['with its length announced', false],
+    ['sent in chunks', true],
+  ])('refuses a body over 64 KB %s with 413, and keeps answering', async (_case, chunked) => {
+    await fetch(`${service.url}/__test/events`, { method: 'DELETE' });
+    const big = JSON.stringify({ name: 'x', pad: 'y'.repeat(64 * 1024) });
+    const res = await post(service.url, big, chunked);
+    expect(res.status).toBe(413);
+    const small = await post(service.url, JSON.stringify({ name: 'screen_view' }), chunked);
+    expect(small.status).toBe(204);
+    expect(await (await fetch(`${service.url}/__test/events`)).json()).toEqual([
+      { name: 'screen_view' },
+    ]);
+  });
+
+  it('keeps only the most recent events, as many as the settings say', async () => {
+    const small = await startTestService({ collectLimit: 3 });
+    try {
+      for (let i = 1; i <= 5; i++) await post(small.url, JSON.stringify({ i }));
+      expect(small.events).toEqual([{ i: 3 }, { i: 4 }, { i: 5 }]);
+    } finally {
+      await small.stop();
+    }
+  });
+});
