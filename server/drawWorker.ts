@@ -2,8 +2,8 @@
 // bytes, so that drawing never holds up the server's event loop.
 import { parentPort } from 'node:worker_threads';
 
-import { renderImage } from './imageGenerator';
 import type { DrawJob, DrawResult } from './drawPool';
+import { renderImage } from './imageGenerator';
 
 const port = parentPort;
 if (!port) throw new Error('drawWorker runs as a worker thread');

@@ -5,8 +5,8 @@ import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promis
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 
-import { sendFile } from './fileAnswer';
 import { DrawPool } from './drawPool';
+import { sendFile } from './fileAnswer';
 import { type ImageFolder, ImageIndex } from './imageGenerator';
 import type { Catalogue } from '../tools/catalogue';
 
