@@ -55,14 +55,29 @@ function maskValue(key: string, value: string): string {
 const encode = (text: string) =>
   encodeURIComponent(text).replace(/%5B/g, '[').replace(/%5D/g, ']').replace(/%40/g, '@');
 
-/** The request target for the log: the path as sent, then the query with its values masked. */
+/**
+ * The request target for the log: the path and the query as sent, with the values that must not
+ * be shown replaced by their masks (keys keep their own spelling, so the line shows what came).
+ */
 export function redactUrl(url: string): string {
   const hash = url.indexOf('#');
   const target = hash < 0 ? url : url.slice(0, hash);
   const cut = target.indexOf('?');
   if (cut < 0) return maskEmails(target);
-  const pairs = [...new URLSearchParams(target.slice(cut + 1))].map(
-    ([key, value]) => `${encode(maskEmails(key))}=${encode(maskValue(key, value))}`,
-  );
+  const pairs = target
+    .slice(cut + 1)
+    .split('&')
+    .map((raw) => {
+      if (!raw) return raw;
+      // Parsed alone, exactly as the service parses the whole query.
+      const [key, value] = [...new URLSearchParams(raw)][0] ?? ['', ''];
+      const eq = raw.indexOf('=');
+      const rawKey = eq < 0 ? raw : raw.slice(0, eq);
+      const shownKey = key.includes('@') ? encode(maskEmails(key)) : rawKey;
+      const masked = maskValue(key, value);
+      return masked === value
+        ? shownKey + raw.slice(rawKey.length)
+        : `${shownKey}=${encode(masked)}`;
+    });
   return `${maskEmails(target.slice(0, cut))}?${pairs.join('&')}`;
 }

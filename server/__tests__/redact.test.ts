@@ -4,10 +4,10 @@ import { redactUrl } from '../redact';
 describe('the request line in the log', () => {
   it.each([
     ['/login.php?login=ana&senha=segredo1', '/login.php?login=ana&senha=***'],
-    ['/login.php?login=ana&%73enha=segredo1', '/login.php?login=ana&senha=***'],
-    ['/login.php?login=ana&sen%68a=segredo1', '/login.php?login=ana&senha=***'],
+    ['/login.php?login=ana&%73enha=segredo1', '/login.php?login=ana&%73enha=***'],
+    ['/login.php?login=ana&sen%68a=segredo1', '/login.php?login=ana&sen%68a=***'],
     ['/login.php?login=ana&SENHA=segredo1', '/login.php?login=ana&SENHA=***'],
-    ['/login.php?login=ana&senha%5B%5D=segredo1', '/login.php?login=ana&senha[]=***'],
+    ['/login.php?login=ana&senha%5B%5D=segredo1', '/login.php?login=ana&senha%5B%5D=***'],
     [
       '/login.php?login=ana&senha[]=segredo1&senha[]=segredo2',
       '/login.php?login=ana&senha[]=***&senha[]=***',
@@ -18,7 +18,7 @@ describe('the request line in the log', () => {
     ],
     ['/x.php?se%256Eha=segredo1', '/x.php?se%256Eha=***'],
     ['/x.php?senha=segredo1#senha=segredo1', '/x.php?senha=***'],
-    ['/x.php?senha+=segredo1', '/x.php?senha%20=***'],
+    ['/x.php?senha+=segredo1', '/x.php?senha+=***'],
   ])('hides the password of %s', (url, line) => {
     expect(redactUrl(url)).toBe(line);
     expect(redactUrl(url)).not.toContain('segredo');
@@ -35,10 +35,14 @@ describe('the request line in the log', () => {
     ],
     ['/login.php?login=zed@mail.example&senha=x', '/login.php?login=z***@mail.example&senha=***'],
     ['/pdv.php?lang=por&plataform=android', '/pdv.php?lang=por&plataform=android'],
+    ['/busca.php?produto=D%27AREIA+%26&uso=&pdv=7', '/busca.php?produto=D%27AREIA+%26&uso=&pdv=7'],
     ['/img/produtos/app/pdv/43900/X.jpg', '/img/produtos/app/pdv/43900/X.jpg'],
-  ])('masks e-mail addresses, names and telephone numbers in %s', (url, line) => {
-    expect(redactUrl(url)).toBe(line);
-  });
+  ])(
+    'masks e-mail addresses, names and telephone numbers, and nothing else, in %s',
+    (url, line) => {
+      expect(redactUrl(url)).toBe(line);
+    },
+  );
 
   it('is what the running service logs', async () => {
     const service = await startTestService();
