@@ -51,6 +51,10 @@ test('a demo account signs in from the login screen and the modal closes', async
   await page.getByPlaceholder('Usuário de Acesso').fill('vendedor');
   await page.getByPlaceholder('Senha de Acesso').fill('vendedor123');
   await page.getByRole('button', { name: 'ACESSAR' }).click();
+  // The form gives way to a spinner at once; the session comes with the service's answer.
+  await page.waitForFunction(
+    () => (window as unknown as TestWindow).__tessaline.store.usuarioSession !== null,
+  );
   await page.getByTestId('screen-login').waitFor({ state: 'detached' });
   assert.equal(await sessionLogin(), 'vendedor');
   assert.ok(await page.getByTestId('screen-searchScreen').isVisible());

@@ -46,7 +46,7 @@ export async function serveApp(): Promise<{
 }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-e2e-'));
   const service = await startStandIn(
-    readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false }),
+    readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false, testRoutes: true }),
     { webRoot: WEB_DIR },
   );
   return {

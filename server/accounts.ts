@@ -1,6 +1,6 @@
 // Accounts of the stand-in web service: login and registration against real user records.
 // Passwords are kept only as scrypt hashes; no answer ever carries the password or its hash.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import type { ServiceData } from './data';
 import { feedback, param, type WsHandler } from './http';
@@ -8,17 +8,36 @@ import type { DemoAccount } from './settings';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-export function hashPassword(password: string): string {
+/** scrypt on libuv's thread pool, so that hashing never holds up other requests. */
+function derive(password: string, salt: Buffer, keylen: number, options: ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const hash = await derive(password, salt, SCRYPT.keylen, {
+    N: SCRYPT.N,
+    r: SCRYPT.r,
+    p: SCRYPT.p,
+  });
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/**
+ * What an unknown login is checked against: a hash no password gives, with the parameters of
+ * real ones, so that a missing login takes as long to refuse as a wrong password.
+ */
+const DUMMY_HASH = `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${randomBytes(16).toString('hex')}$${'00'.repeat(SCRYPT.keylen)}`;
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const wellFormed = scheme === 'scrypt' && !!salt && !!hash && /^[0-9a-f]+$/.test(hash);
+  // A record that is no hash of ours is refused, after the same work as any other.
+  if (!wellFormed) return verifyPassword(password, DUMMY_HASH).then(() => false);
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, Buffer.from(salt, 'hex'), expected.length, {
+  const actual = await derive(password, Buffer.from(salt, 'hex'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -57,7 +76,7 @@ function findUser(
     UserRow | undefined;
 }
 
-export function createUser(
+export async function createUser(
   data: ServiceData,
   user: {
     nome: string;
@@ -67,54 +86,65 @@ export function createUser(
     admin?: number;
     lista?: number;
   },
-): UserRow {
+): Promise<UserRow> {
+  const senhaHash = await hashPassword(user.senha);
   const result = data.db
     .prepare(
       'INSERT INTO users (nome, login, email, senha_hash, admin, lista) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(
-      user.nome,
-      user.login,
-      user.email,
-      hashPassword(user.senha),
-      user.admin ?? 0,
-      user.lista ?? 0,
-    );
+    .run(user.nome, user.login, user.email, senhaHash, user.admin ?? 0, user.lista ?? 0);
   return data.db
     .prepare('SELECT * FROM users WHERE codigo = ?')
     .get(result.lastInsertRowid) as UserRow;
 }
 
 /** Creates the demo accounts whose login does not exist yet. */
-export function ensureDemoAccounts(data: ServiceData, accounts: readonly DemoAccount[]): void {
+export async function ensureDemoAccounts(
+  data: ServiceData,
+  accounts: readonly DemoAccount[],
+): Promise<void> {
   for (const account of accounts) {
     if (!findUser(data, 'login', account.login) && !findUser(data, 'email', account.email)) {
-      createUser(data, account);
+      await createUser(data, account);
     }
   }
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** An address the app accepts: one `@`, with something on both sides. */
+const EMAIL = /^[^@]+@[^@]+$/;
 
-export const loginHandler: WsHandler = ({ query }, ctx) => {
+/** `codigo_feedback` of a registration refused for its input (2 is kept for "in use"). */
+export const INVALID_INPUT = 3;
+
+const isUniqueViolation = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
+export const loginHandler: WsHandler = async ({ query }, ctx) => {
   const login = param(query, 'login');
   const senha = query.get('senha') ?? '';
-  const user = login && senha ? findUser(ctx.data, 'login', login) : undefined;
-  if (!user || !verifyPassword(senha, user.senha_hash)) return { json: [feedback(ctx, 2)] };
+  const user = login ? findUser(ctx.data, 'login', login) : undefined;
+  // Every refusal costs one hash, found login or not.
+  const matches = await verifyPassword(senha, user?.senha_hash ?? DUMMY_HASH);
+  if (!user || !senha || !matches) return { json: [feedback(ctx, 2)] };
   return { json: [feedback(ctx, 1, publicUser(user))] };
 };
 
-export const cadastroHandler: WsHandler = ({ query }, ctx) => {
+export const cadastroHandler: WsHandler = async ({ query }, ctx) => {
   const nome = param(query, 'nome');
   const login = param(query, 'login');
   const email = param(query, 'email').toLowerCase();
   const senha = query.get('senha') ?? '';
   if (!nome || login.length < 3 || !EMAIL.test(email) || !senha) {
-    return { json: [feedback(ctx, 2)] };
+    return { json: [feedback(ctx, INVALID_INPUT)] };
   }
-  if (findUser(ctx.data, 'login', login) || findUser(ctx.data, 'email', email)) {
-    return { json: [feedback(ctx, 2)] };
+  const inUse = () => !!(findUser(ctx.data, 'login', login) || findUser(ctx.data, 'email', email));
+  if (inUse()) return { json: [feedback(ctx, 2)] };
+  try {
+    const user = await createUser(ctx.data, { nome, login, email, senha });
+    return { json: [feedback(ctx, 1, publicUser(user))] };
+  } catch (error) {
+    // Another registration took the login or the e-mail while this one was hashing.
+    if (isUniqueViolation(error)) return { json: [feedback(ctx, 2)] };
+    throw error;
   }
-  const user = createUser(ctx.data, { nome, login, email, senha });
-  return { json: [feedback(ctx, 1, publicUser(user))] };
 };

@@ -32,7 +32,10 @@ export function param(query: URLSearchParams, key: string): string {
   return (query.get(key) ?? '').trim();
 }
 
-/** The outcome record of a request; `codigo_feedback` may be sent as numeric text (a setting). */
-export function feedback(ctx: ServiceContext, code: 1 | 2, fields: object = {}) {
+/**
+ * The outcome record of a request: 1 done, 2 refused (see each route), 3 refused for its input.
+ * `codigo_feedback` may be sent as numeric text (a setting).
+ */
+export function feedback(ctx: ServiceContext, code: 1 | 2 | 3, fields: object = {}) {
   return { codigo_feedback: ctx.settings.feedbackAsText ? String(code) : code, ...fields };
 }

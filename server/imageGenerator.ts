@@ -162,7 +162,7 @@ interface Canvas {
 
 /** Draws the picture of `name` at the size of `folder` and encodes it as JPEG. */
 export function renderImage(
-  index: ImageIndex,
+  index: Pick<ImageIndex, 'swatches'>,
   folder: ImageFolder,
   name: string,
   source: ImageSource,

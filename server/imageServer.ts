@@ -1,12 +1,13 @@
 // The stand-in image server: answers the catalogue's pictures under /img/produtos/. A picture is
-// drawn the first time it is asked for, written under DATA_DIR/images/, and served from disk
-// from then on.
-import { createReadStream } from 'node:fs';
+// drawn the first time it is asked for, on a worker thread of the drawing pool, written under
+// DATA_DIR/images/, and served from disk from then on.
 import { mkdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 
-import { type ImageFolder, ImageIndex, renderImage } from './imageGenerator';
+import { DrawPool } from './drawPool';
+import { sendFile } from './fileAnswer';
+import { type ImageFolder, ImageIndex } from './imageGenerator';
 import type { Catalogue } from '../tools/catalogue';
 
 export type ImageServerOptions = {
@@ -19,6 +20,8 @@ export type ImageServerOptions = {
   catalogue: () => Catalogue;
   /** Fault mode: a true answer sends the headers and then breaks off after half the bytes. */
   isBroken?: (subPath: string) => boolean;
+  /** Worker threads that draw pictures (by default one fewer than the cores, at most 4). */
+  workers?: number;
 };
 
 export type ImageServer = {
@@ -34,6 +37,8 @@ export type ImageServer = {
   warm(subPaths?: string[]): Promise<number>;
   /** Every picture the current catalogue names, as sub-paths in a stable order. */
   paths(): string[];
+  /** Stops the drawing threads. */
+  close(): Promise<void>;
 };
 
 type StoredImage = { file: string; size: number };
@@ -57,7 +62,9 @@ const IMAGE_PATH = new RegExp(
 );
 
 /** The sub-path without its query, folder and name of a well-formed image path, or null. */
-function parseImagePath(subPath: string): { key: string; folder: string; name: string } | null {
+type ImagePath = { key: string; folder: string; name: string };
+
+function parseImagePath(subPath: string): ImagePath | null {
   const cut = subPath.indexOf('?');
   const match = IMAGE_PATH.exec(cut < 0 ? subPath : subPath.slice(0, cut));
   return match ? { key: match[0], folder: match[1], name: match[2] } : null;
@@ -74,6 +81,7 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
   /** Pictures being looked up or drawn, so that concurrent requests share one drawing. */
   const pending = new Map<string, Promise<Produced>>();
   let tmpCounter = 0;
+  const pool = new DrawPool(options.workers || undefined);
 
   function index(): ImageIndex {
     const catalogue = options.catalogue();
@@ -107,7 +115,12 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     const names = index();
     const source = names.find(folder, name);
     if (!source) throw new Error(`no image ${key}`);
-    const jpeg = renderImage(names, folderKind(folder), name, source);
+    const jpeg = await pool.draw({
+      folder: folderKind(folder),
+      name,
+      source,
+      swatches: names.swatches,
+    });
     await mkdir(dirname(file), { recursive: true });
     // Written aside and renamed, so that a half-written file is never served.
     const tmp = join(dirname(file), `.${name}.${process.pid}.${tmpCounter++}.tmp`);
@@ -122,27 +135,35 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     return { file, size: jpeg.length, drawn: true };
   }
 
-  function send(req: IncomingMessage, res: ServerResponse, image: StoredImage, key: string) {
-    const broken = options.isBroken?.(key) ?? false;
-    res.writeHead(200, { ...HEADERS, 'Content-Length': image.size });
-    if (req.method === 'HEAD') {
-      res.end();
-    } else if (broken) {
+  /** Sends a stored picture; one gone from disk is drawn again, once, for the same request. */
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    image: StoredImage,
+    parsed: ImagePath,
+    retried = false,
+  ): void {
+    const { key } = parsed;
+    if (options.isBroken?.(key) ?? false) {
       readFile(image.file).then(
-        (bytes) => res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy()),
-        () => res.destroy(),
+        (bytes) => {
+          res.writeHead(200, { ...HEADERS, 'Content-Length': bytes.length });
+          if (req.method === 'HEAD') res.end();
+          else res.write(bytes.subarray(0, bytes.length >> 1), () => res.destroy());
+        },
+        () => fail(res, 500),
       );
-    } else {
-      const stream = createReadStream(image.file, { highWaterMark: 256 * 1024 });
-      stream.on('error', (error: NodeJS.ErrnoException) => {
-        // The file went away under us: draw it again on the next request.
-        if (error.code === 'ENOENT') stored.delete(key);
-        res.destroy();
-      });
-      // A client that goes away early must not leave the file open.
-      res.on('close', () => stream.destroy());
-      stream.pipe(res);
+      return;
     }
+    sendFile(req, res, image.file, HEADERS).then(
+      (outcome) => {
+        if (outcome === 'sent') return;
+        stored.delete(key);
+        if (outcome === 'missing' && !retried) answer(req, res, parsed, true);
+        else fail(res, 500);
+      },
+      () => res.destroy(),
+    );
   }
 
   function fail(res: ServerResponse, status: 404 | 405 | 500) {
@@ -157,40 +178,51 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     res.end(body);
   }
 
+  /** Answers a well-formed, known picture: from disk, or drawn first. */
+  function answer(req: IncomingMessage, res: ServerResponse, parsed: ImagePath, retried = false) {
+    const image = ensure(parsed.key, parsed.folder, parsed.name);
+    if (!(image instanceof Promise)) return send(req, res, image, parsed, retried);
+    image.then(
+      (ready) => send(req, res, ready, parsed, retried),
+      () => {
+        if (res.headersSent) res.destroy();
+        else fail(res, 500);
+      },
+    );
+  }
+
   return {
     handle(req, res, subPath) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
       const parsed = parseImagePath(subPath);
       if (!parsed || !index().find(parsed.folder, parsed.name)) return fail(res, 404);
-      const { key, folder, name } = parsed;
-      const image = ensure(key, folder, name);
-      if (!(image instanceof Promise)) return send(req, res, image, key);
-      image.then(
-        (ready) => send(req, res, ready, key),
-        () => {
-          if (res.headersSent) res.destroy();
-          else fail(res, 500);
-        },
-      );
+      answer(req, res, parsed);
     },
 
     async warm(subPaths) {
-      let drawn = 0;
-      for (const subPath of subPaths ?? index().paths()) {
+      const todo = (subPaths ?? index().paths()).flatMap((subPath) => {
         const parsed = parseImagePath(subPath);
-        if (!parsed || !index().find(parsed.folder, parsed.name)) continue;
-        const { key, folder, name } = parsed;
-        if (stored.has(key)) continue;
-        // A drawing that another caller started counts for that caller.
-        const own = !pending.has(key);
-        const image = ensure(key, folder, name);
-        if (image instanceof Promise && (await image).drawn && own) drawn++;
-        // Let requests in between drawings.
-        await new Promise((resolve) => setImmediate(resolve));
-      }
+        return parsed && index().find(parsed.folder, parsed.name) ? [parsed] : [];
+      });
+      let drawn = 0;
+      let next = 0;
+      // As many drawings at a time as there are drawing threads.
+      const lane = async () => {
+        while (next < todo.length) {
+          const { key, folder, name } = todo[next++];
+          if (stored.has(key)) continue;
+          // A drawing that another caller started counts for that caller.
+          const own = !pending.has(key);
+          const image = ensure(key, folder, name);
+          if (image instanceof Promise && (await image).drawn && own) drawn++;
+        }
+      };
+      await Promise.all(Array.from({ length: pool.size }, lane));
       return drawn;
     },
 
     paths: () => index().paths(),
+
+    close: () => pool.close(),
   };
 }

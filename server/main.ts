@@ -7,6 +7,7 @@ async function main() {
   const service = await startStandIn(settings);
   console.log(`Stand-in web service: ${service.url}/webservice/deverazivovi/v6`);
   console.log(`Images: ${service.url}/img/produtos/   Data folder: ${settings.dataDir}`);
+  if (settings.testRoutes) console.log('Routes for tests are on (TEST_ROUTES=1): for tests only.');
 }
 
 main().catch((error) => {

@@ -13,6 +13,7 @@ import {
   type WsHandler,
   type WsRequest,
 } from './http';
+import { redactUrl } from './redact';
 import type { ServiceSettings } from './settings';
 import { staticFiles } from './staticFiles';
 
@@ -21,6 +22,7 @@ export const IMAGE_PREFIX = '/img/produtos/';
 
 export interface ImageHandler {
   handle(req: IncomingMessage, res: ServerResponse, subPath: string): void;
+  close?(): Promise<void>;
 }
 
 export type ServiceOptions = {
@@ -59,26 +61,39 @@ const CORS = {
   'Cross-Origin-Resource-Policy': 'cross-origin',
 };
 
-/** The request line for the log, with the value of `senha` never shown. */
-export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:senha|password)=)[^&#]*/gi, '$1***');
-}
-
-function send(res: ServerResponse, status: number, body: string, type: string): void {
+function send(res: ServerResponse, status: number, body: string, type: string, cors: boolean) {
   res.writeHead(status, {
     'Content-Type': type,
     'Content-Length': Buffer.byteLength(body),
-    ...CORS,
+    ...(cors ? CORS : {}),
   });
   res.end(body);
 }
 
-function sendAnswer(res: ServerResponse, answer: WsAnswer): void {
+/** Sends an answer; `cors: false` leaves out the headers that let other origins read it. */
+function sendAnswer(res: ServerResponse, answer: WsAnswer, cors = true): void {
   const status = answer.status ?? 200;
   if ('json' in answer)
-    send(res, status, JSON.stringify(answer.json), 'application/json; charset=utf-8');
-  else if ('html' in answer) send(res, status, answer.html, 'text/html; charset=utf-8');
-  else send(res, status, answer.text ?? '', 'text/plain; charset=utf-8');
+    send(res, status, JSON.stringify(answer.json), 'application/json; charset=utf-8', cors);
+  else if ('html' in answer) send(res, status, answer.html, 'text/html; charset=utf-8', cors);
+  else send(res, status, answer.text ?? '', 'text/plain; charset=utf-8', cors);
+}
+
+/** The entry of `table` named `key`, never an inherited property such as `constructor`. */
+function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/**
+ * Whether a request comes from a page of this server's own origin, or from no page at all (a
+ * test's HTTP client sends neither header). Browsers send `Origin` on cross-origin requests and
+ * on every POST, and `Sec-Fetch-Site` on every request.
+ */
+function isSameOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = req.headers.origin;
+  return origin === undefined || origin === `http://${req.headers.host ?? ''}`;
 }
 
 /** What a faulty path answers instead of its real answer (null: answer normally). */
@@ -103,21 +118,52 @@ async function faultAnswer(fault: Fault | null): Promise<WsAnswer | null> {
   }
 }
 
-async function readBody(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > 1_000_000) throw new Error('body too large');
-    chunks.push(chunk as Buffer);
+/** The largest analytics event /collect takes. */
+export const COLLECT_MAX_BYTES = 64 * 1024;
+const TEST_BODY_MAX_BYTES = 1024 * 1024;
+
+class BodyTooLarge extends Error {
+  constructor() {
+    super('request body too large');
   }
-  const text = Buffer.concat(chunks).toString('utf8').trim();
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+}
+
+/**
+ * The request body as JSON (or as text when it is not JSON; null when empty). A body over
+ * `limit` bytes fails with BodyTooLarge as soon as it passes the limit; the rest is read and
+ * dropped, so that the client still gets the answer.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) {
+      req.resume();
+      reject(new BodyTooLarge());
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+      } else chunks.push(chunk);
+    });
+    req.on('error', reject);
+    req.on('end', () => {
+      if (over) return;
+      const text = Buffer.concat(chunks).toString('utf8').trim();
+      if (!text) return resolve(null);
+      try {
+        resolve(JSON.parse(text));
+      } catch {
+        resolve(text);
+      }
+    });
+  });
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
@@ -131,16 +177,35 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const log = options.log ?? ((line: string) => console.log(line));
   let running: RunningService;
 
+  /** The routes for tests: only when turned on, only their own names, only for this origin. */
+  async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const route = options.testRoutes
+      ? ownEntry(options.testRoutes, url.pathname.slice('/__test/'.length))
+      : undefined;
+    if (!route) return sendAnswer(res, { status: 404, text: 'Not found' }, false);
+    if (!isSameOrigin(req)) return sendAnswer(res, { status: 403, text: 'Forbidden' }, false);
+    if (req.method === 'OPTIONS') return sendAnswer(res, { status: 405, text: '' }, false);
+    const body = req.method === 'GET' ? null : await readBody(req, TEST_BODY_MAX_BYTES);
+    const result = await route({
+      method: req.method ?? 'GET',
+      query: url.searchParams,
+      body,
+      service: running,
+    });
+    sendAnswer(res, { json: result ?? { ok: true } }, false);
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
+    if (path.startsWith('/__test/')) return handleTest(req, res, url);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS).end();
       return;
     }
     if (path.startsWith(`${API_PREFIX}/`)) {
       const wsPath = path.slice(API_PREFIX.length);
-      const handler = options.routes[wsPath];
+      const handler = ownEntry(options.routes, wsPath);
       if (!handler) return sendAnswer(res, { status: 404, text: 'Not found' });
       const faulty = await faultAnswer(faults.find(wsPath));
       if (faulty) return sendAnswer(res, faulty);
@@ -160,21 +225,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       return images.handle(req, res, path.slice(IMAGE_PREFIX.length));
     }
     if (path === '/collect' && req.method === 'POST') {
-      events.push(await readBody(req));
+      events.push(await readBody(req, COLLECT_MAX_BYTES));
+      // Only the most recent events are kept.
+      if (events.length > settings.collectLimit) {
+        events.splice(0, events.length - settings.collectLimit);
+      }
       res.writeHead(204, CORS).end();
       return;
-    }
-    if (path.startsWith('/__test/') && options.testRoutes) {
-      const route = options.testRoutes[path.slice('/__test/'.length)];
-      if (!route) return sendAnswer(res, { status: 404, text: 'Not found' });
-      const body = req.method === 'GET' ? null : await readBody(req);
-      const result = await route({
-        method: req.method ?? 'GET',
-        query: url.searchParams,
-        body,
-        service: running,
-      });
-      return sendAnswer(res, { json: result ?? { ok: true } });
     }
     if (web) return web(req, res);
     sendAnswer(res, { status: 404, text: 'Not found' });
@@ -190,10 +247,15 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
     });
     handle(req, res).catch((error: unknown) => {
+      const cors = !(req.url ?? '').startsWith('/__test/');
+      if (error instanceof BodyTooLarge && !res.headersSent) {
+        res.setHeader('Connection', 'close');
+        return sendAnswer(res, { status: 413, text: 'Payload Too Large' }, cors);
+      }
       log(
         `error on ${req.method} ${redactUrl(req.url ?? '')}: ${error instanceof Error ? error.message : String(error)}`,
       );
-      if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' });
+      if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' }, cors);
       else res.destroy();
     });
   });
@@ -215,8 +277,10 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => {
-          data.close();
-          resolve();
+          void (images?.close?.() ?? Promise.resolve()).finally(() => {
+            data.close();
+            resolve();
+          });
         });
       }),
   };

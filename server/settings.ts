@@ -18,8 +18,14 @@ export type ServiceSettings = {
   seed: number;
   /** Answer `codigo_feedback` as numeric text ("1") instead of a number. */
   feedbackAsText: boolean;
-  /** Print one line per request (the value of `senha` is never printed). */
+  /** Print one line per request (passwords never, e-mails, names and telephones masked). */
   logRequests: boolean;
+  /** Serve the routes for tests under /__test/ (faults, catalogue changes, received events). */
+  testRoutes: boolean;
+  /** How many of the most recent analytics events /collect keeps. */
+  collectLimit: number;
+  /** Worker threads that draw pictures (0: one fewer than the cores, at most 4). */
+  imageWorkers: number;
   /** Accounts created on first start. */
   demoAccounts: DemoAccount[];
 };
@@ -34,6 +40,9 @@ export function readSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     seed: Number(env('CATALOGUE_SEED', '52')),
     feedbackAsText: env('FEEDBACK_AS_TEXT', '0') === '1',
     logRequests: env('LOG_REQUESTS', '1') === '1',
+    testRoutes: env('TEST_ROUTES', '0') === '1',
+    collectLimit: Math.max(0, Number(env('COLLECT_LIMIT', '1000')) || 0),
+    imageWorkers: Math.max(0, Math.floor(Number(env('IMAGE_WORKERS', '0')) || 0)),
     demoAccounts: [
       {
         nome: env('DEMO_CLIENTE_NOME', 'Cliente Demonstração'),

@@ -1,4 +1,5 @@
-// Starts the whole stand-in service: web service, images, test routes and, optionally, the app.
+// Starts the whole stand-in service: web service, images, test routes when the settings ask for
+// them and, optionally, the app.
 import { ensureDemoAccounts } from './accounts';
 import { createImageServer } from './imageServer';
 import { ROUTES, TEST_ROUTES } from './routes';
@@ -12,15 +13,16 @@ export async function startStandIn(
   const service = await startService({
     settings,
     routes: ROUTES,
-    testRoutes: process.env.TEST_ROUTES === '0' ? undefined : TEST_ROUTES,
+    testRoutes: settings.testRoutes ? TEST_ROUTES : undefined,
     images: (data, faults) =>
       createImageServer({
         dataDir: settings.dataDir,
         catalogue: () => data.catalogue(),
         isBroken: (subPath) => faults.find(IMAGE_PREFIX + subPath)?.mode === 'broken-image',
+        workers: settings.imageWorkers,
       }),
     ...extra,
   });
-  ensureDemoAccounts(service.data, settings.demoAccounts);
+  await ensureDemoAccounts(service.data, settings.demoAccounts);
   return service;
 }

@@ -11,6 +11,7 @@ async function main() {
   console.log(`Tessaline is running: open ${service.url}/`);
   const logins = settings.demoAccounts.map((a) => a.login).join(', ');
   console.log(`Demo accounts: ${logins} (their passwords are settings; see server/README.md)`);
+  if (settings.testRoutes) console.log('Routes for tests are on (TEST_ROUTES=1): for tests only.');
 }
 
 main().catch((error) => {

@@ -1,8 +1,10 @@
 // Serves the built web app. Every answer carries the cross-origin isolation headers that the
 // browser build of SQLite needs (it runs in a worker with shared memory).
-import { createReadStream, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { sendFile } from './fileAnswer';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -60,15 +62,25 @@ export function staticFiles(rootDir: string) {
       res.end('Not found');
       return;
     }
-    const size = statSync(file).size;
     const hashed = /[-.][0-9a-f]{16,}\./.test(file);
-    res.writeHead(200, {
+    const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': size,
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...ISOLATION_HEADERS,
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    };
+    // A file removed or unreadable since it was found (a rebuild of the app) fails this request
+    // alone.
+    sendFile(req, res, file, headers).then(
+      (outcome) => {
+        if (outcome === 'sent') return;
+        const missing = outcome === 'missing';
+        res.writeHead(missing ? 404 : 500, {
+          'Content-Type': 'text/plain; charset=utf-8',
+          ...ISOLATION_HEADERS,
+        });
+        res.end(missing ? 'Not found' : 'Internal Server Error');
+      },
+      () => res.destroy(),
+    );
   };
 }

@@ -27,12 +27,20 @@ export function pointAppAt(origin: string): void {
 
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
+  extra: { webRoot?: string } = {},
 ): Promise<TestService> {
   const tmp = tempDir('tessaline-service-');
   const logs: string[] = [];
   const service = await startStandIn(
-    readSettings({ dataDir: tmp.dir, port: 0, host: '127.0.0.1', logRequests: true, ...overrides }),
-    { log: (line) => logs.push(line) },
+    readSettings({
+      dataDir: tmp.dir,
+      port: 0,
+      host: '127.0.0.1',
+      logRequests: true,
+      testRoutes: true,
+      ...overrides,
+    }),
+    { log: (line) => logs.push(line), ...extra },
   );
   pointAppAt(service.url);
   return Object.assign(service, {

@@ -43,7 +43,7 @@ async function start(options: Partial<ImageServerOptions> = {}): Promise<Running
         server.closeAllConnections();
         server.close(() => {
           rmSync(dataDir, { recursive: true, force: true });
-          resolve();
+          void images.close().then(resolve);
         });
       }),
   };
@@ -233,10 +233,7 @@ describe('image server', () => {
     const subPath = `FormatoCorImagem/${catalogue.products[5].imagem}.jpg`;
     const first = await get(run, subPath);
     rmSync(join(run.dataDir, 'images', subPath));
-    // The request that finds the file gone breaks off; the next one draws it anew.
-    await fetch(run.base + subPath)
-      .then((res) => res.arrayBuffer())
-      .catch(() => undefined);
+    // The request that finds the file gone draws it anew.
     const again = await get(run, subPath);
     expect(again.res.status).toBe(200);
     expect(again.bytes.equals(first.bytes)).toBe(true);

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { startTestService, type TestService } from '../../test/service';
 import { searchText } from '../data';
 
@@ -207,6 +209,56 @@ describe('accounts', () => {
   it('refuses a wrong password or an unknown login with code 2', async () => {
     expect((await login('cliente', 'errada')).body).toEqual([{ codigo_feedback: 2 }]);
     expect((await login('ninguem', 'x')).body).toEqual([{ codigo_feedback: 2 }]);
+  });
+
+  it('hashes once for every refusal, so that an unknown login takes as long as a wrong password', async () => {
+    const scrypt = jest.spyOn(crypto, 'scrypt');
+    try {
+      for (const [user, senha] of [
+        ['ninguem', 'x'],
+        ['cliente', 'errada'],
+        ['cliente', ''],
+        ['', ''],
+      ]) {
+        scrypt.mockClear();
+        expect((await login(user, senha)).body).toEqual([{ codigo_feedback: 2 }]);
+        expect([user, senha, scrypt.mock.calls.length]).toEqual([user, senha, 1]);
+      }
+    } finally {
+      scrypt.mockRestore();
+    }
+  });
+
+  it.each([
+    ['an address with one @ and something on both sides', { email: 'zed.x@mail' }, 1],
+    ['an address without @', { email: 'zed.mail.example' }, 3],
+    ['an address with two @', { email: 'zed@x@mail.example' }, 3],
+    ['an empty name', { nome: '  ' }, 3],
+    ['a login of two letters', { login: 'zd' }, 3],
+    ['an empty password', { senha: '' }, 3],
+  ])('answers a registration with %s with code %i', async (_case, change, code) => {
+    const fields = {
+      nome: 'Zed',
+      login: 'zed.x',
+      email: 'zed.x@mail.example',
+      senha: 'pw',
+      ...change,
+    };
+    const [record] = (await get(`/cadastro.php?${q(fields)}&lang=por&plataform=android`))
+      .body as Record<string, unknown>[];
+    expect(record.codigo_feedback).toBe(code);
+    if (code === 1)
+      service.data.db.prepare('DELETE FROM users WHERE codigo = ?').run(record.codigo);
+  });
+
+  it('refuses with code 2 the second of two registrations of one login sent together', async () => {
+    const fields = (email: string) =>
+      q({ nome: 'Lia', login: 'lia.par', email, senha: 'pw' }) + '&lang=por&plataform=android';
+    const answers = await Promise.all(
+      ['lia1@example.com', 'lia2@example.com'].map((e) => get(`/cadastro.php?${fields(e)}`)),
+    );
+    const codes = answers.map((a) => (a.body as Record<string, unknown>[])[0].codigo_feedback);
+    expect(codes.sort()).toEqual([1, 2]);
   });
 
   it('registers a new user once, and refuses a login or e-mail already in use', async () => {
