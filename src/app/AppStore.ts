@@ -17,6 +17,7 @@ import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale } from '@/i18n/i18n';
 import { getDefaultLang } from '@/i18n/locale';
 import { FavoritesStore } from '@/models/FavoritesStore';
+import { QuantityInputsStore } from '@/models/QuantityInputsStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 import { config as appConfig } from '@/service/config';
@@ -86,6 +87,8 @@ export class AppStore {
   databaseFailed = false;
 
   readonly gaTracker: GaTracker;
+  /** The area and waste last typed into the product sheets' quantity estimates. */
+  readonly quantityInputs: QuantityInputsStore;
   private navigator: NavigatorRef | null = null;
   private autoSave: IReactionDisposer[] = [];
   /** The catalogue database, for the catalogue operations the screens call. */
@@ -99,6 +102,7 @@ export class AppStore {
     this.deviceLocale = deps.deviceLocale;
     this.gaTracker = deps.gaTracker ?? new GaTracker();
     this.favorites = new FavoritesStore(deps.storage);
+    this.quantityInputs = new QuantityInputsStore(deps.storage);
     makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale'>(
       this,
       {
@@ -108,6 +112,7 @@ export class AppStore {
         favorites: observable.ref,
         productLists: observable.ref,
         gaTracker: false,
+        quantityInputs: false,
         navigator: false,
         autoSave: false,
         db: false,

@@ -31,6 +31,7 @@ import {
   text,
 } from './productInfoRules';
 import { brandText, productName, type RowProduct } from './ProductRow';
+import { QuantityEstimateBlock } from './QuantityEstimateBlock';
 import { filterUseCom } from './text';
 import { UseComRow } from './UseComRow';
 import { UsoIcon } from './UsoIcon';
@@ -201,6 +202,8 @@ export function ProductInfo({
           </View>
         ))}
       </View>
+
+      <QuantityEstimateBlock produto={produto} lang={lang} />
     </ScrollView>
   );
 }

@@ -182,4 +182,15 @@ export const es: Catalogue = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Quantity estimate on the product sheet
+  quantity_title: 'Calcular cantidad',
+  quantity_area: 'Área (m²)',
+  quantity_waste: 'Pérdida',
+  quantity_waste_help:
+    'Compre un poco más: los cortes y las roturas de la colocación consumen piezas.',
+  quantity_box: 'caja',
+  quantity_boxes: 'cajas',
+  quantity_piece: 'pieza',
+  quantity_pieces: 'piezas',
 };

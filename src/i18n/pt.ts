@@ -183,6 +183,16 @@ export const pt = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Quantity estimate on the product sheet
+  quantity_title: 'Calcular quantidade',
+  quantity_area: 'Área (m²)',
+  quantity_waste: 'Perda',
+  quantity_waste_help: 'Compre um pouco a mais: cortes e quebras na colocação consomem peças.',
+  quantity_box: 'caixa',
+  quantity_boxes: 'caixas',
+  quantity_piece: 'peça',
+  quantity_pieces: 'peças',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof pt;
