@@ -83,7 +83,7 @@ export const FavoritesScreen = observer(function FavoritesScreen({ navigation }:
     <View style={styles.screen} testID="screen-favorites">
       <View style={[styles.titleBar, { paddingTop: insets.top }]}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} role="heading">
+          <Text style={styles.title} role="heading" testID="favorites-title">
             {T('favorites_title')}
           </Text>
           {store.isUserWithList && (
