@@ -115,6 +115,8 @@ export function ProductInfo({
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       scrollEventThrottle={32}
+      // A tap on the quantity estimate's waste choice works while the keyboard is open.
+      keyboardShouldPersistTaps="handled"
       testID="product-info"
     >
       <View style={styles.head}>
