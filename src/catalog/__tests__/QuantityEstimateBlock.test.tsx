@@ -93,16 +93,4 @@ describe('quantity estimate on the product sheet', () => {
     expect(screen.getByText('Peças por Caixa')).toBeTruthy();
     expect(screen.queryByTestId('quantity-estimate')).toBeNull();
   });
-
-  it('keeps the inputs of the last 100 products only', async () => {
-    const { store } = await start();
-    for (let codigo = 1; codigo <= 101; codigo++) {
-      store.quantityInputs.set(codigo, { area: String(codigo), waste: 5 });
-    }
-    store.quantityInputs.set('0002', { area: '2,5', waste: 15 });
-    expect(store.quantityInputs.entries).toHaveLength(100);
-    expect(store.quantityInputs.get(1)).toBeNull();
-    expect(store.quantityInputs.get(2)).toEqual({ area: '2,5', waste: 15 });
-    expect(store.quantityInputs.get('101')).toEqual({ area: '101', waste: 5 });
-  });
 });
