@@ -18,6 +18,7 @@ import { setLocale } from '@/i18n/i18n';
 import { getDefaultLang } from '@/i18n/locale';
 import { ProductLists } from '@/lists/ProductLists';
 import { FavoritesStore } from '@/models/FavoritesStore';
+import { QuantityInputsStore } from '@/models/QuantityInputsStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 import { config as appConfig } from '@/service/config';
@@ -87,6 +88,8 @@ export class AppStore {
   databaseFailed = false;
 
   readonly gaTracker: GaTracker;
+  /** The area and waste last typed into the product sheets' quantity estimates. */
+  readonly quantityInputs: QuantityInputsStore;
   private navigator: NavigatorRef | null = null;
   private autoSave: IReactionDisposer[] = [];
   /** The catalogue database, for the catalogue operations the screens call. */
@@ -101,6 +104,7 @@ export class AppStore {
     this.gaTracker = deps.gaTracker ?? new GaTracker();
     this.favorites = new FavoritesStore(deps.storage);
     this.productLists = new ProductLists(deps.storage);
+    this.quantityInputs = new QuantityInputsStore(deps.storage);
     makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale'>(
       this,
       {
@@ -110,6 +114,7 @@ export class AppStore {
         favorites: observable.ref,
         productLists: observable.ref,
         gaTracker: false,
+        quantityInputs: false,
         navigator: false,
         autoSave: false,
         db: false,

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
 import { HomeScreen } from '@/catalog/HomeScreen';
+import { FavoritesScreen } from '@/favorites/FavoritesScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
@@ -33,7 +34,6 @@ function placeholder(label: MessageKey): ComponentType {
 }
 
 const AmbientesTab = placeholder('ambientes_title');
-const FavoritesTab = placeholder('favorites_title');
 const SettingsTab = placeholder('config_title');
 
 export const HomeTabs = observer(function HomeTabs() {
@@ -57,7 +57,7 @@ export const HomeTabs = observer(function HomeTabs() {
     >
       <Tabs.Screen name="searchScreen" component={HomeScreen} />
       <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTab} />
-      <Tabs.Screen name="favorites" component={FavoritesTab} />
+      <Tabs.Screen name="favorites" component={FavoritesScreen} />
       <Tabs.Screen name="settings" component={SettingsTab} />
     </Tabs.Navigator>
   );

@@ -31,6 +31,7 @@ import {
   text,
 } from './productInfoRules';
 import { brandText, productName, type RowProduct } from './ProductRow';
+import { QuantityEstimateBlock } from './QuantityEstimateBlock';
 import { filterUseCom } from './text';
 import { UseComRow } from './UseComRow';
 import { UsoIcon } from './UsoIcon';
@@ -114,6 +115,8 @@ export function ProductInfo({
       contentContainerStyle={[styles.content, readableColumn()]}
       onScroll={onScroll}
       scrollEventThrottle={32}
+      // A tap on the quantity estimate's waste choice works while the keyboard is open.
+      keyboardShouldPersistTaps="handled"
       testID="product-info"
     >
       <View style={styles.head}>
@@ -201,6 +204,8 @@ export function ProductInfo({
           </View>
         ))}
       </View>
+
+      <QuantityEstimateBlock produto={produto} lang={lang} />
     </ScrollView>
   );
 }

@@ -186,4 +186,13 @@ export const en: Catalogue = {
   chooser_filter: 'Filter options',
   chooser_filter_empty: 'No option matches the filter.',
   image_unavailable: 'Image unavailable',
+  // Quantity estimate on the product sheet
+  quantity_title: 'Estimate quantity',
+  quantity_area: 'Area (m²)',
+  quantity_waste: 'Waste',
+  quantity_waste_help: 'Buy a little extra: cuts and breakage during laying use up tiles.',
+  quantity_box: 'box',
+  quantity_boxes: 'boxes',
+  quantity_piece: 'piece',
+  quantity_pieces: 'pieces',
 };

@@ -187,4 +187,14 @@ export const es: Catalogue = {
   chooser_filter: 'Filtrar opciones',
   chooser_filter_empty: 'Ninguna opción coincide con el filtro.',
   image_unavailable: 'Imagen no disponible',
+  // Quantity estimate on the product sheet
+  quantity_title: 'Calcular cantidad',
+  quantity_area: 'Área (m²)',
+  quantity_waste: 'Pérdida',
+  quantity_waste_help:
+    'Compre un poco más: los cortes y las roturas de la colocación consumen piezas.',
+  quantity_box: 'caja',
+  quantity_boxes: 'cajas',
+  quantity_piece: 'pieza',
+  quantity_pieces: 'piezas',
 };

@@ -188,6 +188,15 @@ export const pt = {
   chooser_filter: 'Filtrar opções',
   chooser_filter_empty: 'Nenhuma opção corresponde ao filtro.',
   image_unavailable: 'Imagem indisponível',
+  // Quantity estimate on the product sheet
+  quantity_title: 'Calcular quantidade',
+  quantity_area: 'Área (m²)',
+  quantity_waste: 'Perda',
+  quantity_waste_help: 'Compre um pouco a mais: cortes e quebras na colocação consomem peças.',
+  quantity_box: 'caixa',
+  quantity_boxes: 'caixas',
+  quantity_piece: 'peça',
+  quantity_pieces: 'peças',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof pt;

@@ -1,0 +1,90 @@
+// The favourites tab in a browser: a seller signs in, hearts a product from the results, finds
+// it in the "Favoritos" tab and removes it there.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import BetterSqlite3 from 'better-sqlite3';
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newAppContext, serveApp } from './harness';
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+before(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+type TestWindow = {
+  __tessaline: { store: { favorites: { isFavorite(codigo: string): boolean } } };
+};
+
+/** An active shipped product with its name. */
+function shippedProduct(): { codigo: string; produto: string } {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const row = db
+    .prepare(
+      `SELECT codigo, produto FROM produtos WHERE status = '' ORDER BY codigo LIMIT 1 OFFSET 60`,
+    )
+    .get() as { codigo: string; produto: string };
+  db.close();
+  return row;
+}
+
+test('a seller hearts a product, sees it in the favourites tab and removes it there', async () => {
+  const product = shippedProduct();
+  const context = await newAppContext(browser, {
+    locale: 'pt-BR',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  const isFavorite = (codigo: string) =>
+    page.evaluate(
+      (code) => (window as unknown as TestWindow).__tessaline.store.favorites.isFavorite(code),
+      codigo,
+    );
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  // The login offered after the first home screen: the demo seller signs in.
+  await page.getByTestId('screen-login').waitFor();
+  await page.getByPlaceholder('Usuário de Acesso').fill('vendedor');
+  await page.getByPlaceholder('Senha de Acesso').fill('vendedor123');
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.getByTestId('screen-login').waitFor({ state: 'detached' });
+
+  await page.getByTestId('search-produto').fill(product.codigo);
+  await page.getByText('BUSCAR PRODUTO').click();
+  const heart = page.getByTestId(`favorite-${product.codigo}`);
+  await heart.waitFor({ timeout: 15000 });
+  assert.equal(await isFavorite(product.codigo), false);
+  await heart.click();
+  // The heart fills once the web service has taken the favourite.
+  await page.waitForFunction(
+    (codigo) => (window as unknown as TestWindow).__tessaline.store.favorites.isFavorite(codigo),
+    product.codigo,
+    { timeout: 15000 },
+  );
+
+  await page.goBack();
+  await page.getByTestId('tab-favorites').click();
+  await page.getByTestId('favorites-title').waitFor();
+  const row = page.getByTestId('screen-favorites').getByTestId(`product-row-${product.codigo}`);
+  await row.waitFor({ timeout: 15000 });
+  assert.ok(await row.getByText(product.produto.replace(/ {2}/g, ' ')).isVisible());
+  // A seller may build sheets: the star is in the title bar.
+  assert.ok(await page.getByTestId('favorites-lists').isVisible());
+
+  await page.getByTestId('screen-favorites').getByTestId(`favorite-${product.codigo}`).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Confirmação de remoção' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await row.waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByText('Você não possui produtos favoritos adicionados nesta lista.').waitFor();
+  await context.close();
+});
