@@ -181,4 +181,11 @@ export const en: Catalogue = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Environment slideshow: names of its buttons
+  ambientes_previous: 'Previous',
+  ambientes_next: 'Next',
+  ambientes_play: 'Play',
+  ambientes_pause: 'Pause',
+  ambientes_more: 'More product details',
 };

@@ -182,4 +182,11 @@ export const es: Catalogue = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Environment slideshow: names of its buttons
+  ambientes_previous: 'Anterior',
+  ambientes_next: 'Siguiente',
+  ambientes_play: 'Reproducir',
+  ambientes_pause: 'Pausar',
+  ambientes_more: 'Más datos de los productos',
 };

@@ -183,6 +183,13 @@ export const pt = {
   // Names
   MARDELL: 'Mardell',
   TESSALINE: 'Tessaline',
+
+  // Environment slideshow: names of its buttons
+  ambientes_previous: 'Anterior',
+  ambientes_next: 'Próximo',
+  ambientes_play: 'Reproduzir',
+  ambientes_pause: 'Pausar',
+  ambientes_more: 'Mais dados dos produtos',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof pt;
