@@ -20,7 +20,13 @@ export const INDEX_FIELDS = {
     'ambiente_4',
     'ambiente_5',
   ],
-  high: ['ambiente_alta_1', 'ambiente_alta_2', 'ambiente_alta_3', 'ambiente_alta_4', 'ambiente_alta_5'],
+  high: [
+    'ambiente_alta_1',
+    'ambiente_alta_2',
+    'ambiente_alta_3',
+    'ambiente_alta_4',
+    'ambiente_alta_5',
+  ],
 } as const;
 
 /**
