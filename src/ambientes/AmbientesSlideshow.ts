@@ -69,7 +69,7 @@ export class AmbientesSlideshow {
   ) {
     makeAutoObservable<AmbientesSlideshow, 'timer' | 'fadeOut' | 'deps'>(
       this,
-      { timer: false, fadeOut: false, deps: false, formData: false, label: false },
+      { timer: false, fadeOut: false, deps: false, formData: false, label: false, uriOf: false },
       { autoBind: true },
     );
   }
