@@ -102,6 +102,7 @@ export class AmbientesSlideshow {
   /** On opening: the screen view, the status bar hidden and the screen kept awake. */
   open(): void {
     const { store } = this.deps;
+    this.closed = false;
     store.trackScreenView(`AmbientesScreen - ${this.label || text(this.formData.tipos_ambientes)}`);
     this.deps.chrome.enter();
   }
