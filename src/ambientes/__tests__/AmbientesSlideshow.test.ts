@@ -110,7 +110,7 @@ describe('loading', () => {
     );
     await store.db.runQuery(
       'UPDATE produtos SET data_atualizacao = ? WHERE ? IN (ambiente_virtual, ambiente_mostra, ambiente_1, ambiente_2, ambiente_3, ambiente_4, ambiente_5)',
-      ['2026-12-01T10:00:00', named.ambiente_1],
+      ['2026-12-01T10:00:00', String(named.ambiente_1)],
     );
     const { model, calls } = await opened('salas');
     expect(serviceAsked).toEqual([]);

@@ -33,8 +33,10 @@ function slide(props: { more?: boolean; windowWidth?: number; produtos?: Ambient
   return { pressed, toggles, tags };
 }
 
-const screenText = (node: ReturnType<typeof screen.getByTestId>): string =>
-  (node.findAll((n) => typeof n.props.children === 'string')[0]?.props.children as string) ?? '';
+type Node = ReturnType<typeof screen.getByTestId>;
+const screenText = (node: Node): string =>
+  (node.findAll((n: Node) => typeof n.props.children === 'string')[0]?.props.children as string) ??
+  '';
 
 describe('product tags', () => {
   it.each([
