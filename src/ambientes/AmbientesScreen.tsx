@@ -3,8 +3,16 @@
 // `AmbientesSlideshow`; this screen draws it and wires the navigation to it.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { T, type MessageKey } from '@/i18n/i18n';
@@ -158,9 +166,9 @@ function RoundButton({
   label: MessageKey;
   turned?: boolean;
   onPress: () => void;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
   testID: string;
-  children?: React.ReactNode;
+  children?: ReactNode;
 }) {
   return (
     <Pressable

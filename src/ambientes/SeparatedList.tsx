@@ -1,5 +1,5 @@
 // Children one below the other with a hairline between each two (none after the last).
-import { Children, Fragment, type ReactNode } from 'react';
+import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BORDER_WIDTH } from '@/platform/platform';
@@ -15,7 +15,7 @@ export function SeparatedList({ style, separatorStyle, children }: SeparatedList
   return (
     <View style={style}>
       {items.map((child, i) => (
-        <Fragment key={i}>
+        <Fragment key={isValidElement(child) && child.key !== null ? child.key : i}>
           {i > 0 && <View style={[styles.separator, separatorStyle]} testID="separator" />}
           {child}
         </Fragment>
