@@ -160,6 +160,17 @@ describe('loading', () => {
     expect(calls).toEqual(['enter', 'leave', 'back']);
   });
 
+  it('in high resolution indexes and addresses the high-resolution pictures', async () => {
+    runInAction(() => (store.config.high = 1));
+    const { model } = await opened('salas');
+    const [row] = await store.db.runQuery(
+      "SELECT ambiente_alta_1 FROM produtos WHERE ambiente_alta_1 <> '' LIMIT 1",
+    );
+    expect(store.ambientesIndex).toHaveProperty([String(row.ambiente_alta_1)]);
+    expect(model.isHigh).toBe(true);
+    expect(model.uriOf(model.ambientes[0])).toContain('/app/ambientesalta/');
+  });
+
   it('goes on without an index when it cannot be built', async () => {
     await store.db.runTransQuery('ALTER TABLE produtos RENAME TO produtos_x');
     const { model } = await opened('salas');
