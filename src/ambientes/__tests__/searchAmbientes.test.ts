@@ -7,7 +7,7 @@ import { openNodeDriver } from '@/db/nodeDriver';
 import { openDatabase, tempDir } from '../../../test/db';
 import { SHIPPED_CATALOGUE } from '../../../test/renderApp';
 import { startTestService, type TestService } from '../../../test/service';
-import { toStoredAmbiente } from '../ambienteRecord';
+import { toAmbiente, toStoredAmbiente } from '../ambienteRecord';
 import { searchAmbientes, type WriteOutcome } from '../searchAmbientes';
 
 let service: TestService;
@@ -168,5 +168,29 @@ describe('toStoredAmbiente', () => {
     ],
   ])('%s', (_, record, tipo, row) => {
     expect(toStoredAmbiente(record, tipo)).toEqual(row);
+  });
+});
+
+describe('toAmbiente', () => {
+  it.each([
+    [
+      'a stored row',
+      { ambiente: 'a', tipo: 'salas', pdv: '7', produtos: '[{"codigo":"1"}]' },
+      [{ codigo: '1' }],
+    ],
+    ['products that are not JSON', { ambiente: 'a', produtos: '[{"codigo"' }, []],
+    ['products that are not a list', { ambiente: 'a', produtos: '{"codigo":"1"}' }, []],
+    [
+      'a web-service record',
+      { ambiente: 'a', produtos: [{ codigo: 2, produto: 'X' }, 'junk'] },
+      [{ codigo: 2, produto: 'X' }],
+    ],
+  ])('reads the products of %s', (_, record, produtos) => {
+    expect(toAmbiente(record)?.produtos).toEqual(produtos);
+  });
+
+  it('refuses a record without an image name', () => {
+    expect(toAmbiente({ ambiente: ' ', produtos: [] })).toBeNull();
+    expect(toAmbiente('amb')).toBeNull();
   });
 });
