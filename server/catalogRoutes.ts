@@ -77,8 +77,11 @@ export const combosHandler: WsHandler = ({ query }, { data }) => {
   return { json: value ?? [] };
 };
 
+// Every environment has its picture in both resolutions (`app/ambientes/` and
+// `app/ambientesalta/`), so `ambientes=alta` lists the same records; the app then asks for the
+// high-resolution pictures. A point of sale sees only its own photos.
 export const ambientesHandler: WsHandler = ({ query }, { data }) => ({
-  json: data.ambientes(param(query, 'tipos_ambientes') || null),
+  json: data.ambientes(param(query, 'tipos_ambientes') || null, param(query, 'pdv') || null),
 });
 
 export const sincronizacaoHandler: WsHandler = (_req, { data }) => ({ json: data.allProducts() });

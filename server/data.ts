@@ -124,10 +124,23 @@ export class ServiceData {
       .map((r) => JSON.parse((r as { record: string }).record) as CatalogueProduct);
   }
 
-  ambientes(tipo: string | null): AmbienteRecord[] {
-    const rows = tipo
-      ? this.db.prepare('SELECT record FROM ambientes WHERE tipo = ? ORDER BY ordem').all(tipo)
-      : this.db.prepare('SELECT record FROM ambientes ORDER BY ordem').all();
+  /** The environments of a type and of a point of sale (each only when given), in their order. */
+  ambientes(tipo: string | null, pdv: string | null = null): AmbienteRecord[] {
+    const where: string[] = [];
+    const params: string[] = [];
+    if (tipo) {
+      where.push('tipo = ?');
+      params.push(tipo);
+    }
+    if (pdv) {
+      where.push('pdv = ?');
+      params.push(pdv);
+    }
+    const rows = this.db
+      .prepare(
+        `SELECT record FROM ambientes${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ordem`,
+      )
+      .all(...params);
     return rows.map((r) => JSON.parse((r as { record: string }).record) as AmbienteRecord);
   }
 

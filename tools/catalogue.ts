@@ -984,7 +984,10 @@ function generateHistory(seed: number): History {
     byCollection.set(v.collection, list);
   }
 
-  const { ambientes, photosOf } = planAmbientes(rng, collections, byCollection, pdvs);
+  // Extra products of the environment photos come from a stream of their own, so that the rest
+  // of the catalogue draws the same values whatever the photos show.
+  const extra = new Random(seed ^ 0x2545f491);
+  const { ambientes, photosOf } = planAmbientes(rng, extra, collections, byCollection, pdvs);
   const envsOf = new Map<string, string[]>();
   for (const env of ambientes) {
     for (const p of env.produtos)
@@ -1045,6 +1048,7 @@ function between(rng: Random, fromMs: number, toMs: number): number {
 
 function planAmbientes(
   rng: Random,
+  extra: Random,
   collections: Collection[],
   byCollection: Map<Collection, Variant[]>,
   pdvs: PdvRecord[],
@@ -1070,16 +1074,18 @@ function planAmbientes(
     const shown = rng.sample(variants, rng.int(1, 4));
     const first = c.isNew ? undefined : variants.find((v) => !v.isNew);
     if (first && !shown.some((v) => !v.isNew)) shown[0] = first;
-    envs.push({
-      ambiente,
-      tipo,
-      pdv: rng.pick(pdvs).codigo_cliente,
-      produtos: shown.map((v) =>
-        rng.chance(0.1)
-          ? { codigo: v.codigo }
-          : { codigo: v.codigo, produto: v.produto, fmt: v.line.formato },
-      ),
-    });
+    const entry = (r: Random, v: Variant): AmbienteProduct =>
+      r.chance(0.1)
+        ? { codigo: v.codigo }
+        : { codigo: v.codigo, produto: v.produto, fmt: v.line.formato };
+    const produtos = shown.map((v) => entry(rng, v));
+    // Some rooms show more of the collection: up to eight products in all.
+    const others = variants.filter((v) => !shown.includes(v));
+    if (others.length > 0 && extra.chance(0.4)) {
+      const added = extra.sample(others, extra.int(1, 8 - shown.length));
+      produtos.push(...added.map((v) => entry(extra, v)));
+    }
+    envs.push({ ambiente, tipo, pdv: rng.pick(pdvs).codigo_cliente, produtos });
   };
   for (const c of collections) {
     const types = typesOf(c);

@@ -156,19 +156,39 @@ describe('reference lists, environments and synchronisation', () => {
       );
   });
 
-  it('answers environments by type, or all of them', async () => {
-    const salas = (
-      await get(
-        '/busca-ambientes.php?tipos_ambientes=salas&ambientes=alta&pdv=1&lang=por&plataform=android',
-      )
-    ).body as Record<string, unknown>[];
-    const every = (await get('/busca-ambientes.php?lang=por&plataform=android')).body as unknown[];
+  it('answers environments by type and point of sale, or all of them', async () => {
+    const ask = async (query: string) =>
+      (await get(`/busca-ambientes.php?${query}lang=por&plataform=android`)).body as Record<
+        string,
+        unknown
+      >[];
+    const salas = await ask('tipos_ambientes=salas&ambientes=alta&');
+    const every = await ask('');
     expect(salas.length).toBeGreaterThan(0);
     expect(salas.every((a) => a.tipo === 'salas')).toBe(true);
     expect(Object.keys(salas[0])).toEqual(
       expect.arrayContaining(['ambiente', 'tipo', 'pdv', 'produtos']),
     );
     expect(every.length).toBeGreaterThan(salas.length);
+
+    const pdv = String(salas[0].pdv);
+    const own = await ask(`tipos_ambientes=salas&ambientes=alta&pdv=${pdv}&`);
+    expect(own.map((a) => a.ambiente)).toEqual(
+      salas.filter((a) => String(a.pdv) === pdv).map((a) => a.ambiente),
+    );
+    expect(await ask('tipos_ambientes=salas&pdv=1&')).toEqual([]);
+
+    // The high-resolution picture of every environment is served, larger than the normal one.
+    const size = async (folder: string, name: unknown) => {
+      const response = await fetch(`${service.url}/img/produtos/app/${folder}/${String(name)}.jpg`);
+      expect(response.status).toBe(200);
+      return (await response.arrayBuffer()).byteLength;
+    };
+    for (const a of own) {
+      expect(await size('ambientesalta', a.ambiente)).toBeGreaterThan(
+        await size('ambientes', a.ambiente),
+      );
+    }
   });
 
   it('answers every product for a synchronisation, and new dates after products are marked updated', async () => {

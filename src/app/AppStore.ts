@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 
 import { toSession, withoutSecrets, type UsuarioSession } from '@/account/session';
+import type { Ambiente } from '@/ambientes/ambienteRecord';
 import { serialize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
@@ -83,7 +84,7 @@ export class AppStore {
   config: Settings = { pdv: null, rede: null, high: 0 };
   ambientesIndex: Record<string, string> | null = null;
   ambientesMore = false;
-  ambientes: Record<string, unknown>[] = [];
+  ambientes: Ambiente[] = [];
   /** The catalogue database could not be opened: start-up cannot complete. */
   databaseFailed = false;
 
@@ -195,6 +196,11 @@ export class AppStore {
 
   setConfig(fields: Settings): void {
     Object.assign(this.config, fields);
+  }
+
+  /** Whether the environment slides show all their product tags; kept for the whole run. */
+  toggleAmbientesMore(): void {
+    this.ambientesMore = !this.ambientesMore;
   }
 
   setNavigator(ref: NavigatorRef | null): void {

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
+import { AmbientesTypeScreen } from '@/ambientes/AmbientesTypeScreen';
 import { HomeScreen } from '@/catalog/HomeScreen';
 import { FavoritesScreen } from '@/favorites/FavoritesScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
@@ -33,7 +34,6 @@ function placeholder(label: MessageKey): ComponentType {
   };
 }
 
-const AmbientesTab = placeholder('ambientes_title');
 const SettingsTab = placeholder('config_title');
 
 export const HomeTabs = observer(function HomeTabs() {
@@ -56,7 +56,7 @@ export const HomeTabs = observer(function HomeTabs() {
       }}
     >
       <Tabs.Screen name="searchScreen" component={HomeScreen} />
-      <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTab} />
+      <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTypeScreen} />
       <Tabs.Screen name="favorites" component={FavoritesScreen} />
       <Tabs.Screen name="settings" component={SettingsTab} />
     </Tabs.Navigator>

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 
 import { CadastroScreen } from '@/account/CadastroScreen';
 import { LoginScreen } from '@/account/LoginScreen';
+import { AmbientesScreen } from '@/ambientes/AmbientesScreen';
 import { ImageListViewScreen } from '@/catalog/ImageListView';
 import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
@@ -42,7 +43,6 @@ function placeholder(title: () => string, withTitleBar = false): ComponentType {
 const text = (key: MessageKey) => () => T(key);
 const loadingTitle = () => `${T('loading')}...`;
 
-const AmbientesScreen = placeholder(text('ambientes_title'), true);
 const SyncScreen = placeholder(text('sync_title'));
 
 function MainNavigator() {

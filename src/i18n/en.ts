@@ -195,4 +195,10 @@ export const en: Catalogue = {
   quantity_boxes: 'boxes',
   quantity_piece: 'piece',
   quantity_pieces: 'pieces',
+  // Environment slideshow: names of its buttons
+  ambientes_previous: 'Previous',
+  ambientes_next: 'Next',
+  ambientes_play: 'Play',
+  ambientes_pause: 'Pause',
+  ambientes_more: 'More product details',
 };

@@ -197,4 +197,10 @@ export const es: Catalogue = {
   quantity_boxes: 'cajas',
   quantity_piece: 'pieza',
   quantity_pieces: 'piezas',
+  // Environment slideshow: names of its buttons
+  ambientes_previous: 'Anterior',
+  ambientes_next: 'Siguiente',
+  ambientes_play: 'Reproducir',
+  ambientes_pause: 'Pausar',
+  ambientes_more: 'Más datos de los productos',
 };

@@ -197,6 +197,12 @@ export const pt = {
   quantity_boxes: 'caixas',
   quantity_piece: 'peça',
   quantity_pieces: 'peças',
+  // Environment slideshow: names of its buttons
+  ambientes_previous: 'Anterior',
+  ambientes_next: 'Próximo',
+  ambientes_play: 'Reproduzir',
+  ambientes_pause: 'Pausar',
+  ambientes_more: 'Mais dados dos produtos',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof pt;

@@ -1,6 +1,7 @@
-// Web addresses of the navigation map: the tabs at "/" and each product sheet at
-// "/produto/CODE", so that a reload or a shared link opens the same product, with the tabs below
-// it. Other routes have no address of their own: while one is shown the address is "/".
+// Web addresses of the navigation map: the tabs at "/", each product sheet at "/produto/CODE" and
+// the environment slideshow of a type at "/ambientes/TYPE", so that a reload or a shared link opens
+// the same product or type, with the tabs below it. Other routes have no address of their own:
+// while one is shown the address is "/".
 import {
   getPathFromState as buildPath,
   getStateFromPath as parsePath,
@@ -17,6 +18,7 @@ export const ADDRESS_PRODUCT_NAME = 'Produto';
 const PRODUCT_PATH = /^\/produto\//;
 
 const screens: PathConfigMap<RootStackParamList> = {
+  ambientes: { path: 'ambientes/:tipo', parse: { tipo: String } },
   main: {
     initialRouteName: 'home',
     screens: {
@@ -46,11 +48,20 @@ function withProductNames<S extends StateLike>(state: S): S {
   return state;
 }
 
+/** The address of the slideshow when it is the route shown: its type code from either form. */
+function slideshowPath(state: StateLike): string | null {
+  const top = state.routes[state.routes.length - 1];
+  if (top?.name !== 'ambientes') return null;
+  const params = (top.params ?? {}) as { tipo?: unknown; formData?: { tipos_ambientes?: unknown } };
+  const tipo = params.formData?.tipos_ambientes ?? params.tipo;
+  return typeof tipo === 'string' && tipo !== '' ? `/ambientes/${encodeURIComponent(tipo)}` : null;
+}
+
 export const linking: LinkingOptions<RootStackParamList> = {
   // The app has no URL scheme of its own on devices; addresses are the web build's.
   enabled: Platform.OS === 'web',
   prefixes: [],
-  config: { screens },
+  config: { initialRouteName: 'main', screens },
   getStateFromPath(path, options) {
     const state = parsePath(path, options);
     return state && (withProductNames(state as unknown as StateLike) as unknown as typeof state);
@@ -58,6 +69,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   // Routes without a path would otherwise show their names and their parameters (records,
   // callbacks) in the address.
   getPathFromState(state, options) {
+    const ambientes = slideshowPath(state as unknown as StateLike);
+    if (ambientes) return ambientes;
     const path = buildPath(state, options);
     return PRODUCT_PATH.test(path) ? path : '/';
   },

@@ -64,7 +64,8 @@ export type SheetsStackParamList = {
 
 export type RootStackParamList = {
   main: NavigatorScreenParams<MainStackParamList> | undefined;
-  ambientes: { formData: Record<string, string>; label: string };
+  /** Opened from the type tab with the form and label, or by address with the type code alone. */
+  ambientes: { formData?: Record<string, string>; label?: string; tipo?: string };
   chooser: { name: string; data: readonly string[]; onChoose: OnChoose };
   colorChooser: {
     name: string;

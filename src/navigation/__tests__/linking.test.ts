@@ -58,4 +58,22 @@ describe('web addresses', () => {
       ),
     );
   });
+
+  it('opens /ambientes/TYPE as the slideshow of that type over the tabs, and gives it that address', () => {
+    expect(toState('/ambientes/salas')).toMatchObject({
+      routes: [{ name: 'main' }, { name: 'ambientes', params: { tipo: 'salas' } }],
+    });
+    const shown = (params: object) => ({
+      routes: [{ name: 'main' }, { name: 'ambientes', params }],
+    });
+    expect(
+      toPath(
+        shown({
+          formData: { tipos_ambientes: 'varandas_e_sacadas', ambientes: 'alta' },
+          label: 'V',
+        }),
+      ),
+    ).toBe('/ambientes/varandas_e_sacadas');
+    expect(toPath(shown({ tipo: 'salas' }))).toBe('/ambientes/salas');
+  });
 });

@@ -1,0 +1,212 @@
+// The environment slideshow, route `ambientes` of the root stack: the environments of one type
+// full screen, one after another, with their product tags and the controls. The run lives in an
+// `AmbientesSlideshow`; this screen draws it and wires the navigation to it.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { T, type MessageKey } from '@/i18n/i18n';
+import { Icon, type IconName } from '@/img/Icon';
+import { useOptionLists } from '@/models/OptionListsContext';
+import { useAppStore } from '@/models/StoreContext';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import type { RootStackParamList } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { fullScreen } from '@/platform/fullScreen';
+import { useKeyShortcuts } from '@/platform/keyShortcuts';
+
+import { AmbienteSlide, type AmbienteSlideHandle } from './AmbienteSlide';
+import { AmbientesSlideshow } from './AmbientesSlideshow';
+import { slideshowForm, typeLabel } from './ambientesTypes';
+import { TagBox } from './TagBox';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ambientes'>;
+
+/** The web has no opening transition, and a route opened by address gets no transition event. */
+const OPENING_FALLBACK_MS = Platform.OS === 'web' ? 0 : 500;
+
+export const AmbientesScreen = observer(function AmbientesScreen({ navigation, route }: Props) {
+  const store = useAppStore();
+  const lists = useOptionLists();
+  const [model] = useState(() => {
+    const { formData, label, tipo } = route.params ?? {};
+    const form = formData ?? slideshowForm(tipo ?? '', store.isHighRes);
+    return new AmbientesSlideshow(
+      {
+        store,
+        chrome: fullScreen,
+        goBack: () => {
+          if (navigation.canGoBack()) navigation.goBack();
+          else navigation.navigate('main');
+        },
+      },
+      form,
+      label ?? typeLabel(lists, store.lang, form.tipos_ambientes ?? ''),
+    );
+  });
+  const slide = useRef<AmbienteSlideHandle>(null);
+
+  useEffect(() => {
+    model.open();
+    model.setFadeOut((done) => (slide.current ? slide.current.hide(done) : done()));
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      void model.load();
+    };
+    const unsubscribe = navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) start();
+    });
+    const fallback = setTimeout(start, OPENING_FALLBACK_MS);
+    return () => {
+      unsubscribe();
+      clearTimeout(fallback);
+      model.leave();
+    };
+  }, [model, navigation]);
+
+  useEffect(() => {
+    if (!model.notFound) return;
+    showAlert(T('ambientes_notfound'), T('ambientes_notfound_info'), [
+      { text: 'OK', onPress: model.close },
+    ]);
+  }, [model, model.notFound]);
+
+  useKeyShortcuts(
+    { ArrowLeft: model.previous, ArrowRight: model.next, Space: model.togglePlay },
+    model.hasControls,
+  );
+
+  const current = model.current;
+  return (
+    <View style={styles.screen} testID="screen-ambientes">
+      <SafeAreaView style={styles.safe}>
+        {model.isLoading ? (
+          <View style={styles.loading}>
+            <Text style={styles.loadingText}>Carregando ambientes...</Text>
+            <ActivityProgress styleAttr="Large" color="#ffffff" />
+          </View>
+        ) : current ? (
+          <AmbienteSlide
+            key={current.ambiente}
+            ref={slide}
+            ambiente={current}
+            uri={model.uriOf(current)}
+            more={model.more}
+            isHigh={model.isHigh}
+            onToogleMore={model.toggleMore}
+            onLoadEnd={model.onSlideLoadEnd}
+            onProductPress={model.openProduct}
+          />
+        ) : null}
+        {!model.isLoading && model.hasControls && (
+          <View style={styles.controls}>
+            <RoundButton
+              icon="arrow"
+              label="ambientes_previous"
+              turned
+              onPress={model.previous}
+              testID="slide-previous"
+            />
+            {model.stopped ? (
+              <RoundButton
+                icon="play"
+                label="ambientes_play"
+                onPress={model.togglePlay}
+                testID="slide-play"
+              />
+            ) : (
+              <RoundButton label="ambientes_pause" onPress={model.togglePlay} testID="slide-pause">
+                <View style={styles.square} />
+              </RoundButton>
+            )}
+            <RoundButton
+              icon="arrow"
+              label="ambientes_next"
+              onPress={model.next}
+              testID="slide-next"
+            />
+          </View>
+        )}
+        {(model.isLoading || current) && (
+          <RoundButton
+            icon="close"
+            label="cancel"
+            onPress={model.close}
+            style={styles.close}
+            testID="slide-close"
+          />
+        )}
+      </SafeAreaView>
+    </View>
+  );
+});
+
+function RoundButton({
+  icon,
+  label,
+  turned = false,
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  icon?: IconName;
+  label: MessageKey;
+  turned?: boolean;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={T(label)}
+      onPress={onPress}
+      hitSlop={6}
+      style={[styles.buttonSpace, style]}
+      testID={testID}
+    >
+      <TagBox style={styles.round}>
+        {icon ? (
+          <View style={turned && styles.turned}>
+            <Icon name={icon} size={22} color="#ffffff" />
+          </View>
+        ) : (
+          children
+        )}
+      </TagBox>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  safe: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: '#ffffff', fontSize: 16, marginBottom: 16 },
+  controls: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
+  close: { position: 'absolute', top: 10, right: 10 },
+  buttonSpace: { marginLeft: 8 },
+  round: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  turned: { transform: [{ rotate: '180deg' }] },
+  square: { width: 12, height: 12, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,22 @@
+// The translucent box of the slideshow's tags and buttons: dark, a thin white border, clipped.
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+
+export type TagBoxProps = ViewProps & { style?: StyleProp<ViewStyle>; children?: ReactNode };
+
+export function TagBox({ style, children, ...rest }: TagBoxProps) {
+  return (
+    <View {...rest} style={[styles.box, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    overflow: 'hidden',
+  },
+});
