@@ -113,10 +113,10 @@ test('a slideshow address opens the same type, over the tabs', async () => {
   });
   const page = await context.newPage();
   await page.goto(`${app.url}ambientes/quartos`);
-  // Like every new run, it offers the login first.
-  await page.getByTestId('screen-login').waitFor({ timeout: 30000 });
-  await page.getByText('Quero me cadastrar depois').click();
-  await slide(page, rooms[0].ambiente).waitFor({ timeout: 20000 });
+  // A slideshow opened by its own address is not covered by the login offer.
+  await slide(page, rooms[0].ambiente).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('screen-login').count(), 0);
   await page.keyboard.press('Space');
   await page.getByRole('button', { name: 'Reproduzir' }).waitFor();
   await page.getByRole('button', { name: 'Cancelar' }).click();
