@@ -46,3 +46,15 @@ export function toSession(value: unknown): UsuarioSession | null {
   if (session.codigo === undefined || session.codigo === null || session.codigo === '') return null;
   return session;
 }
+
+/**
+ * The outcome code of a login or registration answer's record (a number or numeric text); none
+ * when the record carries none, so that an answer of the wrong shape is not taken for a refusal.
+ */
+export function feedbackCode(record: object): number | null {
+  const code = (record as { codigo_feedback?: unknown }).codigo_feedback;
+  if (typeof code === 'number') return Number.isFinite(code) ? code : null;
+  if (typeof code !== 'string' || code.trim() === '') return null;
+  const n = Number(code);
+  return Number.isFinite(n) ? n : null;
+}

@@ -8,7 +8,7 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { sessionFields, toSession, type UsuarioSession } from '@/account/session';
+import { feedbackCode, sessionFields, toSession, type UsuarioSession } from '@/account/session';
 import { serialize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
@@ -319,7 +319,10 @@ export class AppStore {
     if (options.signal?.aborted) throw abortError();
     const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
     if (first === undefined || first === null || typeof first !== 'object') throw undefined;
-    if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) {
+    const code = feedbackCode(first);
+    // A record without an outcome is no answer: the session stays as it was.
+    if (code === null) throw undefined;
+    if (code !== 1) {
       this.fetchLogout();
       throw first;
     }
