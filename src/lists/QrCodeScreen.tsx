@@ -42,6 +42,8 @@ export function QrCodeScreen({ navigation, route }: Props) {
 
   const onPressCancel = useCallback(() => {
     later(CANCEL_DELAY_MS, () => {
+      // A code handed on first has closed the scanner already.
+      if (settled.current) return;
       cancelOnce();
       navigation.goBack();
     });
@@ -92,6 +94,8 @@ export function QrCodeScreen({ navigation, route }: Props) {
       if (!canRead.current) return;
       canRead.current = false;
       later(READ_DELAY_MS, () => {
+        // Cancelled meanwhile (the scanner may still be closing): nothing is opened.
+        if (settled.current) return;
         settled.current = true;
         Vibration.vibrate();
         navigation.goBack();

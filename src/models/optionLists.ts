@@ -65,8 +65,7 @@ export const sortByCodigo: TranslateRule<PdvRecord> = (list) => {
 };
 
 /** Collections: the texts of the list, in plain text order (UTF-16 code units, no case folding). */
-export const sortCollections: TranslateRule<string> = (list) =>
-  keepTexts(list).sort(byCodeUnits);
+export const sortCollections: TranslateRule<string> = (list) => keepTexts(list).sort(byCodeUnits);
 
 /** One side of a format: the number in it, with a decimal comma; the empty text reads as 0. */
 function formatSide(part: string | undefined): number {

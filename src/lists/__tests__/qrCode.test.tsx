@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Platform } from 'react-native';
 
 import { renderApp } from '../../../test/renderApp';
