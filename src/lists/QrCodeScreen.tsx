@@ -23,6 +23,7 @@ export function QrCodeScreen({ navigation, route }: Props) {
   const canRead = useRef(true);
   // Set once the caller has had its answer: the code, or the cancel.
   const settled = useRef(false);
+  const handedOn = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const callbacks = useRef({ onSuccess, onCancel });
   useEffect(() => {
@@ -43,7 +44,7 @@ export function QrCodeScreen({ navigation, route }: Props) {
   const onPressCancel = useCallback(() => {
     later(CANCEL_DELAY_MS, () => {
       // A code handed on first has closed the scanner already.
-      if (settled.current) return;
+      if (handedOn.current) return;
       cancelOnce();
       navigation.goBack();
     });
@@ -97,6 +98,7 @@ export function QrCodeScreen({ navigation, route }: Props) {
         // Cancelled meanwhile (the scanner may still be closing): nothing is opened.
         if (settled.current) return;
         settled.current = true;
+        handedOn.current = true;
         Vibration.vibrate();
         navigation.goBack();
         callbacks.current.onSuccess(data);
