@@ -87,7 +87,13 @@ after(async () => {
 test('a scanned code opens its product, with the decoder from the app and nothing outside', async () => {
   await page.getByTestId('home-qr').click();
   await page.getByTestId('screen-qrCode').waitFor();
-  await page.getByTestId('screen-produtoView').waitFor({ timeout: 30000 });
+  try {
+    await page.getByTestId('screen-produtoView').waitFor({ timeout: 30000 });
+  } catch (error) {
+    // A decoder fetched from outside is the likely cause: say so first.
+    assert.deepEqual(blocked, []);
+    throw error;
+  }
 
   assert.equal(decoderLoads.length > 0, true, 'the decoder was loaded');
   for (const load of decoderLoads) {
