@@ -25,7 +25,8 @@ export function findChromium(): string {
   throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium with the usual quiet flags, and any flags a test adds (a fake camera, say). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -34,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-gpu',
+      ...extraArgs,
     ],
   });
 }

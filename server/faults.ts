@@ -2,7 +2,12 @@
 export type FaultMode =
   'empty' | 'not-json' | 'null' | 'wrong-shape' | 'http-500' | 'delay' | 'broken-image';
 
-export type Fault = { mode: FaultMode; delayMs?: number };
+export type Fault = {
+  mode: FaultMode;
+  delayMs?: number;
+  /** For `wrong-shape`: the JSON to answer instead of the default record. */
+  json?: unknown;
+};
 
 export const FAULT_MODES: readonly FaultMode[] = [
   'empty',

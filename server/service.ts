@@ -107,7 +107,7 @@ async function faultAnswer(fault: Fault | null): Promise<WsAnswer | null> {
     case 'null':
       return { json: null };
     case 'wrong-shape':
-      return { json: { erro: 'formato inesperado' } };
+      return { json: fault.json === undefined ? { erro: 'formato inesperado' } : fault.json };
     case 'http-500':
       return { status: 500, text: 'Internal Server Error' };
     case 'delay':

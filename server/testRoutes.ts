@@ -6,14 +6,15 @@ function record(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
 }
 
-/** GET lists the faults; POST {path, mode, delayMs} sets one; DELETE (?path=) clears. */
+/** GET lists the faults; POST {path, mode, delayMs, json} sets one; DELETE (?path=) clears. */
 export const faultsRoute: TestRoute = ({ method, query, body, service }) => {
   if (method === 'POST') {
-    const { path, mode, delayMs } = record(body);
+    const { path, mode, delayMs, json } = record(body);
     if (typeof path !== 'string' || typeof mode !== 'string') throw new Error('path and mode');
     service.faults.set(path, {
       mode,
       delayMs: typeof delayMs === 'number' ? delayMs : undefined,
+      json,
     } as Fault);
   } else if (method === 'DELETE') {
     service.faults.clear(query.get('path') ?? undefined);

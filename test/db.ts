@@ -9,7 +9,8 @@ import { BASE_SCHEMA } from '@/db/schema';
 
 export function tempDir(prefix = 'tessaline-'): { dir: string; cleanup: () => void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  // Retries: a download still finishing may add a file while the folder is removed.
+  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }) };
 }
 
 /** A database file with the catalogue tables as shipped (no migration applied). */

@@ -24,6 +24,7 @@ import { getApiUri } from '@/service/uri';
 
 import { FormInput, type FormInputProps } from './FormInput';
 import { isFormInvalid, isRefusal2, type RegistrationForm } from './registration';
+import { useScreenSignal } from './useScreenSignal';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'cadastro'>;
 
@@ -47,6 +48,7 @@ export const CadastroScreen = observer(function CadastroScreen({ navigation }: P
   const login = useRef<TextInput>(null);
   const senha = useRef<TextInput>(null);
   const confirm = useRef<TextInput>(null);
+  const screenSignal = useScreenSignal();
 
   useEffect(() => {
     store.trackScreenView('Cadastro');
@@ -62,20 +64,25 @@ export const CadastroScreen = observer(function CadastroScreen({ navigation }: P
       return;
     }
     setLoading(true);
+    const signal = screenSignal();
     try {
-      await store.registerLogin({
-        nome: form.nomeText,
-        login: form.loginText,
-        email: form.emailText,
-        senha: form.senhaText,
-      });
+      await store.registerLogin(
+        {
+          nome: form.nomeText,
+          login: form.loginText,
+          email: form.emailText,
+          senha: form.senhaText,
+        },
+        { signal },
+      );
       showAlert(T('cadastro_success_title'), T('cadastro_success_msg'), [
         { text: 'OK', onPress: () => navigation.getParent()?.goBack() },
       ]);
     } catch (reason) {
+      if (signal.aborted) return;
       cadastroAlert(isRefusal2(reason) ? T('cadastro_error_dup') : undefined);
     } finally {
-      setLoading(false);
+      if (!signal.aborted) setLoading(false);
     }
   }
 

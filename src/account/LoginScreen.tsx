@@ -25,6 +25,7 @@ import { getApiUri } from '@/service/uri';
 
 import { FormInput } from './FormInput';
 import { isRefusal2 } from './registration';
+import { useScreenSignal } from './useScreenSignal';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'login'>;
 
@@ -40,6 +41,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
   const [senhaText, setSenhaText] = useState('');
   const senhaInput = useRef<TextInput>(null);
   const compact = height <= 568;
+  const screenSignal = useScreenSignal();
 
   useEffect(() => {
     store.trackScreenView('Login');
@@ -52,11 +54,13 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
       return;
     }
     setLoading(true);
+    const signal = screenSignal();
     try {
-      await store.fetchLogin({ login: loginText, senha: senhaText });
+      await store.fetchLogin({ login: loginText, senha: senhaText }, { signal });
       setLoading(false);
       navigation.getParent()?.goBack();
     } catch (reason) {
+      if (signal.aborted) return;
       setLoading(false);
       loginAlert(isRefusal2(reason) ? T('login_error_invalid') : undefined);
     }

@@ -2,28 +2,59 @@
 
 export type UsuarioSession = {
   codigo: number | string;
+  codigo_feedback?: number | string;
   nome?: string;
   login?: string;
   email?: string;
   admin?: number | string | null;
   lista?: number | string | null;
-  [field: string]: unknown;
 };
 
-/** Fields that must never be kept in the stored session. */
-const SECRET_FIELDS = /^(senha|password|pass|hash|senha_hash|password_hash)$/i;
+/**
+ * The fields of the answer that the app reads. Only these are kept and stored, so a password,
+ * its hash, a token or a key that an answer may carry never reaches the key-value store.
+ */
+export const SESSION_FIELDS = [
+  'codigo_feedback',
+  'codigo',
+  'nome',
+  'login',
+  'email',
+  'admin',
+  'lista',
+] as const;
 
-/** A copy of a record without fields that carry a password or its hash. */
-export function withoutSecrets(record: object): Record<string, unknown> {
+const isScalar = (value: unknown) =>
+  value === null || typeof value === 'string' || typeof value === 'number';
+
+/** A copy of the record with only the session fields (and only plain values in them). */
+export function sessionFields(record: object): UsuarioSession {
+  const source = record as Record<string, unknown>;
   const copy: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(record)) if (!SECRET_FIELDS.test(k)) copy[k] = v;
-  return copy;
+  for (const field of SESSION_FIELDS) {
+    if (Object.prototype.hasOwnProperty.call(source, field) && isScalar(source[field])) {
+      copy[field] = source[field];
+    }
+  }
+  return copy as UsuarioSession;
 }
 
-/** A stored value as a session record, without secret fields; none when it is not one. */
+/** A stored value as a session record with only its session fields; none when it is not one. */
 export function toSession(value: unknown): UsuarioSession | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
-  if (record.codigo === undefined || record.codigo === null || record.codigo === '') return null;
-  return withoutSecrets(record) as UsuarioSession;
+  const session = sessionFields(value);
+  if (session.codigo === undefined || session.codigo === null || session.codigo === '') return null;
+  return session;
+}
+
+/**
+ * The outcome code of a login or registration answer's record (a number or numeric text); none
+ * when the record carries none, so that an answer of the wrong shape is not taken for a refusal.
+ */
+export function feedbackCode(record: object): number | null {
+  const code = (record as { codigo_feedback?: unknown }).codigo_feedback;
+  if (typeof code === 'number') return Number.isFinite(code) ? code : null;
+  if (typeof code !== 'string' || code.trim() === '') return null;
+  const n = Number(code);
+  return Number.isFinite(n) ? n : null;
 }

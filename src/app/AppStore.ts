@@ -8,7 +8,7 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { toSession, withoutSecrets, type UsuarioSession } from '@/account/session';
+import { feedbackCode, sessionFields, toSession, type UsuarioSession } from '@/account/session';
 import type { Ambiente } from '@/ambientes/ambienteRecord';
 import { serialize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
@@ -24,7 +24,7 @@ import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 import { config as appConfig } from '@/service/config';
 import { GaTracker } from '@/service/GaTracker';
-import { getJson } from '@/service/http';
+import { abortError, getJson, type RequestOptions } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
 export const KEY_LANG = '@UI:CURRENT_LANG';
@@ -300,13 +300,13 @@ export class AppStore {
   }
 
   /** Signs in with login and password; see `signIn`. */
-  fetchLogin(credentials: LoginCredentials): Promise<UsuarioSession> {
-    return this.signIn('/login.php?', credentials);
+  fetchLogin(credentials: LoginCredentials, options?: RequestOptions): Promise<UsuarioSession> {
+    return this.signIn('/login.php?', credentials, options);
   }
 
   /** Registers a new user, who is then signed in; see `signIn`. */
-  registerLogin(registration: Registration): Promise<UsuarioSession> {
-    return this.signIn('/cadastro.php?', registration);
+  registerLogin(registration: Registration, options?: RequestOptions): Promise<UsuarioSession> {
+    return this.signIn('/cadastro.php?', registration, options);
   }
 
   /** Ends the session: the per-user stores are emptied and bound to no user. */
@@ -321,17 +321,25 @@ export class AppStore {
    * Sends the record to the web service. An accepted answer (codigo_feedback 1, as a number or as
    * text) becomes the session; a refusal ends any earlier session and rejects with the refusing
    * record; an empty answer rejects with nothing and a transport or parsing error with the error,
-   * both leaving the session as it was.
+   * both leaving the session as it was. An aborted request (its screen is gone) changes nothing.
    */
-  private async signIn(path: string, record: object): Promise<UsuarioSession> {
-    const answer = await getJson(getApiUri(path + serialize(record), null, this.lang));
+  private async signIn(
+    path: string,
+    record: object,
+    options: RequestOptions = {},
+  ): Promise<UsuarioSession> {
+    const answer = await getJson(getApiUri(path + serialize(record), null, this.lang), options);
+    if (options.signal?.aborted) throw abortError();
     const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
     if (first === undefined || first === null || typeof first !== 'object') throw undefined;
-    if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) {
+    const code = feedbackCode(first);
+    // A record without an outcome is no answer: the session stays as it was.
+    if (code === null) throw undefined;
+    if (code !== 1) {
       this.fetchLogout();
       throw first;
     }
-    const session = withoutSecrets(first) as UsuarioSession;
+    const session = sessionFields(first);
     runInAction(() => (this.usuarioSession = session));
     if (session.codigo !== undefined && session.codigo !== null && session.codigo !== '') {
       this.bindUser(session.codigo);

@@ -74,7 +74,8 @@ export function buildImageParams(
     const name = text(produto[field]);
     if (name === '') continue;
     const uri = getImageUri(kind, name, high, stamp);
-    if (!images.includes(uri)) images.push(uri);
+    // A refused name gives no address and no image.
+    if (uri !== '' && !images.includes(uri)) images.push(uri);
   }
   return {
     tipo: kind,

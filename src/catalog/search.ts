@@ -149,8 +149,10 @@ function remoteQuery(formData: SearchData): string {
 
 /**
  * Asks the web service's search. The answer is handed back as received; its records are written
- * into `produtos` afterwards, one after another, and a failed write drops the rest. Rejects on a
- * transport error, an HTTP failure, a body that is not JSON, an empty body or a JSON null.
+ * into `produtos` afterwards, one after another, and a failed write drops the rest. Entries that
+ * are not product records are left out. Rejects on a transport error or time-out, an HTTP
+ * failure, a body that is not JSON, an empty body, a JSON null, or a non-empty list without a
+ * product record.
  */
 export async function searchProdutos(
   db: CatalogWriter,
@@ -159,15 +161,39 @@ export async function searchProdutos(
   lang: string | null = 'por',
   options: RemoteOptions = {},
 ): Promise<SearchAnswer> {
-  const answer = (await getJson(
+  const received = (await getJson(
     getApiUri(`/busca.php?${remoteQuery(formData)}`, pdv, lang),
   )) as SearchAnswer;
+  const answer = Array.isArray(received) ? productRecords(received) : received;
   // Started from a timer so that the caller has the answer before the first write.
   setTimeout(() => {
     const records = Array.isArray(answer) ? answer : [];
     void writeRecords(db, records).then(options.onWritten);
   }, 0);
   return answer;
+}
+
+/** The answer had entries, but none of them is a product record: a failed search. */
+export class NoProductRecordsError extends Error {
+  constructor() {
+    super('The answer holds no product record');
+    this.name = 'NoProductRecordsError';
+  }
+}
+
+const isProductRecord = (value: unknown): value is RemoteProduct =>
+  isRecord(value) &&
+  (typeof value.codigo === 'string' || typeof value.codigo === 'number') &&
+  String(value.codigo).trim() !== '';
+
+/**
+ * The product records of a list answer (records with a code), in answer order. A non-empty
+ * answer without any is refused, so that it never replaces the local rows with nothing.
+ */
+function productRecords(list: readonly unknown[]): RemoteProduct[] {
+  const records = list.filter(isProductRecord);
+  if (list.length > 0 && records.length === 0) throw new NoProductRecordsError();
+  return records;
 }
 
 const FIELD_SET: ReadonlySet<string> = new Set(PRODUCT_FIELDS);

@@ -9,6 +9,7 @@ import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { hasCameraPermission, requestCameraPermission } from '@/platform/cameraPermission';
 import { isAndroid } from '@/platform/platform';
+import { prepareQrDecoder } from '@/platform/qrDecoder';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'qrCode'>;
 
@@ -20,54 +21,90 @@ export function QrCodeScreen({ navigation, route }: Props) {
   const [permOk, setPermOk] = useState(false);
   // Cleared by the first code read; later reads of this opening are ignored.
   const canRead = useRef(true);
+  // Set once the caller has had its answer: the code, or the cancel.
+  const settled = useRef(false);
+  const handedOn = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const callbacks = useRef({ onSuccess, onCancel });
+  useEffect(() => {
+    callbacks.current = { onSuccess, onCancel };
+  }, [onSuccess, onCancel]);
+
+  /** Tells the caller that the scanner left without a code, at most once. */
+  const cancelOnce = useCallback(() => {
+    if (settled.current) return;
+    settled.current = true;
+    callbacks.current.onCancel?.();
+  }, []);
+
+  const later = useCallback((ms: number, run: () => void) => {
+    timers.current.push(setTimeout(run, ms));
+  }, []);
 
   const onPressCancel = useCallback(() => {
-    setTimeout(() => {
-      onCancel?.();
+    later(CANCEL_DELAY_MS, () => {
+      // A code handed on first has closed the scanner already.
+      if (handedOn.current) return;
+      cancelOnce();
       navigation.goBack();
-    }, CANCEL_DELAY_MS);
-  }, [navigation, onCancel]);
+    });
+  }, [navigation, cancelOnce, later]);
+
+  // However the scanner goes (Cancel, a back button or gesture, the browser's history), a read
+  // still waiting is dropped and the caller hears of the cancel once.
+  useEffect(
+    () => () => {
+      for (const timer of timers.current) clearTimeout(timer);
+      timers.current = [];
+      cancelOnce();
+    },
+    [cancelOnce],
+  );
 
   useEffect(() => {
     let active = true;
+    prepareQrDecoder();
     const grant = () => requestAnimationFrame(() => active && setPermOk(true));
     let backListener: { remove(): void } | null = null;
     if (isAndroid()) {
       backListener = BackHandler.addEventListener('hardwareBackPress', () => {
-        onCancel?.();
+        cancelOnce();
         return false;
       });
-      (async () => {
-        if ((await hasCameraPermission()) || (await requestCameraPermission())) grant();
-        else throw new Error('camera refused');
-      })().catch(() => {
-        if (!active) return;
-        showAlert(
-          'Erro ao acessar sua câmera',
-          'Por favor autorize o acesso a câmera de seu dispositivo',
-          [{ text: 'OK', onPress: onPressCancel }],
-        );
-      });
-    } else {
-      grant();
     }
+    // Every platform asks: the camera does not prompt by itself on iOS.
+    (async () => {
+      if ((await hasCameraPermission()) || (await requestCameraPermission())) grant();
+      else throw new Error('camera refused');
+    })().catch(() => {
+      if (!active) return;
+      showAlert(
+        'Erro ao acessar sua câmera',
+        'Por favor autorize o acesso a câmera de seu dispositivo',
+        [{ text: 'OK', onPress: onPressCancel }],
+      );
+    });
     return () => {
       active = false;
       backListener?.remove();
     };
-  }, [onCancel, onPressCancel]);
+  }, [cancelOnce, onPressCancel]);
 
   const onBarCodeRead = useCallback(
     ({ data }: Pick<BarcodeScanningResult, 'data'>) => {
       if (!canRead.current) return;
       canRead.current = false;
-      setTimeout(() => {
+      later(READ_DELAY_MS, () => {
+        // Cancelled meanwhile (the scanner may still be closing): nothing is opened.
+        if (settled.current) return;
+        settled.current = true;
+        handedOn.current = true;
         Vibration.vibrate();
         navigation.goBack();
-        onSuccess(data);
-      }, READ_DELAY_MS);
+        callbacks.current.onSuccess(data);
+      });
     },
-    [navigation, onSuccess],
+    [navigation, later],
   );
 
   if (!permOk) return <View style={styles.screen} testID="screen-qrCode" />;

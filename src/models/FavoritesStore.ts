@@ -18,6 +18,25 @@ export const favoritesKey = (usuario: number) => `@FAV:${usuario}:LIST`;
 
 const asCode = (value: unknown): number => Number(value);
 
+const isEntry = (value: unknown): value is FavoriteEntry =>
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  (typeof (value as FavoriteEntry).codigo_produto === 'number' ||
+    (typeof (value as FavoriteEntry).codigo_produto === 'string' &&
+      (value as FavoriteEntry).codigo_produto !== ''));
+
+/**
+ * The favourite entries of a stored or received list; none when the value is not a list or a
+ * non-empty list holds no entry with a product code (a list of the wrong shape is refused, so it
+ * never replaces the user's list or its stored copy).
+ */
+export function favoriteEntries(value: unknown): FavoriteEntry[] | null {
+  if (!Array.isArray(value)) return null;
+  const entries = value.filter(isEntry);
+  return value.length > 0 && entries.length === 0 ? null : entries;
+}
+
 export class FavoritesStore {
   isLoading = false;
   readyCount = 0;
@@ -50,7 +69,10 @@ export class FavoritesStore {
   }
 
   setUsuarioCodigo(codigo: number | string): void {
-    this.usuarioCodigo = asCode(codigo);
+    const usuario = asCode(codigo);
+    // Another user's list is never shown, nor saved under this user's key.
+    if (usuario !== this.usuarioCodigo) this.list = [];
+    this.usuarioCodigo = usuario;
     void this.restoreState();
   }
 
@@ -73,14 +95,14 @@ export class FavoritesStore {
     try {
       const text = await this.storage.getItem(favoritesKey(usuario));
       if (text !== null) {
-        const stored: unknown = JSON.parse(text);
-        if (Array.isArray(stored) && this.usuarioCodigo === usuario) {
-          runInAction(() => this.setList(stored as FavoriteEntry[]));
-        }
+        const stored = favoriteEntries(JSON.parse(text));
+        if (stored && this.usuarioCodigo === usuario) runInAction(() => this.setList(stored));
       }
     } catch {
       // An unreadable stored copy is ignored; the web service's list follows.
     }
+    // A restore overtaken by another user's leaves readiness to that user's own restore.
+    if (this.usuarioCodigo !== usuario) return;
     void this.fetchRemoteList();
     runInAction(() => (this.readyCount = 1));
   }
@@ -94,9 +116,8 @@ export class FavoritesStore {
         getApiUri(`/favoritos.php?acao=listar&codigo_usuario=${usuario}`, null, lang),
       );
       // An answer for a user who has meanwhile signed out or changed is not kept.
-      if (Array.isArray(answer) && this.usuarioCodigo === usuario) {
-        runInAction(() => this.setList(answer as FavoriteEntry[]));
-      }
+      const entries = favoriteEntries(answer);
+      if (entries && this.usuarioCodigo === usuario) runInAction(() => this.setList(entries));
     } catch {
       // The last known list stays.
     } finally {
@@ -119,6 +140,8 @@ export class FavoritesStore {
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
       if (first === undefined) throw undefined;
       if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) throw first;
+      // Accepted for a user who has meanwhile signed out or changed: not this list's entry.
+      if (this.usuarioCodigo !== usuario) throw undefined;
       runInAction(() => {
         this.list = [...this.list, { codigo_produto: codigo, codigo_usuario: usuario }];
       });
@@ -140,7 +163,7 @@ export class FavoritesStore {
           lang,
         ),
       );
-      if (status !== 200) throw undefined;
+      if (status !== 200 || this.usuarioCodigo !== usuario) throw undefined;
       const code = asCode(codigo);
       runInAction(() => {
         this.list = this.list.filter((entry) => asCode(entry.codigo_produto) !== code);

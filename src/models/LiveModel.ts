@@ -28,6 +28,13 @@ export function keepNonEmpty<T>(list: readonly unknown[]): T[] {
   return list.filter(Boolean) as T[];
 }
 
+/**
+ * The rule of the text lists: the base rule, keeping only texts. The choosers draw each entry as
+ * text, so a record or a list inside an answer (or a stored copy) never reaches them.
+ */
+export const keepTexts: TranslateRule<string> = (list) =>
+  list.filter((entry): entry is string => typeof entry === 'string' && entry !== '');
+
 export class LiveModel<T = unknown> {
   data: T[];
   readyCount = 0;
@@ -71,10 +78,17 @@ export class LiveModel<T = unknown> {
     return this.readyCount === 1;
   }
 
-  /** Gives the list to keep; throws when the raw value is not a list the rule can handle. */
+  /**
+   * Gives the list to keep; throws when the raw value is not a list the rule can handle, or when
+   * the rule keeps none of the entries of a non-empty list (a list of the wrong shape).
+   */
   translateData(list: unknown): T[] {
     if (!Array.isArray(list)) throw new TypeError(`${this.name}: the answer is not a list`);
-    return this.rule(list);
+    const kept = this.rule(list);
+    if (list.length > 0 && kept.length === 0) {
+      throw new TypeError(`${this.name}: no entry of the list has the expected shape`);
+    }
+    return kept;
   }
 
   /** Keeps the list unless it is deeply equal to the current one; then stores it and calls back. */

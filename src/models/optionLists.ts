@@ -3,7 +3,7 @@
 import type { KeyValueStore } from '@/platform/keyValue';
 import { apiLang } from '@/service/uri';
 
-import { keepNonEmpty, LiveModel, type TranslateRule } from './LiveModel';
+import { keepTexts, LiveModel, type TranslateRule } from './LiveModel';
 import {
   DEFAULT_CATEGORIAS,
   DEFAULT_CATEGORIAS_ENG,
@@ -64,9 +64,8 @@ export const sortByCodigo: TranslateRule<PdvRecord> = (list) => {
   return keyed.map((k) => k.record as PdvRecord);
 };
 
-/** Collections: the base rule, then plain text order (UTF-16 code units, no case folding). */
-export const sortCollections: TranslateRule<string> = (list) =>
-  keepNonEmpty<string>(list).sort((a, b) => byCodeUnits(String(a), String(b)));
+/** Collections: the texts of the list, in plain text order (UTF-16 code units, no case folding). */
+export const sortCollections: TranslateRule<string> = (list) => keepTexts(list).sort(byCodeUnits);
 
 /** One side of a format: the number in it, with a decimal comma; the empty text reads as 0. */
 function formatSide(part: string | undefined): number {
@@ -114,9 +113,18 @@ export const sortColours: TranslateRule<ColourPair> = (list) => {
     .map((k) => k.pair);
 };
 
-/** Environment types: the list exactly as received. */
-export const keepAsReceived: TranslateRule<EnvironmentTypes> = (list) =>
-  list.slice() as EnvironmentTypes[];
+/**
+ * Environment types: the list exactly as received, once its first entry is what the screens read,
+ * a record of text labels; any other list is refused.
+ */
+export const keepAsReceived: TranslateRule<EnvironmentTypes> = (list) => {
+  if (list.length === 0) return [];
+  const first = list[0];
+  if (!isRecord(first) || !Object.values(first).every((label) => typeof label === 'string')) {
+    throw new TypeError('the environment types are not a record of labels');
+  }
+  return list.slice() as EnvironmentTypes[];
+};
 
 export type OptionLists = {
   PDV: LiveModel<PdvRecord>;
@@ -147,7 +155,9 @@ export function createOptionLists(storage: KeyValueStore): OptionLists {
     defaults: readonly unknown[],
     translate?: TranslateRule<T>,
   ): LiveModel<T> {
-    return new LiveModel<T>(name, source, defaults, { storage, translate });
+    // Lists without a rule of their own are text lists.
+    const rule = translate ?? (keepTexts as unknown as TranslateRule<T>);
+    return new LiveModel<T>(name, source, defaults, { storage, translate: rule });
   }
   const combo = (tipo: string) => `/carrega_combos.php?tipo=${tipo}`;
 

@@ -3,6 +3,7 @@
 import * as ExpoFs from 'expo-file-system/legacy';
 
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
+import { announcedLength, TAIL_BYTES } from './transfer';
 
 export function createPlatformFileSystem(): FileSystem {
   const documentsDir = (ExpoFs.documentDirectory ?? '').replace(/\/+$/, '');
@@ -33,6 +34,11 @@ export function createPlatformFileSystem(): FileSystem {
 
     removeDir: (path) => ExpoFs.deleteAsync(path, { idempotent: true }),
 
+    async list(path) {
+      if (!(await ExpoFs.getInfoAsync(path)).exists) return [];
+      return ExpoFs.readDirectoryAsync(path);
+    },
+
     async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
       const { onProgress } = options;
       const task = ExpoFs.createDownloadResumable(
@@ -45,9 +51,32 @@ export function createPlatformFileSystem(): FileSystem {
       );
       const result = await task.downloadAsync();
       if (!result) throw new Error('Download cancelled');
-      return { status: result.status };
+      const headers = Object.fromEntries(
+        Object.entries(result.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
+      );
+      const info = await ExpoFs.getInfoAsync(path);
+      const received = info.exists ? info.size : 0;
+      return {
+        status: result.status,
+        received,
+        expected: announcedLength({ get: (name) => headers[name] ?? null }),
+        tail: await readTail(path, received),
+      };
     },
 
     displayUri: async (path) => (path.startsWith('file://') ? path : `file://${path}`),
   };
+}
+
+/** The last bytes of a file of `size` bytes. */
+async function readTail(path: string, size: number): Promise<Uint8Array> {
+  if (size <= 0) return new Uint8Array(0);
+  const length = Math.min(TAIL_BYTES, size);
+  const base64 = await ExpoFs.readAsStringAsync(path, {
+    encoding: ExpoFs.EncodingType.Base64,
+    position: size - length,
+    length,
+  });
+  const binary = atob(base64);
+  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }

@@ -8,7 +8,15 @@ export type DownloadOptions = {
   onProgress?: (received: number, total: number) => void;
 };
 
-export type DownloadResult = { status: number };
+export type DownloadResult = {
+  status: number;
+  /** Bytes of the body written to the file. */
+  received: number;
+  /** The body's length as the answer announced it; -1 when it gave none. */
+  expected: number;
+  /** The last bytes of the body (at most 16), for a check of how the file ends. */
+  tail: Uint8Array;
+};
 
 export interface FileSystem {
   /** The application's persistent documents folder, without a trailing "/". */
@@ -22,6 +30,8 @@ export interface FileSystem {
   ensureDir(path: string): Promise<void>;
   /** Removes a folder with everything in it; a missing folder is not an error. */
   removeDir(path: string): Promise<void>;
+  /** The names of the entries of a folder; a missing folder has none. */
+  list(path: string): Promise<string[]>;
   /**
    * GETs `url` and writes the body to `path`, whatever the status. Resolves with the status once
    * the whole body is written; rejects when the request fails or the transfer breaks off (the

@@ -2,8 +2,11 @@
 // by "/"-separated names from its root. A download streams the answer into the file chunk by
 // chunk; images are shown through object URLs of the stored files.
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
+import { announcedLength, BodyTally } from './transfer';
 
 const ROOT = 'opfs:';
+
+type ListableDirectory = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
 
 type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -118,28 +121,45 @@ export function createPlatformFileSystem(): FileSystem {
       await removeEntry(path, true);
     },
 
+    async list(path) {
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await directory(segments(path), false);
+      } catch (error) {
+        if (isNamed(error, 'NotFoundError')) return [];
+        throw error;
+      }
+      const names: string[] = [];
+      for await (const name of (dir as ListableDirectory).keys()) names.push(name);
+      return names;
+    },
+
     async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
       const response = await fetch(url, { headers: options.headers });
-      const length = Number(response.headers.get('content-length') ?? NaN);
-      const total = Number.isFinite(length) && length >= 0 ? length : -1;
+      const total = announcedLength(response.headers);
+      const tally = new BodyTally();
       revoke(path);
       const writable = await (await fileHandle(path, true)).createWritable();
       try {
-        let received = 0;
         const reader = response.body?.getReader();
         while (reader) {
           const { done, value } = await reader.read();
           if (done) break;
           await writable.write(value);
-          received += value.byteLength;
-          options.onProgress?.(received, total);
+          tally.add(value);
+          options.onProgress?.(tally.received, total);
         }
       } catch (error) {
         await writable.abort().catch(() => undefined);
         throw error;
       }
       await writable.close();
-      return { status: response.status };
+      return {
+        status: response.status,
+        received: tally.received,
+        expected: total,
+        tail: tally.tail,
+      };
     },
 
     async displayUri(path) {

@@ -30,7 +30,15 @@ export type AppConfig = {
   /** A login name that counts as administrator; empty when none is configured. */
   readonly adminLogin: string;
   readonly lang: string;
+  /** How long a web-service request may take before it counts as failed, in milliseconds. */
+  readonly requestTimeoutMs: number;
 };
+
+/** A positive number of milliseconds from a setting; the default otherwise. */
+function millis(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value && Number.isFinite(n) && n > 0 ? n : fallback;
+}
 
 export const config: AppConfig = {
   name: 'MardellDedoZuz',
@@ -48,4 +56,5 @@ export const config: AppConfig = {
   analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL || '',
   adminLogin: process.env.EXPO_PUBLIC_ADMIN_LOGIN || '',
   lang: 'pt-br',
+  requestTimeoutMs: millis(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20000),
 };

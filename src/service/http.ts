@@ -1,4 +1,6 @@
-// The one helper every web-service call goes through: a GET whose answer body is read as JSON.
+// The one helper every web-service call goes through: a GET whose answer body is read as JSON,
+// cut off after the configured time-out.
+import { config } from './config';
 
 /** The answer had no usable body: empty, or the JSON null. */
 export class EmptyAnswerError extends Error {
@@ -16,24 +18,89 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** The web service did not answer in time: a transport failure like a refused connection. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+export type RequestOptions = {
+  /** Aborts the request (a screen that is gone no longer wants its answer). */
+  signal?: AbortSignal;
+};
+
+/** The rejection of a request whose caller aborted it (named as the HTTP client names it). */
+export function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** True for the rejection of a request that its caller aborted. */
+export function isAbort(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { name?: unknown }).name === 'AbortError'
+  );
+}
+
 /**
- * Sends a GET and parses the trimmed body as JSON. Rejects with the transport error, an
- * `HttpStatusError`, an `EmptyAnswerError` (empty body or JSON null) or the JSON `SyntaxError`.
+ * Runs `work` with a signal that aborts when the time-out runs out or the caller's signal
+ * aborts; the time-out covers the whole answer, body included. A time-out rejects with a
+ * `RequestTimeoutError`, the caller's abort with the client's AbortError.
  */
-export async function getJson(url: string): Promise<unknown> {
-  const response = await fetch(url);
-  const text = (await response.text()).trim();
-  if (!response.ok) throw new HttpStatusError(response.status);
-  if (text === '') throw new EmptyAnswerError();
-  const parsed: unknown = JSON.parse(text);
-  if (parsed === null) throw new EmptyAnswerError();
-  return parsed;
+async function withTimeout<T>(
+  options: RequestOptions,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const timeoutMs = config.requestTimeoutMs;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const outer = options.signal;
+  const forward = () => controller.abort();
+  if (outer?.aborted) controller.abort();
+  outer?.addEventListener('abort', forward);
+  try {
+    return await work(controller.signal);
+  } catch (error) {
+    if (timedOut && !outer?.aborted) throw new RequestTimeoutError(timeoutMs);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+    outer?.removeEventListener('abort', forward);
+  }
+}
+
+/**
+ * Sends a GET and parses the trimmed body as JSON. Rejects with the transport error, a
+ * `RequestTimeoutError`, an `HttpStatusError`, an `EmptyAnswerError` (empty body or JSON null)
+ * or the JSON `SyntaxError`.
+ */
+export function getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
+  return withTimeout(options, async (signal) => {
+    const response = await fetch(url, { signal });
+    const text = (await response.text()).trim();
+    if (!response.ok) throw new HttpStatusError(response.status);
+    if (text === '') throw new EmptyAnswerError();
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null) throw new EmptyAnswerError();
+    return parsed;
+  });
 }
 
 /** Sends a GET and gives only the status (for requests whose body is not read). */
-export async function getStatus(url: string): Promise<number> {
-  const response = await fetch(url);
-  // Drain the body so the connection can be reused.
-  await response.text().catch(() => '');
-  return response.status;
+export function getStatus(url: string, options: RequestOptions = {}): Promise<number> {
+  return withTimeout(options, async (signal) => {
+    const response = await fetch(url, { signal });
+    // Drain the body so the connection can be reused.
+    await response.text().catch(() => '');
+    return response.status;
+  });
 }

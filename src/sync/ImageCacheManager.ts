@@ -1,7 +1,7 @@
 // The image cache: each image URL is downloaded once into the cache folder of the documents
 // directory, under the MD5 digest of the whole URL, and served from there afterwards.
 import { createPlatformFileSystem } from '@/platform/files';
-import type { FileSystem } from '@/platform/files.types';
+import type { DownloadResult, FileSystem } from '@/platform/files.types';
 
 import { MD5 } from './md5';
 
@@ -25,15 +25,17 @@ export class ImageDownloadError extends Error {
 
 export type ImageProgress = (received: number, total: number) => void;
 
-const SAFE_EXTENSION = /^[A-Za-z0-9]+$/;
+// Plain letters and digits, at most 8 of them ("jpg", "jpeg", "webp").
+const SAFE_EXTENSION = /^[A-Za-z0-9]{1,8}$/;
 
 /**
- * The cached file's name: the digest of the whole URL and the extension of its path. Image URLs
- * come from the web service's records, so an extension that is not plain letters and digits
- * (one holding "/", "\\" or ".." for instance) is dropped rather than let into a file name.
+ * The cached file's name: the digest of the whole URL and the extension of its path (the part
+ * before any "?" or "#"). Image URLs come from the web service's records, so an extension that
+ * is not a few plain letters and digits (one holding "/", "\\" or "..", or an over-long one) is
+ * dropped rather than let into a file name.
  */
 export function cachedFileName(url: string): string {
-  const path = url.split('?')[0];
+  const path = url.split(/[?#]/)[0];
   const dot = path.lastIndexOf('.');
   const extension = dot < 0 ? '' : path.slice(dot + 1);
   const digest = MD5(url);
@@ -46,6 +48,29 @@ let tempCounter = 0;
 
 const removeQuietly = (fs: FileSystem, path: string) => fs.remove(path).catch(() => undefined);
 
+export const TEMP_PREFIX = 'temp_';
+
+const endsWith = (bytes: Uint8Array, end: readonly number[]) =>
+  bytes.length >= end.length && end.every((b, i) => bytes[bytes.length - end.length + i] === b);
+
+const JPEG_END = [0xff, 0xd9];
+// The IEND chunk: its type and its fixed CRC.
+const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/**
+ * True when a downloaded body is whole: as long as the answer announced, or, without a length,
+ * ending as its format ends (JPEG's end marker, PNG's IEND chunk). A transfer cut short on a
+ * clean close gives neither.
+ */
+export function isWholeBody(
+  result: Pick<DownloadResult, 'received' | 'expected' | 'tail'>,
+): boolean {
+  if (result.expected >= 0) return result.received === result.expected;
+  return endsWith(result.tail, JPEG_END) || endsWith(result.tail, PNG_END);
+}
+
+const isWebAddress = (url: string) => /^https?:\/\/[^/?#\\]/i.test(url);
+
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Never instantiated: the cache's operations and its memo belong to the class. */
@@ -54,12 +79,15 @@ export class ImageCacheManager {
   static readonly IMAGE_EXISTS = new Map<string, string | null>();
 
   private static fileSystem: FileSystem | null = null;
+  /** The sweep of temporary files left by an earlier run; once per file layer. */
+  private static sweep: Promise<void> | null = null;
 
   private constructor() {}
 
   /** Sets the file layer (tests and tools use Node's); null goes back to the platform's own. */
   static setFileSystem(fileSystem: FileSystem | null): void {
     ImageCacheManager.fileSystem = fileSystem;
+    ImageCacheManager.sweep = null;
     ImageCacheManager.IMAGE_EXISTS.clear();
   }
 
@@ -107,27 +135,36 @@ export class ImageCacheManager {
     onProgress?: ImageProgress,
     headers: Record<string, string> = { ...DEFAULT_IMAGE_HEADERS },
   ): Promise<string> {
+    // Only web addresses are fetched: not file:, data:, javascript: or a bare name.
+    if (!isWebAddress(url)) throw new ImageDownloadError('Invalid address');
     try {
       return await ImageCacheManager.isCached(url, false);
     } catch {
       // not on disk: download it
     }
+    await ImageCacheManager.sweepTemporaryFiles();
     const fs = ImageCacheManager.fs;
     const cachedPath = ImageCacheManager.getCachedPath(url);
     tempCounter += 1;
-    const tempPath = ImageCacheManager.getPath(`temp_${Date.now()}_${tempCounter}.jpg`);
+    const tempPath = ImageCacheManager.getPath(`${TEMP_PREFIX}${Date.now()}_${tempCounter}.jpg`);
 
-    let status: number;
+    let result: DownloadResult;
     try {
       await fs.ensureDir(ImageCacheManager.getCacheDir());
-      ({ status } = await fs.download(url, tempPath, { headers, onProgress }));
+      result = await fs.download(url, tempPath, { headers, onProgress });
     } catch (error) {
       await removeQuietly(fs, tempPath);
       throw new ImageDownloadError(messageOf(error), undefined, { cause: error });
     }
+    const { status } = result;
     if (status !== 200 && status !== 201) {
       await removeQuietly(fs, tempPath);
       throw new ImageDownloadError('Invalid file', status);
+    }
+    if (!isWholeBody(result)) {
+      // Broken off: a failed download, like a transfer that ends with an error.
+      await removeQuietly(fs, tempPath);
+      throw new ImageDownloadError('Incomplete download');
     }
     try {
       await fs.move(tempPath, cachedPath);
@@ -137,6 +174,27 @@ export class ImageCacheManager {
     }
     ImageCacheManager.IMAGE_EXISTS.set(url, cachedPath);
     return cachedPath;
+  }
+
+  /**
+   * Removes the temporary files that a run killed during a download left in the cache folder.
+   * Runs once, before the first download of this run, so no download of its own is touched.
+   */
+  static sweepTemporaryFiles(): Promise<void> {
+    ImageCacheManager.sweep ??= (async () => {
+      const fs = ImageCacheManager.fs;
+      try {
+        const names = await fs.list(ImageCacheManager.getCacheDir());
+        await Promise.all(
+          names
+            .filter((name) => name.startsWith(TEMP_PREFIX))
+            .map((name) => removeQuietly(fs, ImageCacheManager.getPath(name))),
+        );
+      } catch {
+        // A folder that cannot be read is swept on the next run.
+      }
+    })();
+    return ImageCacheManager.sweep;
   }
 
   /** Forgets every URL, then removes the cache folder with every file in it. */

@@ -1,3 +1,4 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -150,5 +151,55 @@ describe('registration', () => {
     fireEvent.press(screen.getByText('CADASTRAR'));
     await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 5000 });
     expect(lastAlert()[1]).toMatch(/^Usuário ou e-mail já em uso/);
+  });
+});
+
+describe('an answer that arrives after its screen is gone', () => {
+  const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+  const leave = () =>
+    act(() =>
+      (app.store.getNavigator() as unknown as NavigationContainerRef<ParamListBase>).goBack(),
+    );
+
+  it.each([
+    [
+      'login',
+      '/login.php',
+      async () => {
+        await openLogin();
+        fireEvent.changeText(screen.getByTestId('login-user'), 'vendedor');
+        fireEvent.changeText(screen.getByTestId('login-password'), 'vendedor123');
+        fireEvent.press(screen.getByText('ACESSAR'));
+        await screen.findByTestId('login-waiting');
+      },
+    ],
+    [
+      'registration',
+      '/cadastro.php',
+      async () => {
+        await openLogin();
+        fireEvent.press(screen.getByText('CADASTRE-SE'));
+        await screen.findByTestId('screen-cadastro');
+        fireEvent.changeText(screen.getByTestId('cadastro-nome'), 'Rui Tardio');
+        fireEvent.changeText(screen.getByTestId('cadastro-email'), 'rui@example.com');
+        fireEvent.changeText(screen.getByTestId('cadastro-login'), 'rui.tardio');
+        fireEvent.changeText(screen.getByTestId('cadastro-senha'), 'segredo');
+        fireEvent.changeText(screen.getByTestId('cadastro-confirm'), 'segredo');
+        fireEvent.press(screen.getByText('CADASTRAR'));
+        await screen.findByTestId('cadastro-waiting');
+      },
+    ],
+  ])('%s: signs nobody in and shows nothing', async (_, path, send) => {
+    service.faults.set(path, { mode: 'delay', delayMs: 600 });
+    await send();
+    // Leaving the waiting view (the Android back button, the browser's back).
+    leave();
+    if (path === '/cadastro.php') leave();
+    await waitFor(() => expect(screen.queryByTestId('screen-login')).toBeNull());
+    await wait(1000);
+    expect(app.store.isLogged).toBe(false);
+    expect(app.storage.data.get('@UI:USUARIO') ?? 'null').toBe('null');
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('screen-searchScreen')).toBeTruthy();
   });
 });

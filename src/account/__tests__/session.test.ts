@@ -106,6 +106,54 @@ describe('login', () => {
   });
 });
 
+describe('the stored session', () => {
+  const answer = {
+    codigo_feedback: 1,
+    codigo: 4242,
+    nome: 'Ana Souza',
+    login: 'ana',
+    email: 'ana@example.com',
+    admin: 0,
+    lista: 1,
+    senha: 'segredo',
+    senha_md5: '5ebe2294ecd0e0f08eab7690d2a6ee69',
+    token: 'tok-123',
+    api_key: 'key-456',
+    perfil: { papel: 'x' },
+  };
+  const KEPT = ['codigo_feedback', 'codigo', 'nome', 'login', 'email', 'admin', 'lista'];
+
+  it('keeps only the fields the app reads, from an answer and from a stored copy', async () => {
+    service.faults.set('/login.php', { mode: 'wrong-shape', json: [answer] });
+    const { store, storage } = await readyStore();
+    const session = await store.fetchLogin({ login: 'ana', senha: 'segredo' });
+    service.faults.clear();
+    expect(Object.keys(session).sort()).toEqual([...KEPT].sort());
+    expect(store.isUserWithList).toBe(true);
+    await settle();
+    expect(storage.data.get(KEY_USUARIO)).not.toMatch(/segredo|5ebe2294|tok-123|key-456|perfil/);
+
+    // A copy stored by an earlier version with more fields comes back without them.
+    storage.data.set(KEY_USUARIO, JSON.stringify(answer));
+    const next = await readyStore(storage);
+    expect(Object.keys(next.store.usuarioSession ?? {}).sort()).toEqual([...KEPT].sort());
+  });
+
+  it.each([
+    ['without an outcome code', [{ codigo: 9, nome: 'X' }]],
+    ['with a record as its outcome code', [{ codigo_feedback: { ok: 1 }, codigo: 9 }]],
+    ['of texts', ['ok']],
+  ])('an answer %s is no answer: the session stays', async (_, json) => {
+    const { store } = await readyStore();
+    await store.fetchLogin({ login: 'cliente', senha: 'cliente123' });
+    const before = store.usuarioSession;
+    service.faults.set('/login.php', { mode: 'wrong-shape', json });
+    await expect(store.fetchLogin({ login: 'x', senha: 'y' })).rejects.toBeUndefined();
+    service.faults.clear();
+    expect(store.usuarioSession).toBe(before);
+  });
+});
+
 describe('registration and logout', () => {
   it('registers and signs in at once; a login or e-mail in use is refused', async () => {
     const { store } = await readyStore();

@@ -306,6 +306,18 @@ describe('the home screen', () => {
     expect(screen.getByTestId('search-form')).toBeTruthy();
   });
 
+  it('ends the QR search when the scanner is left by going back (a swipe, the browser back)', async () => {
+    await openHome();
+    fireEvent.press(screen.getByTestId('home-qr'));
+    await screen.findByTestId('qr-camera');
+    const ref = app!.store.getNavigator() as unknown as NavigationContainerRef<ParamListBase>;
+    act(() => ref.goBack());
+    await waitFor(() => expect(screen.queryByTestId('screen-qrCode')).toBeNull());
+    await wait(100);
+    expect(screen.queryByTestId('activity-spinner')).toBeNull();
+    expect(screen.getByTestId('search-form')).toBeTruthy();
+  });
+
   it.each([
     [true, 'lists'],
     [false, null],

@@ -1,15 +1,21 @@
+import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, BackHandler } from 'react-native';
+import { Alert, BackHandler, Platform } from 'react-native';
+
 
 import { productCodeFromQr } from '@/catalog/qrPayload';
 
 import { renderApp } from '../../../test/renderApp';
+import { READ_DELAY_MS } from '../QrCodeScreen';
 
 // The permission dialog cannot run here: the test answers it.
-const permission = { granted: true };
+const permission = { granted: true, asked: 0 };
 jest.mock('@/platform/cameraPermission', () => ({
   hasCameraPermission: async () => permission.granted,
-  requestCameraPermission: async () => permission.granted,
+  requestCameraPermission: async () => {
+    permission.asked += 1;
+    return permission.granted;
+  },
 }));
 
 describe('QR payload rule', () => {
@@ -29,6 +35,7 @@ describe('QR scanner', () => {
   let app: Awaited<ReturnType<typeof renderApp>>;
   beforeEach(async () => {
     permission.granted = true;
+    permission.asked = 0;
     app = await renderApp();
   });
   afterEach(() => app.cleanup());
@@ -90,6 +97,54 @@ describe('QR scanner', () => {
     expect(listeners).not.toContain(scannerListener);
     add.mockRestore();
   });
+
+  const goBack = () =>
+    act(() =>
+      (app.store.getNavigator() as unknown as NavigationContainerRef<ParamListBase>).goBack(),
+    );
+
+  it('leaving by a back gesture or the browser history cancels once', async () => {
+    const { onSuccess, onCancel } = await open();
+    await screen.findByTestId('qr-camera');
+    goBack();
+    await wait(100);
+    expect(screen.queryByTestId('screen-qrCode')).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancelar'))],
+    ['going back', goBack],
+  ])('%s within the read delay opens nothing', async (_, leave) => {
+    const { onSuccess, onCancel } = await open();
+    const camera = await screen.findByTestId('qr-camera');
+    fireEvent(camera, 'barcodeScanned', { nativeEvent: { type: 'qr', data: 'x?codigo=9' } });
+    await wait(100);
+    leave();
+    await wait(READ_DELAY_MS + 100);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('screen-qrCode')).toBeNull();
+    // The scanner left the stack once: the home screen is still there.
+    expect(screen.getByTestId('screen-searchScreen')).toBeTruthy();
+  });
+
+  it.each(['ios', 'android', 'web'] as const)(
+    'asks for the camera on %s and shows the alert when refused',
+    async (os) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      permission.granted = false;
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      await open();
+      await wait(50);
+      expect(permission.asked).toBe(1);
+      expect(alert.mock.calls[0]?.[0]).toBe('Erro ao acessar sua câmera');
+      expect(screen.queryByTestId('qr-camera')).toBeNull();
+      alert.mockRestore();
+      platform.restore();
+    },
+  );
 
   it('a refused camera shows the alert, whose OK leaves as a cancel does', async () => {
     permission.granted = false;

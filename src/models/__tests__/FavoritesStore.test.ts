@@ -2,7 +2,7 @@ import { when } from 'mobx';
 
 import { MemoryKeyValueStore } from '../../../test/platform';
 import { startTestService, type TestService } from '../../../test/service';
-import { favoritesKey, FavoritesStore } from '../FavoritesStore';
+import { favoriteEntries, favoritesKey, FavoritesStore } from '../FavoritesStore';
 
 let service: TestService;
 let codigos: string[];
@@ -100,5 +100,108 @@ describe('FavoritesStore', () => {
     }
     service.faults.clear();
     await store.removeFavorite(codigos[0]);
+  });
+
+  it.each([
+    [
+      'null entries among good ones',
+      [null, { codigo_produto: 5 }, 7, 'x'],
+      [{ codigo_produto: 5 }],
+    ],
+    ['entries without a product code', [{ codigo: 5 }, { codigo_produto: '' }], null],
+    ['a product code that is a record', [{ codigo_produto: { n: 5 } }], null],
+    ['texts', ['5', '6'], null],
+    ['a record', { codigo_produto: 5 }, null],
+    ['the empty list', [], []],
+    [
+      'codes as text and number',
+      [{ codigo_produto: '05' }, { codigo_produto: 6 }],
+      [{ codigo_produto: '05' }, { codigo_produto: 6 }],
+    ],
+  ])('list rule: %s', (_, value, kept) => {
+    expect(favoriteEntries(value)).toEqual(kept);
+  });
+
+  it('a stored list with garbage shows its good entries; a garbage answer changes nothing', async () => {
+    const key = favoritesKey(userCode);
+    const storage = new MemoryKeyValueStore({
+      [key]: JSON.stringify([null, { codigo_produto: codigos[0] }, 'x']),
+    });
+    service.faults.set('/favoritos.php', { mode: 'wrong-shape', json: ['1', '2'] });
+    const { store } = await boundStore(storage);
+    expect(store.isFavorite(codigos[1])).toBe(false);
+    expect(store.isFavorite(codigos[0])).toBe(true);
+    await settle();
+    const stored = storage.data.get(key);
+    for (const json of [[null], [{ nome: 'X' }], { codigo_produto: 1 }]) {
+      service.faults.set('/favoritos.php', { mode: 'wrong-shape', json });
+      await store.fetchRemoteList();
+      expect(store.list).toEqual([{ codigo_produto: codigos[0] }]);
+    }
+    await settle();
+    expect(storage.data.get(key)).toBe(stored);
+    service.faults.clear();
+  });
+
+  describe('an answer for a user who is no longer the current one', () => {
+    let other: number;
+    beforeAll(() => {
+      other = userCode + 1000;
+    });
+    afterEach(() => service.faults.clear());
+
+    it.each([
+      ['after logout', (store: FavoritesStore) => store.clearList()],
+      ['after another user signed in', (store: FavoritesStore) => store.setUsuarioCodigo(other)],
+    ])('%s: an insert and a removal change nothing', async (_, change) => {
+      const storage = new MemoryKeyValueStore();
+      const { store } = await boundStore(storage);
+      await store.addFavorite(codigos[0]);
+      await settle();
+      const storedA = storage.data.get(favoritesKey(userCode));
+
+      service.faults.set('/favoritos.php', { mode: 'delay', delayMs: 300 });
+      const insert = store.addFavorite(codigos[1]);
+      const removal = store.removeFavorite(codigos[0]);
+      change(store);
+      await expect(insert).rejects.toBeUndefined();
+      await expect(removal).rejects.toBeUndefined();
+      service.faults.clear();
+      await when(() => store.isReady && !store.isLoading);
+      await settle();
+
+      expect(store.isFavorite(codigos[1])).toBe(false);
+      expect(store.isFavorite(codigos[0])).toBe(false);
+      // A's stored list is as it was, and nothing of A's is saved under B's key.
+      expect(storage.data.get(favoritesKey(userCode))).toBe(storedA);
+      const storedB = storage.data.get(favoritesKey(other));
+      if (storedB !== undefined) expect(JSON.parse(storedB)).toEqual([]);
+
+      // Clean up A's favourite on the service.
+      store.setUsuarioCodigo(userCode);
+      await when(() => store.isReady && !store.isLoading);
+      await store.removeFavorite(codigos[0]).catch(() => undefined);
+      await store.removeFavorite(codigos[1]).catch(() => undefined);
+    });
+
+    it('a list answer for the previous user is not shown to the next', async () => {
+      const storage = new MemoryKeyValueStore();
+      const { store } = await boundStore(storage);
+      await store.addFavorite(codigos[2]);
+      service.faults.set('/favoritos.php', { mode: 'delay', delayMs: 300 });
+      const late = store.fetchRemoteList();
+      store.setUsuarioCodigo(other);
+      expect(store.list).toEqual([]);
+      await late;
+      service.faults.clear();
+      await when(() => store.isReady && !store.isLoading);
+      await settle();
+      expect(store.isFavorite(codigos[2])).toBe(false);
+      const storedB = storage.data.get(favoritesKey(other));
+      if (storedB !== undefined) expect(JSON.parse(storedB)).toEqual([]);
+      store.setUsuarioCodigo(userCode);
+      await when(() => store.isReady && !store.isLoading);
+      await store.removeFavorite(codigos[2]);
+    });
   });
 });

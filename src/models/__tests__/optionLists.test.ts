@@ -197,4 +197,64 @@ describe('option lists', () => {
     expect(forLang(lists, 'Categoria', lang)).toBe(lists[categoria]);
     expect(forLang(lists, 'Visual', lang)).toBe(lists[visual]);
   });
+
+  describe('garbage inside a text list', () => {
+    const TEXT_LISTS = [
+      ['Colecao', 'colecao'],
+      ['Rede', 'rede'],
+      ['Categoria', 'categoria'],
+      ['Marca', 'marca'],
+      ['VisualEng', 'visual_eng'],
+      ['TipoEspecificador', 'tipo_especificador'],
+    ] as const;
+
+    it.each([
+      ['records only', [{ nome: 'X' }], null],
+      ['lists and empty records', [['A'], {}], null],
+      ['numbers, null and false', [7, null, false], null],
+      ['texts among records', ['B', { nome: 'X' }, 'A', null, ['C']], ['B', 'A']],
+    ])('%s: the answer keeps only texts, or is refused', async (_, json, kept) => {
+      for (const [name, tipo] of TEXT_LISTS) {
+        const storage = new MemoryKeyValueStore();
+        const lists = await readyLists(storage);
+        const list = lists[name];
+        const before = list.data;
+        answer(tipo, json);
+        await list.fetchRemoteData(null, name.endsWith('Eng') ? 'en' : 'por');
+        restore(tipo);
+        if (kept === null) {
+          expect([name, list.data]).toEqual([name, before]);
+          expect(storage.data.has(liveModelKey(name))).toBe(false);
+        } else {
+          const expected = name === 'Colecao' ? [...kept].sort() : kept;
+          expect([name, list.data]).toEqual([name, expected]);
+        }
+      }
+    });
+
+    it('a stored copy of garbage is ignored and left as it is, and the defaults stay', async () => {
+      const garbage = JSON.stringify([{ nome: 'X' }, [1]]);
+      const storage = new MemoryKeyValueStore({
+        [liveModelKey('Categoria')]: garbage,
+        [liveModelKey('Marca')]: JSON.stringify([null, 'TESSALINE', { nome: 'X' }, 'OUTRA']),
+      });
+      const lists = await readyLists(storage);
+      expect(lists.Categoria.data).toContain('PORCELANATO');
+      expect(storage.data.get(liveModelKey('Categoria'))).toBe(garbage);
+      expect(lists.Marca.data).toEqual(['TESSALINE', 'OUTRA']);
+    });
+
+    it.each([
+      ['a label that is a record', [{ salas: { x: 1 } }]],
+      ['a text first', ['salas']],
+      ['a list first', [['salas']]],
+    ])('environment types: %s is refused', async (_, json) => {
+      const { TiposAmbientes } = await readyLists();
+      const before = TiposAmbientes.data;
+      answer('tipos_ambientes', json);
+      await TiposAmbientes.fetchRemoteData();
+      restore('tipos_ambientes');
+      expect(TiposAmbientes.data).toBe(before);
+    });
+  });
 });

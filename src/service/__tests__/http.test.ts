@@ -1,4 +1,15 @@
-import { EmptyAnswerError, getJson, HttpStatusError } from '@/service/http';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { config } from '@/service/config';
+import {
+  EmptyAnswerError,
+  getJson,
+  getStatus,
+  HttpStatusError,
+  isAbort,
+  RequestTimeoutError,
+} from '@/service/http';
 
 import { startTestService, type TestService } from '../../../test/service';
 
@@ -29,5 +40,55 @@ describe('getJson', () => {
 
   it('rejects when nothing listens', async () => {
     await expect(getJson('http://127.0.0.1:9/x.php')).rejects.toBeDefined();
+  });
+});
+
+describe('the time-out', () => {
+  const settings = config as { requestTimeoutMs: number };
+  const before = settings.requestTimeoutMs;
+  // Sends its headers and the first bytes of a body, then nothing more.
+  let stalling: Server;
+  let stallingUrl: string;
+  beforeAll(async () => {
+    stalling = createServer((_, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('[{"codigo":');
+    });
+    await new Promise<void>((resolve) => stalling.listen(0, '127.0.0.1', resolve));
+    stallingUrl = `http://127.0.0.1:${(stalling.address() as AddressInfo).port}/x.php`;
+  });
+  afterAll(async () => {
+    settings.requestTimeoutMs = before;
+    stalling.closeAllConnections();
+    await new Promise((resolve) => stalling.close(resolve));
+  });
+  beforeEach(() => {
+    settings.requestTimeoutMs = 200;
+  });
+
+  it('is 20 s unless set', () => {
+    expect(before).toBe(20000);
+  });
+
+  it.each([
+    ['an answer that never starts', () => url(), true],
+    ['a body that stops half-way', () => stallingUrl, false],
+  ])('cuts off %s', async (_, target, delayed) => {
+    if (delayed) service.faults.set('/pdv.php', { mode: 'delay', delayMs: 1500 });
+    const started = Date.now();
+    await expect(getJson(target())).rejects.toBeInstanceOf(RequestTimeoutError);
+    // A status that has arrived stands; only its body (never read) was cut off.
+    const status = await getStatus(target()).catch((e: unknown) => e);
+    expect(status).toEqual(delayed ? expect.any(RequestTimeoutError) : 200);
+    expect(Date.now() - started).toBeLessThan(1400);
+  });
+
+  it("a caller's abort rejects as an abort, not as a time-out", async () => {
+    const controller = new AbortController();
+    const pending = getJson(stallingUrl, { signal: controller.signal }).catch((e: unknown) => e);
+    controller.abort();
+    const error = await pending;
+    expect(isAbort(error)).toBe(true);
+    expect(error).not.toBeInstanceOf(RequestTimeoutError);
   });
 });

@@ -51,3 +51,57 @@ describe('getImageUri', () => {
     expect(getImageUri()).toBe(`${config.fotoPath}/.jpg`);
   });
 });
+
+describe('image names from product records', () => {
+  const folder = new URL(`${config.fotoPath}/`);
+  const long = 'A'.repeat(201);
+
+  it.each([
+    [
+      'traversal',
+      '../../../webservice/deverazivovi/v6/favoritos.php?acao=excluir&codigo_produto=1',
+    ],
+    ['a dot segment alone', '..'],
+    ['encoded traversal', '%2e%2e%2f%2e%2e%2fwebservice%2fx'],
+    ['doubly encoded traversal', '%252e%252e%252fx'],
+    ['an encoded slash', 'a%2Fb'],
+    ['a backslash', '..\\..\\x'],
+    ['an absolute path', '/etc/passwd'],
+    ['a query', 'P1?acao=excluir'],
+    ['a fragment', 'P1#x'],
+    ['over-long', long],
+    ['a file address', 'file:///etc/passwd'],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a control character', 'P1\n'],
+    [
+      'an absolute address into the web service',
+      'http://h/webservice/deverazivovi/v6/favoritos.php',
+    ],
+    ['an absolute address with dot segments', 'https://h/img/../webservice/x.php'],
+  ])('%s gives no address', (_, name) => {
+    for (const kind of ['foto', 'ambiente', 'variacao', 'localizacao']) {
+      expect(getImageUri(kind, name, false, kind === 'localizacao' ? 7 : 'd')).toBe('');
+    }
+  });
+
+  it('a point-of-sale folder that could leave its place gives no address', () => {
+    expect(getImageUri('localizacao', 'L1', false, '../../x')).toBe('');
+  });
+
+  it.each([
+    ['a plain name', 'P1_ab-9'],
+    ['unicode', 'CERÂMICA_ÁGUA_５'],
+    ['look-alike slashes and dots', 'a／b․․∕c'],
+    ['javascript: as a name', 'javascript:alert(1)'],
+    ['a percent sign that decodes to nothing harmful', '100%25'],
+    ['the longest name', 'A'.repeat(200)],
+  ])('%s stays a file of the photo folder', (_, name) => {
+    const uri = getImageUri('foto', name, false, '2026-01-02');
+    const parsed = new URL(uri);
+    expect(parsed.origin).toBe(folder.origin);
+    expect(parsed.pathname.startsWith(folder.pathname)).toBe(true);
+    expect(parsed.pathname.slice(folder.pathname.length)).not.toContain('/');
+    expect(parsed.search).toBe('?r=2026-01-02');
+    expect(parsed.hash).toBe('');
+  });
+});

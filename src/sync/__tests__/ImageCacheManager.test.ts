@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -10,6 +10,7 @@ import {
   CACHE_FOLDER,
   cachedFileName,
   ImageCacheManager,
+  isWholeBody,
   NOT_CACHED_MESSAGE,
 } from '@/sync/ImageCacheManager';
 
@@ -23,11 +24,32 @@ let photo: string;
 let local: Server;
 let localUrl: string;
 const JPEG = Buffer.from('ffd8ffe000104a464946000101ffd9', 'hex');
+const PNG = Buffer.from('89504e470d0a1a0a0000000049454e44ae426082', 'hex');
+
+/** Bodies sent without a length (chunked, then a clean close), by path. */
+const UNSIZED: Record<string, Buffer> = {
+  '/unsized/whole.jpg': JPEG,
+  '/unsized/cut.jpg': JPEG.subarray(0, 9),
+  '/unsized/whole.png': PNG,
+  '/unsized/cut.png': PNG.subarray(0, 12),
+};
 
 beforeAll(async () => {
   service = await startTestService({ logRequests: false });
   photo = service.data.catalogue().products[0].imagem;
   local = createServer((req, res) => {
+    const unsized = UNSIZED[req.url ?? ''];
+    if (unsized) {
+      res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+      res.end(unsized);
+      return;
+    }
+    if (req.url === '/short.jpg') {
+      // Announces the whole length, sends half, and closes the connection.
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': JPEG.length });
+      res.write(JPEG.subarray(0, 8), () => res.socket?.end());
+      return;
+    }
     const status = req.url?.startsWith('/created') ? 201 : req.url?.startsWith('/gone') ? 404 : 200;
     res.writeHead(status, { 'Content-Type': 'image/jpeg', 'Content-Length': JPEG.length });
     res.end(JPEG);
@@ -172,11 +194,85 @@ describe('ImageCacheManager', () => {
     ['https://h/img/a./../../../../escaped', null],
     ['https://h/img/a.jpg\\..\\..\\escaped', null],
     ['https://h/img/a.jpg%2F..%2F..%2Fescaped', null],
-    ['https://h/img/a.jpg#..', null],
+    // The fragment is not part of the path.
+    ['https://h/img/a.jpg#..', 'jpg'],
+    ['https://h/img/a#x.png', null],
+    ['https://h/img/a.jpegjpegjpeg', null],
   ])('names %s by its digest and a plain extension only', (url, extension) => {
     const digest = createHash('md5').update(url).digest('hex');
     expect(cachedFileName(url)).toBe(extension ? `${digest}.${extension}` : digest);
     expect(dirname(ImageCacheManager.getCachedPath(url))).toBe(cacheDir());
+  });
+
+  describe('a transfer cut short', () => {
+    const tail = (hex: string) => Uint8Array.from(Buffer.from(hex, 'hex'));
+    it.each([
+      ['the announced length', { received: 15, expected: 15, tail: tail('00') }, true],
+      ['fewer bytes than announced', { received: 8, expected: 15, tail: tail('ffd9') }, false],
+      ['more bytes than announced', { received: 16, expected: 15, tail: tail('ffd9') }, false],
+      ['no length, a JPEG end marker', { received: 9, expected: -1, tail: tail('0101ffd9') }, true],
+      [
+        'no length, a PNG IEND chunk',
+        { received: 20, expected: -1, tail: PNG.subarray(-12) },
+        true,
+      ],
+      [
+        'no length, a JPEG without its end',
+        { received: 9, expected: -1, tail: tail('4a4946') },
+        false,
+      ],
+      ['no length, nothing at all', { received: 0, expected: -1, tail: tail('') }, false],
+    ])('%s: whole %p', (_, result, whole) => {
+      expect(isWholeBody(result)).toBe(whole);
+    });
+
+    it.each([
+      ['/unsized/whole.jpg', true],
+      ['/unsized/cut.jpg', false],
+      ['/unsized/whole.png', true],
+      ['/unsized/cut.png', false],
+      ['/short.jpg', false],
+    ])('%s is stored: %p', async (path, stored) => {
+      const url = `${localUrl}${path}`;
+      const outcome = await ImageCacheManager.get(url).then(
+        (file) => readFileSync(file),
+        (e: unknown) => e,
+      );
+      if (stored) {
+        expect(outcome).toEqual(UNSIZED[path]);
+        expect(cachedFiles()).toEqual([cachedFileName(url)]);
+      } else {
+        expect(outcome).toMatchObject({ errorMessage: expect.any(String) });
+        expect(cachedFiles()).toEqual([]);
+        await expect(ImageCacheManager.isCached(url)).rejects.toThrow(NOT_CACHED_MESSAGE);
+      }
+    });
+  });
+
+  it('sweeps the temporary files of an earlier run before its first download', async () => {
+    mkdirSync(cacheDir(), { recursive: true });
+    writeFileSync(join(cacheDir(), 'temp_1700000000000.jpg'), JPEG.subarray(0, 4));
+    writeFileSync(join(cacheDir(), 'temp_1700000000001_3.jpg'), '');
+    const kept = `${cachedFileName(`${localUrl}/kept.jpg`)}`;
+    writeFileSync(join(cacheDir(), kept), JPEG);
+    const url = `${localUrl}/created.jpg?r=sweep`;
+    await ImageCacheManager.get(url);
+    expect(cachedFiles()).toEqual([cachedFileName(url), kept].sort());
+  });
+
+  it.each([
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    'data:image/jpeg;base64,/9j/2Q==',
+    '/img/produtos/FormatoCorImagem/a.jpg',
+    'ftp://h/a.jpg',
+    'http:///a.jpg',
+    '',
+  ])('fetches only web addresses: refuses %j', async (url) => {
+    await expect(ImageCacheManager.get(url)).rejects.toMatchObject({
+      errorMessage: 'Invalid address',
+    });
+    expect(readdirSync(docs.dir)).toEqual([]);
   });
 
   it('keeps an address that tries to leave the folder inside it', async () => {

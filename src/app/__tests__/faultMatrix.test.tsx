@@ -1,0 +1,289 @@
+// Every web-service request the app makes, against every way the service can fail: each ends in
+// its message or fallback, the app stays mounted, and no stored copy is overwritten.
+import { createServer, type AddressInfo } from 'node:net';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { T } from '@/i18n/i18n';
+import { config } from '@/service/config';
+
+import { renderApp } from '../../../test/renderApp';
+import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+type AlertButtons = { text: string; onPress?: () => void }[];
+
+const FAULTS = [
+  'empty',
+  'not-json',
+  'null',
+  'wrong-shape',
+  'http-500',
+  'time-out',
+  'refused',
+] as const;
+type FaultKind = (typeof FAULTS)[number];
+
+/** A short time-out for the run, and a delay well beyond it. */
+const TIMEOUT_MS = 400;
+const DELAY_MS = 2000;
+
+// In the shipped catalogue MONTEFIORE holds these active products.
+const MONTEFIORE = ['102994', '102995', '103000'];
+const FAVOURITE = '102994';
+const NOT_FAVOURITE = '102995';
+
+let service: TestService;
+let alert: jest.SpyInstance;
+let app: App | null = null;
+let userCode: number;
+const timeout = config.requestTimeoutMs;
+
+beforeAll(async () => {
+  service = await startTestService({ logRequests: false });
+  userCode = (
+    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'cliente'").get() as {
+      codigo: number;
+    }
+  ).codigo;
+  (config as { requestTimeoutMs: number }).requestTimeoutMs = TIMEOUT_MS;
+});
+afterAll(async () => {
+  (config as { requestTimeoutMs: number }).requestTimeoutMs = timeout;
+  await service.stop();
+});
+beforeEach(() => {
+  pointAppAt(service.url);
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  alert.mockRestore();
+  await app?.cleanup();
+  app = null;
+  service.faults.clear();
+  pointAppAt(service.url);
+});
+
+const lastAlert = () => alert.mock.calls.at(-1) as [string, string, AlertButtons] | undefined;
+const shownCodes = () =>
+  screen.queryAllByTestId(/^product-row-/).map((row) => row.props.testID.slice(12));
+
+function session() {
+  return JSON.stringify({
+    codigo_feedback: 1,
+    codigo: userCode,
+    nome: 'Cliente',
+    login: 'cliente',
+  });
+}
+const favouritesKey = () => `@FAV:${userCode}:LIST`;
+const storedFavourites = () => JSON.stringify([{ codigo_produto: Number(FAVOURITE) }]);
+
+async function openResults(current: App) {
+  const formData = { produto: '', colecao: 'MONTEFIORE', uso: '', formato: '', rede: '' };
+  act(() => current.store.navigate('searchResults', { formData: { ...formData, marca: '' } }));
+  await waitFor(() => expect(screen.queryByTestId('search-results-loading')).toBeNull(), {
+    timeout: 8000,
+  });
+}
+
+async function favouritesSettled(current: App) {
+  await waitFor(() => expect(current.store.favorites.isLoading).toBe(false), { timeout: 8000 });
+}
+
+type Request = {
+  name: string;
+  /** The web-service path that the fault is set on. */
+  path: string;
+  /** What the service answers for "wrong shape": the shape the app could trip over. */
+  wrongShape: unknown;
+  /** Stored keys at start; each must hold the same text at the end. */
+  stored: () => Record<string, string>;
+  /** Drives the app until the request has ended, and checks the outcome. */
+  run(current: App, fault: FaultKind): Promise<void>;
+};
+
+const REQUESTS: Request[] = [
+  {
+    name: 'points of sale',
+    path: '/pdv.php',
+    wrongShape: ['LOJA CENTRO', 'LOJA NORTE'],
+    stored: () => ({
+      '@LIVE_MODEL:PDV': JSON.stringify([{ codigo: 1, codigo_cliente: 1, nome: 'LOJA GUARDADA' }]),
+    }),
+    async run(current) {
+      await current.lists.PDV.fetchRemoteData(null, 'pt-BR');
+      expect(current.lists.PDV.data).toEqual([
+        { codigo: 1, codigo_cliente: 1, nome: 'LOJA GUARDADA' },
+      ]);
+    },
+  },
+  {
+    name: 'an option list, then its chooser',
+    path: '/carrega_combos.php',
+    wrongShape: [{ nome: 'X' }],
+    stored: () => ({ '@LIVE_MODEL:Colecao': JSON.stringify(['ALFA GUARDADA', 'BETA GUARDADA']) }),
+    async run(current) {
+      await current.lists.Colecao.fetchRemoteData(null, 'pt-BR');
+      expect(current.lists.Colecao.data).toEqual(['ALFA GUARDADA', 'BETA GUARDADA']);
+      fireEvent.press(screen.getByTestId('field-colecao'));
+      expect(await screen.findByText('BETA GUARDADA')).toBeTruthy();
+    },
+  },
+  {
+    name: 'the search: the local rows stay',
+    path: '/busca.php',
+    wrongShape: ['102994', '102995'],
+    stored: () => ({}),
+    async run(current) {
+      await openResults(current);
+      expect(shownCodes().sort()).toEqual(MONTEFIORE);
+      expect(alert).not.toHaveBeenCalled();
+    },
+  },
+  {
+    name: 'the full product: the not-found alert over the local record',
+    path: '/busca_total.php',
+    wrongShape: ['102994'],
+    stored: () => ({}),
+    async run(current) {
+      act(() =>
+        current.store.navigate('produtoView', { produtoCodigo: FAVOURITE, produtoNome: 'Produto' }),
+      );
+      await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });
+      expect(lastAlert()?.slice(0, 2)).toEqual([
+        T('products_notfound'),
+        T('products_notfound_info'),
+      ]);
+      expect(screen.getByTestId('screen-produtoView')).toBeTruthy();
+    },
+  },
+  {
+    name: 'the login: its general alert',
+    path: '/login.php',
+    wrongShape: [{ nome: 'X' }],
+    stored: () => ({ '@UI:USUARIO': 'null' }),
+    async run(current) {
+      act(() => current.store.navigate('loginModal'));
+      fireEvent.changeText(await screen.findByTestId('login-user'), 'cliente');
+      fireEvent.changeText(screen.getByTestId('login-password'), 'cliente123');
+      fireEvent.press(screen.getByText('ACESSAR'));
+      await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });
+      expect(lastAlert()?.slice(0, 2)).toEqual([T('alert_login_title'), T('alert_login_msg')]);
+      expect(current.store.isLogged).toBe(false);
+      expect(screen.getByTestId('screen-login')).toBeTruthy();
+    },
+  },
+  {
+    name: 'the registration: its general alert',
+    path: '/cadastro.php',
+    wrongShape: [{ nome: 'X' }],
+    stored: () => ({ '@UI:USUARIO': 'null' }),
+    async run(current) {
+      act(() => current.store.navigate('loginModal'));
+      fireEvent.press(await screen.findByText('CADASTRE-SE'));
+      fireEvent.changeText(await screen.findByTestId('cadastro-nome'), 'Rita Falha');
+      fireEvent.changeText(screen.getByTestId('cadastro-email'), 'rita@example.com');
+      fireEvent.changeText(screen.getByTestId('cadastro-login'), 'rita');
+      fireEvent.changeText(screen.getByTestId('cadastro-senha'), 'segredo');
+      fireEvent.changeText(screen.getByTestId('cadastro-confirm'), 'segredo');
+      fireEvent.press(screen.getByText('CADASTRAR'));
+      await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });
+      expect(lastAlert()?.slice(0, 2)).toEqual([
+        T('alert_cadastro_title'),
+        T('alert_cadastro_msg'),
+      ]);
+      expect(current.store.isLogged).toBe(false);
+      expect(await screen.findByTestId('screen-cadastro')).toBeTruthy();
+    },
+  },
+  {
+    name: 'the favourites list: the stored list stays and draws its hearts',
+    path: '/favoritos.php',
+    wrongShape: [null, '102995'],
+    stored: () => ({ '@UI:USUARIO': session(), [favouritesKey()]: storedFavourites() }),
+    async run(current) {
+      await current.store.favorites.fetchRemoteList();
+      expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(true);
+      expect(current.store.favorites.isFavorite(NOT_FAVOURITE)).toBe(false);
+      await openResults(current);
+      expect(shownCodes()).toContain(FAVOURITE);
+    },
+  },
+  {
+    name: 'a favourite added: the list stays',
+    path: '/favoritos.php',
+    wrongShape: [{ nome: 'X' }],
+    stored: () => ({ '@UI:USUARIO': session(), [favouritesKey()]: storedFavourites() }),
+    async run(current) {
+      await openResults(current);
+      await favouritesSettled(current);
+      fireEvent.press(screen.getByTestId(`favorite-${NOT_FAVOURITE}`));
+      await favouritesSettled(current);
+      expect(current.store.favorites.isFavorite(NOT_FAVOURITE)).toBe(false);
+      expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(true);
+    },
+  },
+];
+
+/** The removal reads the status only: an answer of 200, whatever its body, removes. */
+const removal: Request = {
+  name: 'a favourite removed',
+  path: '/favoritos.php',
+  wrongShape: [{ nome: 'X' }],
+  stored: () => ({ '@UI:USUARIO': session(), [favouritesKey()]: storedFavourites() }),
+  async run(current, fault) {
+    await openResults(current);
+    await favouritesSettled(current);
+    fireEvent.press(screen.getByTestId(`favorite-${FAVOURITE}`));
+    const confirm = lastAlert()?.[2].find((b) => b.text === 'OK');
+    act(() => confirm?.onPress?.());
+    await favouritesSettled(current);
+    const removed = !['http-500', 'time-out', 'refused'].includes(fault);
+    expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(!removed);
+  },
+};
+
+const CELLS = [...REQUESTS, removal].flatMap((request) =>
+  FAULTS.map((fault) => [request.name, fault, request] as const),
+);
+
+async function closedOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
+
+describe('the app under a failing web service', () => {
+  it.each(CELLS)('%s × %s', async (_, fault, request) => {
+    const stored = request.stored();
+    if (fault === 'refused') {
+      // Nothing listens where the web service should be (the images are still served).
+      const api = `${await closedOrigin()}/webservice/deverazivovi/v6`;
+      Object.assign(config as { api: string }, { api });
+    } else if (fault === 'time-out') {
+      service.faults.set(request.path, { mode: 'delay', delayMs: DELAY_MS });
+    } else {
+      service.faults.set(request.path, {
+        mode: fault,
+        json: fault === 'wrong-shape' ? request.wrongShape : undefined,
+      });
+    }
+    app = await renderApp(stored, { shippedCatalogue: true });
+    await waitFor(() => expect(app?.store.isReady).toBe(true));
+    const current = app;
+
+    await request.run(current, fault);
+
+    // Still mounted, and every stored copy as it was (after the 250 ms auto-saves).
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.toJSON()).not.toBeNull();
+    for (const [key, text] of Object.entries(stored)) {
+      if (request === removal && key === favouritesKey()) continue;
+      expect([key, current.storage.data.get(key)]).toEqual([key, text]);
+    }
+  });
+});

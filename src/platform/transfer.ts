@@ -1,0 +1,33 @@
+// What a download reports about its body, so the image cache can tell a whole file from one cut
+// short: the bytes received, the length the answer announced, and the body's last bytes.
+
+/** How many of the last bytes of a body a download keeps. */
+export const TAIL_BYTES = 16;
+
+/** The announced length of an answer's body, or -1 when it gives none or it is encoded. */
+export function announcedLength(headers: { get(name: string): string | null }): number {
+  // With a content coding the length counts encoded bytes, not the ones written.
+  const coding = (headers.get('content-encoding') ?? '').trim().toLowerCase();
+  if (coding !== '' && coding !== 'identity') return -1;
+  const text = headers.get('content-length');
+  const length = text === null || text.trim() === '' ? NaN : Number(text);
+  return Number.isInteger(length) && length >= 0 ? length : -1;
+}
+
+/** Counts the bytes of a body chunk by chunk and keeps its last `TAIL_BYTES`. */
+export class BodyTally {
+  received = 0;
+  private last = new Uint8Array(0);
+
+  add(chunk: Uint8Array): void {
+    this.received += chunk.byteLength;
+    const joined = new Uint8Array(this.last.byteLength + chunk.byteLength);
+    joined.set(this.last);
+    joined.set(chunk, this.last.byteLength);
+    this.last = joined.slice(Math.max(0, joined.byteLength - TAIL_BYTES));
+  }
+
+  get tail(): Uint8Array {
+    return this.last;
+  }
+}
