@@ -2,7 +2,6 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, BackHandler, Platform } from 'react-native';
 
-
 import { productCodeFromQr } from '@/catalog/qrPayload';
 
 import { renderApp } from '../../../test/renderApp';
