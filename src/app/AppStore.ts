@@ -9,6 +9,7 @@ import {
 } from 'mobx';
 
 import { toSession, withoutSecrets, type UsuarioSession } from '@/account/session';
+import { isRecord } from '@/catalog/product';
 import { serialize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
@@ -59,10 +60,6 @@ export type AppStoreDeps = {
 };
 
 const LOCALE_TEXT = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';

@@ -21,28 +21,26 @@ import { isWebAddress, openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import { BUILT_IN_NETWORK_NAMES, withListNames } from './networkNames';
+import { type Product, text, useComCodes as useComCodesOf, usoKeys as usoKeysOf } from './product';
 import {
   blockWidth,
   type DifferentialTag,
   informationBlocks,
-  type InfoProduct,
   isEnglish,
   isPortuguese,
-  text,
 } from './productInfoRules';
-import { brandText, productName, type RowProduct } from './ProductRow';
-import { filterUseCom } from './text';
+import { brandText, productName } from './ProductRow';
 import { UseComRow } from './UseComRow';
 import { UsoIcon } from './UsoIcon';
 
 export type PhotoKind = 'foto' | 'variacao' | 'ambiente';
 
 export type ProductInfoProps = {
-  produto: InfoProduct;
+  produto: Product;
   lang: string;
   showImagesButton?: boolean;
-  onPhotoPress?: (kind: PhotoKind, produto: InfoProduct) => void;
-  onProdutoPress?: (produto: RowProduct) => void;
+  onPhotoPress?: (kind: PhotoKind, produto: Product) => void;
+  onProdutoPress?: (produto: Product) => void;
 };
 
 const EXCLUSIVE_STATUS = 'VENDA EXCLUSIVA MERC/CANAL/CLI';
@@ -54,11 +52,6 @@ const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], IconName>> = {
   junta_seca: 'diferenciais/junta_seca',
   monocalibre: 'diferenciais/monocalibre',
 };
-
-/** The first element of a list field, when the field is a non-empty list. */
-function firstOf(value: unknown): unknown {
-  return Array.isArray(value) && value.length > 0 ? value[0] : undefined;
-}
 
 export function ProductInfo({
   produto,
@@ -90,10 +83,8 @@ export function ProductInfo({
     }
   };
 
-  const usos = firstOf(produto.usos);
-  const usoKeys = Array.isArray(usos) ? usos.map(text) : [];
-  const useCom = firstOf(produto.UseCom);
-  const useComCodes = useCom === undefined ? [] : filterUseCom(useCom);
+  const usoKeys = usoKeysOf(produto);
+  const useComCodes = useComCodesOf(produto);
   const colecao = text(produto.colecao);
   const formatoReal = text(produto.formato_real);
   const blocks = informationBlocks(produto, lang, networks);
@@ -176,7 +167,7 @@ export function ProductInfo({
           {useComCodes.map((codigo, index) => (
             // The same code may be listed twice; the position keeps the rows apart.
             <UseComRow
-              key={`${String(codigo)}_${index}`}
+              key={`${codigo}_${index}`}
               codigo={codigo}
               lang={lang}
               onProdutoPress={onProdutoPress}

@@ -19,6 +19,7 @@ import { isTablet } from '@/platform/layout';
 import { requireConnection } from './FavoriteToggle';
 import { buildImageParams } from './imageParams';
 import { PdvLocationView } from './PdvLocationView';
+import { type Product, text, toProduct } from './product';
 import { WITHDRAWN_STATUSES } from './productFields';
 import { ProductHeaderButtons } from './ProductHeaderButtons';
 import { ProductInfo, type PhotoKind } from './ProductInfo';
@@ -37,15 +38,10 @@ export const PLACEHOLDER_NAME = 'Produto';
  */
 const OPENING_FALLBACK_MS = Platform.OS === 'web' ? 0 : 500;
 
-type ShownProduct = Readonly<Record<string, unknown>>;
-
 type Props = CompositeScreenProps<
   NativeStackScreenProps<MainStackParamList, 'produtoView'>,
   NativeStackScreenProps<RootStackParamList>
 >;
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 /** Withdrawn statuses are refused; an empty status counts as active. */
 export function isWithdrawn(status: unknown): boolean {
@@ -56,7 +52,7 @@ export function isWithdrawn(status: unknown): boolean {
  * A record without a status field at all (a partial write-back of a search answer) is
  * incomplete and not drawn; an empty status is an active product.
  */
-const isComplete = (produto: ShownProduct | null): produto is ShownProduct =>
+const isComplete = (produto: Product | null): produto is Product =>
   produto !== null && produto.status !== undefined && produto.status !== null;
 
 /** Whether this device gets the point-of-sale tablet layout. */
@@ -70,11 +66,11 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
   const store = useAppStore();
   const codigo = text(route.params.produtoCodigo);
   const produtoNome = text(route.params.produtoNome);
-  const [produto, setProduto] = useState<ShownProduct | null>(null);
+  const [produto, setProduto] = useState<Product | null>(null);
   const [fastRender, setFastRender] = useState(false);
   const [ended, setEnded] = useState(false);
   // What the asynchronous steps read: the record shown and whether the screen is still open.
-  const shown = useRef<ShownProduct | null>(null);
+  const shown = useRef<Product | null>(null);
   const mounted = useRef(true);
   const loadingEnded = useRef(false);
 
@@ -125,7 +121,7 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
-    const show = (record: ShownProduct) => {
+    const show = (record: Product) => {
       shown.current = record;
       if (mounted.current) setProduto(record);
     };
@@ -175,7 +171,7 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
             refuse();
             return;
           }
-          show(full);
+          show(toProduct(full));
           endLoading();
           trackView();
         } catch {
@@ -212,7 +208,7 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onPhotoPress = (kind: PhotoKind, record: ShownProduct) => {
+  const onPhotoPress = (kind: PhotoKind, record: Product) => {
     if (!requireConnection(store)) return;
     const params = buildImageParams(kind, record, store);
     store.trackEvent('productActions', 'clickImageView', {
@@ -221,7 +217,7 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
     navigation.navigate('swipeImageView', params);
   };
 
-  const onProdutoPress = (record: ShownProduct) => {
+  const onProdutoPress = (record: Product) => {
     if (!requireConnection(store)) return;
     const origem = shown.current ?? {};
     store.trackEvent('productActions', 'clickUseCom', {
@@ -267,8 +263,8 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
 /** The tablet tabs: environments and variation (when they have images), data, location. */
 function productTabs(
   store: AppStore,
-  produto: ShownProduct,
-  onProdutoPress: (record: ShownProduct) => void,
+  produto: Product,
+  onProdutoPress: (record: Product) => void,
 ): ProductTab[] {
   const tabs: ProductTab[] = [];
   const ambientes = buildImageParams('ambiente', produto, store);

@@ -12,7 +12,8 @@ import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import { toggleFavorite } from './FavoriteToggle';
-import { ProductRow, type RowProduct } from './ProductRow';
+import { isRecord, type Product, text, toProduct } from './product';
+import { ProductRow } from './ProductRow';
 import { searchProdutos, searchProdutosLocal } from './search';
 import { openSheetDialog } from './StarToggle';
 
@@ -29,12 +30,6 @@ export function analyticsQuery(formData: Readonly<Record<string, unknown>>): str
     .map(([key, value]) => `${key}=${String(value)}`);
 }
 
-const isRecord = (value: unknown): value is RowProduct =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 type Separators = { highlight: () => void; unhighlight: () => void };
 
 /** A result row; it observes the favourites so that its heart follows the store. */
@@ -46,7 +41,7 @@ const ResultRow = observer(function ResultRow({
   onToggleStar,
   onRowPress,
 }: {
-  produto: RowProduct;
+  produto: Product;
   separators: Separators;
   withStar: boolean;
   onToggleFavorite: (codigo: string, isFavorite: boolean) => void;
@@ -81,7 +76,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   const [formData] = useState(route.params.formData);
   const query = useMemo(() => analyticsQuery(formData).join('&'), [formData]);
   const [isLoading, setLoading] = useState(true);
-  const [produtos, setProdutos] = useState<RowProduct[]>([]);
+  const [produtos, setProdutos] = useState<Product[]>([]);
 
   useEffect(() => {
     let alive = true;
@@ -97,7 +92,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
       // A failing local query counts as no rows.
       const local = await searchProdutosLocal(store.db, formData).catch(() => []);
       if (!alive) return;
-      if (local.length > 0) setProdutos(local);
+      if (local.length > 0) setProdutos(local.map(toProduct));
       if (!store.isLive) {
         setLoading(false);
         if (local.length === 0) notFound();
@@ -114,7 +109,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
       setLoading(false);
       if (Array.isArray(answer)) {
         // The service's answer replaces the local rows, an empty answer too.
-        setProdutos(answer.filter(isRecord));
+        setProdutos(answer.filter(isRecord).map(toProduct));
       } else if (local.length === 0) {
         // A failed search, or an answer that is not a list of products.
         notFound();

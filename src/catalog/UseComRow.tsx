@@ -6,22 +6,20 @@ import { StyleSheet, View } from 'react-native';
 import { useAppStore } from '@/models/StoreContext';
 import { BORDER_WIDTH } from '@/platform/platform';
 
-import { ProductRow, type RowProduct } from './ProductRow';
+import { isRecord, type Product, text, toProduct } from './product';
+import { ProductRow } from './ProductRow';
 import { findProdutoLocal, searchProdutos } from './search';
 
 export type UseComRowProps = {
   codigo: unknown;
   lang: string;
-  onProdutoPress?: (produto: RowProduct) => void;
+  onProdutoPress?: (produto: Product) => void;
 };
-
-const isRecord = (value: unknown): value is RowProduct =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function UseComRow({ codigo, onProdutoPress }: UseComRowProps) {
   const store = useAppStore();
-  const code = codigo === undefined || codigo === null ? '' : String(codigo).trim();
-  const [produto, setProduto] = useState<RowProduct | null>(null);
+  const code = text(codigo).trim();
+  const [produto, setProduto] = useState<Product | null>(null);
 
   useEffect(() => {
     if (code === '') return;
@@ -30,7 +28,7 @@ export function UseComRow({ codigo, onProdutoPress }: UseComRowProps) {
       const local = await findProdutoLocal(store.db, code, true, { parseAllUsos: true }).catch(
         () => null,
       );
-      if (local) return local;
+      if (local) return toProduct(local);
       if (!store.isLive) return null;
       const answer = await searchProdutos(
         store.db,
@@ -39,7 +37,7 @@ export function UseComRow({ codigo, onProdutoPress }: UseComRowProps) {
         store.lang,
       ).catch(() => null);
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      return isRecord(first) ? first : null;
+      return isRecord(first) ? toProduct(first) : null;
     })().then((found) => {
       if (alive && found) setProduto(found);
     });

@@ -1,6 +1,7 @@
 // Every route of the application with the parameters it takes.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import type { Product } from '@/catalog/product';
 import type { SearchFormData } from '@/catalog/searchForm';
 
 /** A choice handed back by the option choosers. */
@@ -30,7 +31,7 @@ export type MainStackParamList = {
   home: NavigatorScreenParams<TabParamList> | undefined;
   searchResults: { formData: SearchFormData };
   produtoView: ProductParams;
-  imageView: { tipo?: string; produtoName?: string; produto?: Record<string, unknown> };
+  imageView: { tipo?: string; produtoName?: string; produto?: Product };
   swipeImageView: ImageViewerParams;
   qrCode: {
     onSuccess: (text: string) => void;
