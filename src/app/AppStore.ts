@@ -238,7 +238,7 @@ export class AppStore {
 
     const lang = await this.read(KEY_LANG);
     if (lang !== null && LOCALE_TEXT.test(lang.trim())) this.setLang(lang.trim(), false);
-    else this.setLang(getDefaultLang(this.deviceLocale));
+    else this.setLang(getDefaultLang(this.deviceLocale, appConfig.lang));
     this.stepDone();
 
     const stored = parse(await this.read(KEY_CONFIG));

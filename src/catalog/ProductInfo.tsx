@@ -22,6 +22,7 @@ import { BORDER_WIDTH } from '@/platform/platform';
 
 import { BUILT_IN_NETWORK_NAMES, withListNames } from './networkNames';
 import { type Product, text, useComCodes as useComCodesOf, usoKeys as usoKeysOf } from './product';
+import { EXCLUSIVE_STATUS } from './productFields';
 import {
   blockWidth,
   type DifferentialTag,
@@ -43,7 +44,6 @@ export type ProductInfoProps = {
   onProdutoPress?: (produto: Product) => void;
 };
 
-const EXCLUSIVE_STATUS = 'VENDA EXCLUSIVA MERC/CANAL/CLI';
 const BLOCK_WIDTH = blockWidth(WINDOW_WIDTH);
 /** How close to the end a scroll counts as reaching it. */
 const END_MARGIN = 50;

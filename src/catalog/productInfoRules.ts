@@ -1,13 +1,14 @@
 // The rules of the product information view that do not depend on drawing: the width of the
 // information blocks, the grout text, the differential tags and the list of information blocks.
 import { T, RT, type MessageKey } from '@/i18n/i18n';
+import { languageOf } from '@/i18n/locale';
 
 import { networkText, type NetworkTable } from './networkNames';
 import { type Product, text } from './product';
 import { DIFFERENTIALS } from './productFields';
 
-export const isPortuguese = (lang: string) => lang.toLowerCase().includes('pt');
-export const isEnglish = (lang: string) => lang.toLowerCase().includes('en');
+export const isPortuguese = (lang: string) => languageOf(lang) === 'pt';
+export const isEnglish = (lang: string) => languageOf(lang) === 'en';
 
 const MAX_BLOCK_WIDTH = 310;
 
