@@ -8,9 +8,16 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { toSession, withoutSecrets, type UsuarioSession } from '@/account/session';
+import type { UsuarioSession } from '@/account/session';
+import {
+  restoreSession,
+  SESSION_KEY,
+  signIn,
+  signOut,
+  storeSessionReaction,
+  type UserBoundStore,
+} from '@/account/sessionOperations';
 import { isRecord } from '@/catalog/product';
-import { serialize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
@@ -22,12 +29,10 @@ import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 import { config as appConfig } from '@/service/config';
 import { GaTracker } from '@/service/GaTracker';
-import { getJson } from '@/service/http';
-import { getApiUri } from '@/service/uri';
 
 export const KEY_LANG = '@UI:CURRENT_LANG';
 export const KEY_CONFIG = '@UI:CONFIG';
-export const KEY_USUARIO = '@UI:USUARIO';
+export const KEY_USUARIO = SESSION_KEY;
 
 export type Settings = {
   pdv?: number | null;
@@ -41,11 +46,7 @@ export interface NavigatorRef {
   dispatch(action: { type: 'NAVIGATE'; payload: { name: string; params?: object } }): void;
 }
 
-/** What the store expects of the per-user stores it holds (favourites, specification sheets). */
-export interface UserBoundStore {
-  setUsuarioCodigo(codigo: number | string): void;
-  clear?(): void;
-}
+export type { UserBoundStore };
 
 export type LoginCredentials = { login: string; senha: string };
 export type Registration = { nome: string; login: string; email: string; senha: string };
@@ -245,14 +246,7 @@ export class AppStore {
     if (isRecord(stored)) runInAction(() => (this.config = stored as Settings));
     this.stepDone();
 
-    const raw = await this.read(KEY_USUARIO);
-    if (raw !== null) {
-      const session = toSession(parse(raw));
-      if (session) {
-        runInAction(() => (this.usuarioSession = session));
-        this.bindUser(session.codigo);
-      }
-    }
+    restoreSession(this, await this.read(KEY_USUARIO));
     this.stepDone();
   }
 
@@ -267,14 +261,7 @@ export class AppStore {
         },
         { delay: 250, fireImmediately: true },
       ),
-      reaction(
-        () => (this.isReady ? JSON.stringify(this.usuarioSession ?? null) : undefined),
-        (text) => {
-          if (text !== undefined)
-            void this.storage.setItem(KEY_USUARIO, text).catch(() => undefined);
-        },
-        { delay: 250, fireImmediately: true },
-      ),
+      storeSessionReaction(this, this.storage),
     ];
   }
 
@@ -285,47 +272,17 @@ export class AppStore {
 
   /** Signs in with login and password; see `signIn`. */
   fetchLogin(credentials: LoginCredentials): Promise<UsuarioSession> {
-    return this.signIn('/login.php?', credentials);
+    return signIn(this, '/login.php?', credentials);
   }
 
   /** Registers a new user, who is then signed in; see `signIn`. */
   registerLogin(registration: Registration): Promise<UsuarioSession> {
-    return this.signIn('/cadastro.php?', registration);
+    return signIn(this, '/cadastro.php?', registration);
   }
 
   /** Ends the session: the per-user stores are emptied and bound to no user. */
   fetchLogout(): void {
-    this.favorites.clearList();
-    this.productLists?.clear?.();
-    this.usuarioSession = null;
-    this.refreshLastSync();
-  }
-
-  /**
-   * Sends the record to the web service. An accepted answer (codigo_feedback 1, as a number or as
-   * text) becomes the session; a refusal ends any earlier session and rejects with the refusing
-   * record; an empty answer rejects with nothing and a transport or parsing error with the error,
-   * both leaving the session as it was.
-   */
-  private async signIn(path: string, record: object): Promise<UsuarioSession> {
-    const answer = await getJson(getApiUri(path + serialize(record), null, this.lang));
-    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (first === undefined || first === null || typeof first !== 'object') throw undefined;
-    if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) {
-      this.fetchLogout();
-      throw first;
-    }
-    const session = withoutSecrets(first) as UsuarioSession;
-    runInAction(() => (this.usuarioSession = session));
-    if (session.codigo !== undefined && session.codigo !== null && session.codigo !== '') {
-      this.bindUser(session.codigo);
-    }
-    return session;
-  }
-
-  private bindUser(codigo: number | string): void {
-    this.favorites.setUsuarioCodigo(codigo);
-    this.productLists?.setUsuarioCodigo(codigo);
+    signOut(this);
   }
 
   private stepDone(): void {
