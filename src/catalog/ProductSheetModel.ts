@@ -7,7 +7,12 @@ import type { AppStore } from '@/app/AppStore';
 
 import { type Product, text, toProduct } from './product';
 import { WITHDRAWN_STATUSES } from './productFields';
-import { type CatalogReader, type CatalogWriter, fetchProdutoTotal, findProdutoLocal } from './search';
+import {
+  type CatalogReader,
+  type CatalogWriter,
+  fetchProdutoTotal,
+  findProdutoLocal,
+} from './search';
 
 /** The view is tracked this long after the local record is shown, unless tracked sooner. */
 export const VIEW_TRACK_DELAY_MS = 5000;

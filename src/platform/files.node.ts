@@ -2,6 +2,7 @@
 // through Node's own fetch.
 import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 
+import { streamDownload } from './download';
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
 
 export function createNodeFileSystem(documentsDir: string): FileSystem {
@@ -27,25 +28,15 @@ export function createNodeFileSystem(documentsDir: string): FileSystem {
 
     removeDir: (path) => rm(path, { recursive: true, force: true }),
 
-    async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
-      const response = await fetch(url, { headers: options.headers });
-      const length = Number(response.headers.get('content-length') ?? NaN);
-      const total = Number.isFinite(length) && length >= 0 ? length : -1;
-      const file = await open(path, 'w');
-      try {
-        let received = 0;
-        const reader = response.body?.getReader();
-        while (reader) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await file.write(value);
-          received += value.byteLength;
-          options.onProgress?.(received, total);
-        }
-      } finally {
-        await file.close();
-      }
-      return { status: response.status };
+    download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
+      return streamDownload(url, options, async () => {
+        const file = await open(path, 'w');
+        return {
+          write: (chunk) => file.write(chunk),
+          close: () => file.close(),
+          abort: () => file.close().catch(() => undefined),
+        };
+      });
     },
 
     displayUri: async (path) => `file://${path}`,

@@ -1,6 +1,7 @@
 // The file layer in a browser: the origin-private file system (OPFS). Paths are "opfs:" followed
 // by "/"-separated names from its root. A download streams the answer into the file chunk by
 // chunk; images are shown through object URLs of the stored files.
+import { streamDownload } from './download';
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
 
 const ROOT = 'opfs:';
@@ -118,28 +119,16 @@ export function createPlatformFileSystem(): FileSystem {
       await removeEntry(path, true);
     },
 
-    async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
-      const response = await fetch(url, { headers: options.headers });
-      const length = Number(response.headers.get('content-length') ?? NaN);
-      const total = Number.isFinite(length) && length >= 0 ? length : -1;
-      revoke(path);
-      const writable = await (await fileHandle(path, true)).createWritable();
-      try {
-        let received = 0;
-        const reader = response.body?.getReader();
-        while (reader) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writable.write(value);
-          received += value.byteLength;
-          options.onProgress?.(received, total);
-        }
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      await writable.close();
-      return { status: response.status };
+    download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
+      return streamDownload(url, options, async () => {
+        revoke(path);
+        const writable = await (await fileHandle(path, true)).createWritable();
+        return {
+          write: (chunk) => writable.write(chunk),
+          close: () => writable.close(),
+          abort: () => writable.abort().catch(() => undefined),
+        };
+      });
     },
 
     async displayUri(path) {
