@@ -1,6 +1,7 @@
 // The product information view: the head with name, brand, code, edge, collection and format
 // (and the image buttons), the places of use, the products to combine with, and the
 // differentials and technical data in titled blocks.
+import { observer } from 'mobx-react-lite';
 import { useContext, useMemo, useRef } from 'react';
 import {
   type NativeScrollEvent,
@@ -53,7 +54,8 @@ const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], IconName>> = {
   monocalibre: 'diferenciais/monocalibre',
 };
 
-export function ProductInfo({
+// An observer: the network names come from the observed option list and follow its refreshes.
+export const ProductInfo = observer(function ProductInfo({
   produto,
   lang,
   showImagesButton = false,
@@ -194,7 +196,7 @@ export function ProductInfo({
       </View>
     </ScrollView>
   );
-}
+});
 
 function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: string }) {
   const icon = DIFFERENTIAL_ICONS[tag.name];
