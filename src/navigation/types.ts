@@ -1,5 +1,7 @@
 // Every route of the application with the parameters it takes.
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Product } from '@/catalog/product';
 import type { SearchFormData } from '@/catalog/searchForm';
@@ -75,6 +77,16 @@ export type RootStackParamList = {
   loginModal: NavigatorScreenParams<LoginStackParamList> | undefined;
   productListsModal: NavigatorScreenParams<SheetsStackParamList> | undefined;
 };
+
+/** The home tab's props: a tab of the main stack, which is a screen of the root stack. */
+export type HomeScreenProps = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'searchScreen'>,
+  CompositeScreenProps<
+    NativeStackScreenProps<MainStackParamList>,
+    NativeStackScreenProps<RootStackParamList>
+  >
+>;
+export type HomeNavigation = HomeScreenProps['navigation'];
 
 declare global {
   namespace ReactNavigation {
