@@ -37,6 +37,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 
 const LIST_FIELDS: readonly ListField[] = ['usos', 'usos_eng', 'usos_esp'];
 
+/**
+ * A copy of a record with its photo under `foto`: the web service sends it as `imagem`, which
+ * wins when it names one. The screens, the stored rows and the write-backs all take it from here.
+ */
+export function withFoto(record: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  const copy: Record<string, unknown> = { ...record };
+  if (text(copy.imagem) !== '') copy.foto = copy.imagem;
+  delete copy.imagem;
+  return copy;
+}
+
 /** A list stored as JSON text, parsed; text that is not JSON reads as []. */
 function parsedList(value: unknown): unknown {
   if (typeof value !== 'string') return value;
@@ -54,9 +65,7 @@ function parsedList(value: unknown): unknown {
  * field is kept as it is; a product passes through unchanged.
  */
 export function toProduct(record: Readonly<Record<string, unknown>>): Product {
-  const copy: Record<string, unknown> = { ...record };
-  if (text(copy.imagem) !== '') copy.foto = copy.imagem;
-  delete copy.imagem;
+  const copy = withFoto(record);
   for (const field of LIST_FIELDS) {
     if (copy[field] !== undefined) copy[field] = parsedList(copy[field]);
   }

@@ -2,7 +2,7 @@
 // the storage form (record to row) and the read form (row to the record the screens use).
 import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
 
-import { text } from './product';
+import { text, withFoto } from './product';
 
 /** A scalar as the web service may send it in a flat product field. */
 export type RemoteScalar = string | number | boolean | null;
@@ -61,14 +61,13 @@ function columnText(value: unknown): string {
 
 /** Converts a web-service product record to the row that `produtos` stores for it. */
 export function toStorageRow(record: RemoteProduct): ProductRow {
-  const copy: Record<string, unknown> = { ...record };
+  const copy = withFoto(record);
   for (const field of DESTONALIZACAO_FIELDS) {
     copy[field] = text(copy[field]).replace(LATIN1_EN_DASH, '-');
   }
   for (const field of USOS_FIELDS) copy[field] = jsonText(copy[field]);
   copy.use_com = jsonText(copy.UseCom);
   copy.redes = jsonText(copy.Redes);
-  if (copy.imagem !== undefined) copy.foto = copy.imagem;
 
   const row = {} as ProductRow;
   for (const field of PRODUCT_FIELDS) row[field] = columnText(copy[field]);

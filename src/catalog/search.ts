@@ -15,7 +15,7 @@ import type { SqlValue } from '@/db/SqlDriver';
 import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
-import { isRecord, text } from './product';
+import { isRecord, text, withFoto } from './product';
 
 /** What the local operations need of the catalogue database. */
 export type CatalogReader = Pick<Database, 'runQuery'>;
@@ -179,9 +179,7 @@ const LIST_FIELDS: ReadonlySet<string> = new Set(['usos', 'usos_eng', 'usos_esp'
 function toWrittenColumns(item: unknown): Record<string, RecordValue> {
   const columns: Record<string, RecordValue> = {};
   if (!isRecord(item)) return columns;
-  const copy: Record<string, unknown> = { ...item };
-  if (copy.imagem !== undefined) copy.foto = copy.imagem;
-  for (const [field, value] of Object.entries(copy)) {
+  for (const [field, value] of Object.entries(withFoto(item))) {
     if (!FIELD_SET.has(field)) continue;
     columns[field] =
       LIST_FIELDS.has(field) && Array.isArray(value)
