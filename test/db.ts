@@ -54,10 +54,12 @@ export function openDatabase(path: string): Database {
  * the background (a search's write-back) end first, so that nothing reopens the file while its
  * folder is being removed.
  */
-export async function closeWhenQuiet(db: Database, quietMs = 100): Promise<void> {
+export async function closeWhenQuiet(db: Database, quietMs = 100, limitMs = 3000): Promise<void> {
   const last = lastStatement.get(db) ?? (() => 0);
-  for (let since = Date.now() - last(); since < quietMs; since = Date.now() - last()) {
+  const end = Date.now() + limitMs;
+  for (let since = Date.now() - last(); since < quietMs && Date.now() < end;) {
     await new Promise((resolve) => setTimeout(resolve, quietMs - since));
+    since = Date.now() - last();
   }
   await db.close();
 }
