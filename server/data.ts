@@ -5,9 +5,11 @@ import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
+import { NETWORKS } from '@/catalog/networkNames';
+import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
+
 import {
   generateCatalogue,
-  NETWORKS,
   type AmbienteRecord,
   type Catalogue,
   type CatalogueProduct,
@@ -50,7 +52,7 @@ CREATE TABLE IF NOT EXISTS users (
 );
 `;
 
-export const WITHDRAWN = ['CÓDIGO EM DESUSO', 'DESCONTINUADO', 'SUSPENSO TEMPORARIAMENTE'];
+export const WITHDRAWN: readonly string[] = WITHDRAWN_STATUSES;
 
 /** Lower case without accents, for the name search. */
 export function searchText(text: string): string {

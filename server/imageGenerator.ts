@@ -3,12 +3,9 @@
 // same name always gives the same JPEG bytes.
 import { encode } from 'jpeg-js';
 
-import {
-  type AmbienteRecord,
-  type Catalogue,
-  type CatalogueProduct,
-  NETWORKS,
-} from '../tools/catalogue';
+import { NETWORKS } from '@/catalog/networkNames';
+
+import { type AmbienteRecord, type Catalogue, type CatalogueProduct } from '../tools/catalogue';
 
 /** The image server's folders (the path after /img/produtos/) and the pixel size of each. */
 export const IMAGE_FOLDERS = {

@@ -1,6 +1,7 @@
 // What a request line may show in the log: the query is parsed as the service parses it, so a
 // key spelled with percent escapes, `+` or `[]` is judged by the name the service reads.
 // Passwords never appear; e-mail addresses, names and telephone numbers appear masked.
+import { URLSearchParams } from 'node:url';
 
 /** Keys whose value is a password: any key containing one of these words. */
 const SECRET_KEY = /senha|pass|pwd/;

@@ -3,6 +3,7 @@
 // an analytics collector at /collect and, when built, the web app at /.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { URL, type URLSearchParams } from 'node:url';
 
 import { ServiceData } from './data';
 import { Faults, type Fault } from './faults';

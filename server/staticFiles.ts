@@ -3,6 +3,7 @@
 import { statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { URL } from 'node:url';
 
 import { sendFile } from './fileAnswer';
 

@@ -7,10 +7,19 @@ import { Database } from '@/db/Database';
 import { openNodeDriver } from '@/db/nodeDriver';
 import { BASE_SCHEMA } from '@/db/schema';
 
+import { noteActivity } from './activity';
+
+/**
+ * A temporary folder. Its cleanup retries while the folder is still being written to (a download
+ * or a database journal finishing after its test): a file created during the removal would
+ * otherwise end it with ENOTEMPTY.
+ */
 export function tempDir(prefix = 'tessaline-'): { dir: string; cleanup: () => void } {
   const dir = mkdtempSync(join(tmpdir(), prefix));
-  // Retries: a download still finishing may add a file while the folder is removed.
-  return { dir, cleanup: () => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }) };
+  return {
+    dir,
+    cleanup: () => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }),
+  };
 }
 
 /** A database file with the catalogue tables as shipped (no migration applied). */
@@ -20,6 +29,37 @@ export function createBaseDatabase(path: string): void {
   driver.raw.close();
 }
 
+/** When each test database last ran a statement. */
+const lastStatement = new WeakMap<Database, () => number>();
+
 export function openDatabase(path: string): Database {
-  return new Database(async () => openNodeDriver(path));
+  let last = Date.now();
+  const db = new Database(async () => {
+    const driver = openNodeDriver(path);
+    return {
+      query: (sql, params) => {
+        last = Date.now();
+        noteActivity();
+        return driver.query(sql, params);
+      },
+      close: () => driver.close(),
+    };
+  });
+  lastStatement.set(db, () => last);
+  return db;
+}
+
+/**
+ * Closes the database once no statement has run for `quietMs`: writes that a screen started in
+ * the background (a search's write-back) end first, so that nothing reopens the file while its
+ * folder is being removed.
+ */
+export async function closeWhenQuiet(db: Database, quietMs = 100, limitMs = 3000): Promise<void> {
+  const last = lastStatement.get(db) ?? (() => 0);
+  const end = Date.now() + limitMs;
+  for (let since = Date.now() - last(); since < quietMs && Date.now() < end;) {
+    await new Promise((resolve) => setTimeout(resolve, quietMs - since));
+    since = Date.now() - last();
+  }
+  await db.close();
 }

@@ -3,7 +3,7 @@
 import { copyFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { AppStore } from '@/app/AppStore';
@@ -11,7 +11,8 @@ import { RootView } from '@/app/RootView';
 import { createOptionLists } from '@/models/optionLists';
 import type { GaTracker } from '@/service/GaTracker';
 
-import { createBaseDatabase, openDatabase, tempDir } from './db';
+import { untilQuiet } from './activity';
+import { closeWhenQuiet, createBaseDatabase, openDatabase, tempDir } from './db';
 import { MemoryKeyValueStore, TestReachability } from './platform';
 
 /** The catalogue database the app ships (before migrations; the store runs them on open). */
@@ -49,15 +50,21 @@ export async function renderApp(
   const lists = createOptionLists(storage);
   const view = render(<RootView store={store} optionLists={lists} />);
   await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 });
+  // The home screen refreshes its option lists when first shown: the test starts once they have.
+  await waitFor(() => expect(Object.values(lists).some((list) => list.isLoading)).toBe(false));
+  // The first screen's remaining start-up work (the tabs settling, the point-of-sale refresh).
+  await act(() => untilQuiet());
   return {
     store,
     lists,
     storage,
     view,
     async cleanup() {
+      // Answers still on their way update the screens: let them land inside act.
+      await act(() => untilQuiet());
       view.unmount();
       store.unregisterAutoSaveHandlers();
-      await db.close();
+      await closeWhenQuiet(db);
       tmp.cleanup();
     },
   };

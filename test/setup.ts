@@ -1,7 +1,11 @@
-// Jest setup shared by every test file: Node's real HTTP client in place of the device's.
+// Jest setup shared by every test file: Node's real HTTP client in place of the device's, its
+// requests counted so that helpers can wait until the app's answers have arrived.
+import { trackedFetch } from './activity';
+
 const nodeHttp = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;
 for (const [name, value] of Object.entries(nodeHttp)) {
-  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+  const installed = name === 'fetch' ? trackedFetch(value as typeof fetch) : value;
+  Object.defineProperty(globalThis, name, { value: installed, writable: true, configurable: true });
 }
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
@@ -11,5 +15,3 @@ console.warn = (...args: unknown[]) => {
     return;
   warn(...args);
 };
-
-export {};

@@ -2,8 +2,10 @@
 // and the option lists, in the shapes the web service sends them. The same seed always gives the
 // same catalogue. Two snapshots come from one generated history: 'current' is the catalogue as the
 // service serves it today, 'shipped' the older state that the app's bundled database holds.
-import { DIFFERENTIALS } from '@/catalog/productFields';
+import { NETWORKS } from '@/catalog/networkNames';
+import { DIFFERENTIALS, EXCLUSIVE_STATUS, WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import type { RemoteProduct } from '@/catalog/productForms';
+import { type USO_KEYS } from '@/catalog/usos';
 import {
   type ColourPair,
   DEFAULT_CATEGORIAS,
@@ -41,28 +43,6 @@ export const SNAPSHOT_DATES: Readonly<Record<Snapshot, string>> = {
   current: '2026-10-14T09:31:05',
 };
 
-/** The places of use, in the order the search form lists them. */
-export const USO_KEYS = [
-  'varandas_e_sacadas',
-  'calcadas',
-  'fachadas',
-  'churrasqueiras',
-  'piscinas_interior',
-  'piscinas_entorno',
-  'banheiros_box',
-  'banheiros_box_fora',
-  'paredes_internas',
-  'paineis_decorados',
-  'cozinhas',
-  'quartos',
-  'salas',
-  'garagem',
-  'escadas',
-  'rampas_inclinacao_menor_10_graus',
-  'amb_comerciais_medio_trafego',
-  'amb_comerciais_alto_trafego',
-] as const;
-
 /** Keys that older product records still carry. */
 export const OLDER_USO_KEYS = [
   'churrasqueira',
@@ -74,21 +54,11 @@ export const OLDER_USO_KEYS = [
 
 type UsoKey = (typeof USO_KEYS)[number] | (typeof OLDER_USO_KEYS)[number];
 
-/** Retail networks: the code products list in `Redes`, and the name the option list offers. */
-export const NETWORKS: readonly { codigo: string; nome: string }[] = [
-  { codigo: 'cc', nome: 'C&C' },
-  { codigo: 'telha_norte', nome: 'Telha Norte' },
-  { codigo: 'amoedo', nome: 'Amoedo' },
-  { codigo: 'dicico', nome: 'Dicico' },
-  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ codigo: `grupo${n}`, nome: `Grupo ${n}` })),
-];
-
 type Differential = (typeof DIFFERENTIALS)[number];
 
 export const DIFFERENTIAL_LINK_BASE = 'https://www.mardell.example/diferenciais/';
 
-export const EXCLUSIVE = 'VENDA EXCLUSIVA MERC/CANAL/CLI';
-const WITHDRAWN = ['DESCONTINUADO', 'CÓDIGO EM DESUSO', 'SUSPENSO TEMPORARIAMENTE'] as const;
+const [IN_DISUSE, DISCONTINUED, SUSPENDED] = WITHDRAWN_STATUSES;
 
 type Lists = [UsoKey[]] | [];
 
@@ -1279,12 +1249,12 @@ function grouts(rng: Random): Record<string, string> {
 function pickStatus(rng: Random, collection: Collection): string {
   if (rng.chance(0.05))
     return rng.weighted([
-      [WITHDRAWN[0], 60],
-      [WITHDRAWN[1], 25],
-      [WITHDRAWN[2], 15],
+      [DISCONTINUED, 60],
+      [IN_DISUSE, 25],
+      [SUSPENDED, 15],
     ]);
   if (collection.exclusive || rng.chance(0.01))
-    return rng.chance(0.2) ? `${EXCLUSIVE} ` : EXCLUSIVE;
+    return rng.chance(0.2) ? `${EXCLUSIVE_STATUS} ` : EXCLUSIVE_STATUS;
   return '';
 }
 
@@ -1375,7 +1345,7 @@ function olderVersion(
     },
   ];
   // A product withdrawn since shipping was still active then.
-  if ((WITHDRAWN as readonly string[]).includes(current.status)) old.status = '';
+  if ((WITHDRAWN_STATUSES as readonly string[]).includes(current.status)) old.status = '';
   for (const change of rng.sample(changes, rng.int(1, 2))) change(old);
   return old;
 }

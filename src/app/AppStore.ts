@@ -8,9 +8,17 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { feedbackCode, sessionFields, toSession, type UsuarioSession } from '@/account/session';
+import type { UsuarioSession } from '@/account/session';
+import {
+  restoreSession,
+  SESSION_KEY,
+  signIn,
+  signOut,
+  storeSessionReaction,
+  type UserBoundStore,
+} from '@/account/sessionOperations';
 import type { Ambiente } from '@/ambientes/ambienteRecord';
-import { serialize } from '@/catalog/text';
+import { isRecord } from '@/catalog/product';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
@@ -24,12 +32,11 @@ import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 import { config as appConfig } from '@/service/config';
 import { GaTracker } from '@/service/GaTracker';
-import { abortError, getJson, type RequestOptions } from '@/service/http';
-import { getApiUri } from '@/service/uri';
+import type { RequestOptions } from '@/service/http';
 
 export const KEY_LANG = '@UI:CURRENT_LANG';
 export const KEY_CONFIG = '@UI:CONFIG';
-export const KEY_USUARIO = '@UI:USUARIO';
+export const KEY_USUARIO = SESSION_KEY;
 
 export type Settings = {
   pdv?: number | null;
@@ -43,11 +50,7 @@ export interface NavigatorRef {
   dispatch(action: { type: 'NAVIGATE'; payload: { name: string; params?: object } }): void;
 }
 
-/** What the store expects of the per-user stores it holds (favourites, specification sheets). */
-export interface UserBoundStore {
-  setUsuarioCodigo(codigo: number | string): void;
-  clear?(): void;
-}
+export type { UserBoundStore };
 
 export type LoginCredentials = { login: string; senha: string };
 export type Registration = { nome: string; login: string; email: string; senha: string };
@@ -62,10 +65,6 @@ export type AppStoreDeps = {
 };
 
 const LOCALE_TEXT = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
@@ -254,21 +253,14 @@ export class AppStore {
 
     const lang = await this.read(KEY_LANG);
     if (lang !== null && LOCALE_TEXT.test(lang.trim())) this.setLang(lang.trim(), false);
-    else this.setLang(getDefaultLang(this.deviceLocale));
+    else this.setLang(getDefaultLang(this.deviceLocale, appConfig.lang));
     this.stepDone();
 
     const stored = parse(await this.read(KEY_CONFIG));
     if (isRecord(stored)) runInAction(() => (this.config = stored as Settings));
     this.stepDone();
 
-    const raw = await this.read(KEY_USUARIO);
-    if (raw !== null) {
-      const session = toSession(parse(raw));
-      if (session) {
-        runInAction(() => (this.usuarioSession = session));
-        this.bindUser(session.codigo);
-      }
-    }
+    restoreSession(this, await this.read(KEY_USUARIO));
     this.stepDone();
   }
 
@@ -283,14 +275,7 @@ export class AppStore {
         },
         { delay: 250, fireImmediately: true },
       ),
-      reaction(
-        () => (this.isReady ? JSON.stringify(this.usuarioSession ?? null) : undefined),
-        (text) => {
-          if (text !== undefined)
-            void this.storage.setItem(KEY_USUARIO, text).catch(() => undefined);
-        },
-        { delay: 250, fireImmediately: true },
-      ),
+      storeSessionReaction(this, this.storage),
     ];
   }
 
@@ -301,55 +286,17 @@ export class AppStore {
 
   /** Signs in with login and password; see `signIn`. */
   fetchLogin(credentials: LoginCredentials, options?: RequestOptions): Promise<UsuarioSession> {
-    return this.signIn('/login.php?', credentials, options);
+    return signIn(this, '/login.php?', credentials, options);
   }
 
   /** Registers a new user, who is then signed in; see `signIn`. */
   registerLogin(registration: Registration, options?: RequestOptions): Promise<UsuarioSession> {
-    return this.signIn('/cadastro.php?', registration, options);
+    return signIn(this, '/cadastro.php?', registration, options);
   }
 
   /** Ends the session: the per-user stores are emptied and bound to no user. */
   fetchLogout(): void {
-    this.favorites.clearList();
-    this.productLists?.clear?.();
-    this.usuarioSession = null;
-    this.refreshLastSync();
-  }
-
-  /**
-   * Sends the record to the web service. An accepted answer (codigo_feedback 1, as a number or as
-   * text) becomes the session; a refusal ends any earlier session and rejects with the refusing
-   * record; an empty answer rejects with nothing and a transport or parsing error with the error,
-   * both leaving the session as it was. An aborted request (its screen is gone) changes nothing.
-   */
-  private async signIn(
-    path: string,
-    record: object,
-    options: RequestOptions = {},
-  ): Promise<UsuarioSession> {
-    const answer = await getJson(getApiUri(path + serialize(record), null, this.lang), options);
-    if (options.signal?.aborted) throw abortError();
-    const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-    if (first === undefined || first === null || typeof first !== 'object') throw undefined;
-    const code = feedbackCode(first);
-    // A record without an outcome is no answer: the session stays as it was.
-    if (code === null) throw undefined;
-    if (code !== 1) {
-      this.fetchLogout();
-      throw first;
-    }
-    const session = sessionFields(first);
-    runInAction(() => (this.usuarioSession = session));
-    if (session.codigo !== undefined && session.codigo !== null && session.codigo !== '') {
-      this.bindUser(session.codigo);
-    }
-    return session;
-  }
-
-  private bindUser(codigo: number | string): void {
-    this.favorites.setUsuarioCodigo(codigo);
-    this.productLists?.setUsuarioCodigo(codigo);
+    signOut(this);
   }
 
   private stepDone(): void {

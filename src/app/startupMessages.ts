@@ -1,6 +1,8 @@
 // Texts of the start-up failure screen. They are shown before anything else can work, so they do
 // not depend on the message catalogue being usable.
-const MESSAGES: Record<'pt' | 'en' | 'es', { title: string; info: string }> = {
+import { type Language, languageOf } from '@/i18n/locale';
+
+const MESSAGES: Record<Language, { title: string; info: string }> = {
   pt: {
     title: 'Não foi possível abrir o catálogo',
     info: 'O banco de dados de produtos do aplicativo não pôde ser aberto. Feche o aplicativo e abra-o novamente.',
@@ -16,6 +18,5 @@ const MESSAGES: Record<'pt' | 'en' | 'es', { title: string; info: string }> = {
 };
 
 export function startupFailureText(lang: string): { title: string; info: string } {
-  const l = lang.toLowerCase();
-  return l.startsWith('en') ? MESSAGES.en : l.startsWith('es') ? MESSAGES.es : MESSAGES.pt;
+  return MESSAGES[languageOf(lang) ?? 'pt'];
 }

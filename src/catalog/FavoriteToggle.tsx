@@ -1,55 +1,35 @@
 // The favourite heart, and what pressing a product's heart does: add the product to the user's
 // favourites at once, or remove it after a confirmation.
 import { memo } from 'react';
-import {
-  type StyleProp,
-  TouchableOpacity,
-  type TouchableOpacityProps,
-  type ViewStyle,
-} from 'react-native';
 
 import type { AppStore } from '@/app/AppStore';
 import { T } from '@/i18n/i18n';
-import { Icon } from '@/img/Icon';
 import { showAlert } from '@/platform/alert';
 
-export type FavoriteToggleProps = Omit<TouchableOpacityProps, 'onPress' | 'style'> & {
+import { IconToggle, type IconToggleProps } from './IconToggle';
+
+export type FavoriteToggleProps = Omit<
+  IconToggleProps,
+  'isOn' | 'label' | 'onIcon' | 'offIcon' | 'activeTintColor'
+> & {
   isFavorite?: boolean;
-  onToggle?: (isFavorite: boolean) => void;
-  tintColor?: string;
   activeTintColor?: string;
-  /** Extra style of the 24 by 24 icon. */
-  style?: StyleProp<ViewStyle>;
-  /** Style of the touchable area around the icon. */
-  btnStyle?: StyleProp<ViewStyle>;
 };
 
 export const FavoriteToggle = memo(function FavoriteToggle({
   isFavorite = false,
-  onToggle,
-  tintColor = '#a7a7a7',
   activeTintColor = '#f50000',
-  style,
-  btnStyle,
-  ...touchable
+  ...props
 }: FavoriteToggleProps) {
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityState={{ selected: isFavorite }}
-      accessibilityLabel={T('favorites_title')}
-      hitSlop={8}
-      {...touchable}
-      style={btnStyle}
-      onPress={() => onToggle?.(isFavorite)}
-    >
-      <Icon
-        name={isFavorite ? 'cor-ch' : 'cor-vz'}
-        size={24}
-        color={isFavorite ? activeTintColor : tintColor}
-        style={style}
-      />
-    </TouchableOpacity>
+    <IconToggle
+      {...props}
+      isOn={isFavorite}
+      label={T('favorites_title')}
+      onIcon="cor-ch"
+      offIcon="cor-vz"
+      activeTintColor={activeTintColor}
+    />
   );
 });
 

@@ -8,9 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { T } from '@/i18n/i18n';
 import { Logo } from '@/img/icons/Logo';
 import { useAppStore } from '@/models/StoreContext';
+import type { HomeNavigation } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-
-import type { HomeNavigation } from './HomeScreen';
 
 const DARK = '#242424';
 

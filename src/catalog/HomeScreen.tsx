@@ -1,9 +1,6 @@
 // The home screen, first tab `searchScreen`: its own header bar, the QR search, the sheets star,
 // the search title with the off-line mark, the search form and the help text. It offers the login
 // once per run, shortly after it first appears.
-import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
@@ -14,12 +11,7 @@ import { Icon } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
-import type {
-  MainStackParamList,
-  OnChoose,
-  RootStackParamList,
-  TabParamList,
-} from '@/navigation/types';
+import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { isWide, readableColumn } from '@/platform/layout';
 import { markSeenInTabSession, seenInTabSession } from '@/platform/tabSession';
@@ -31,15 +23,6 @@ import { productCodeFromQr } from './qrPayload';
 import type { SearchFormData } from './searchForm';
 import { SearchForm } from './SearchForm';
 import { isInsufficient, usoKey } from './searchFormState';
-
-export type HomeScreenProps = CompositeScreenProps<
-  BottomTabScreenProps<TabParamList, 'searchScreen'>,
-  CompositeScreenProps<
-    NativeStackScreenProps<MainStackParamList>,
-    NativeStackScreenProps<RootStackParamList>
-  >
->;
-export type HomeNavigation = HomeScreenProps['navigation'];
 
 /** Delay between the first home screen of the run and the offer to sign in. */
 const LOGIN_OFFER_DELAY_MS = 500;

@@ -12,14 +12,11 @@ import { getImageUri } from '@/service/uri';
 import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
 import { AMBIENTE_FIELDS, viewerTitle } from './imageParams';
+import { type Product, text, toProduct } from './product';
+import type { RemoteProduct } from './productForms';
 
 /** The images appear this long after the screen opens, once its opening has settled. */
 export const IMAGE_LIST_DELAY_MS = 280;
-
-type ProductFields = Readonly<Record<string, unknown>>;
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 /** The two numbers of a format such as "60x120" or "30,5X61"; null when it does not give two. */
 export function formatNumbers(formato: unknown): [number, number] | null {
@@ -30,7 +27,7 @@ export function formatNumbers(formato: unknown): [number, number] | null {
 }
 
 /** The images the list shows for a kind: one kind per image, in order. */
-export function imageKinds(tipo: string | undefined, produto: ProductFields): string[] {
+export function imageKinds(tipo: string | undefined, produto: Product): string[] {
   if (tipo === 'useCom' || tipo === 'variacao') return [tipo];
   if (tipo === 'ambiente') return AMBIENTE_FIELDS.filter((field) => text(produto[field]) !== '');
   return ['foto'];
@@ -38,12 +35,16 @@ export function imageKinds(tipo: string | undefined, produto: ProductFields): st
 
 export type ImageEstimate = { uri: string; width: number; height: number };
 
-/** The address and first frame of one image, before its real size is known. */
+/**
+ * The address and first frame of one image, before its real size is known. The product comes
+ * from the route's parameters (a link or a restored navigation state), so it is settled here.
+ */
 export function estimateImage(
   kind: string,
-  produto: ProductFields,
+  source: Product | RemoteProduct,
   windowWidth = WINDOW_WIDTH,
 ): ImageEstimate {
+  const produto = toProduct(source);
   const width = Math.ceil(windowWidth) - 24;
   const stamp = text(produto.data_atualizacao) || '1';
   if (kind === 'variacao') {
@@ -53,14 +54,15 @@ export function estimateImage(
       height: width,
     };
   }
-  if ((AMBIENTE_FIELDS as readonly string[]).includes(kind)) {
+  const ambiente = AMBIENTE_FIELDS.find((field) => field === kind);
+  if (ambiente) {
     return {
-      uri: getImageUri('ambiente', text(produto[kind]), false, stamp),
+      uri: getImageUri('ambiente', text(produto[ambiente]), false, stamp),
       width,
       height: Math.ceil((width / 500) * 355),
     };
   }
-  const uri = getImageUri('foto', text(produto.foto) || text(produto.imagem), false, stamp);
+  const uri = getImageUri('foto', text(produto.foto), false, stamp);
   const format = formatNumbers(produto.formato);
   const height =
     format && format[0] !== format[1]
@@ -69,7 +71,7 @@ export function estimateImage(
   return { uri, width, height };
 }
 
-type ProductImageProps = { kind: string; produto: ProductFields };
+type ProductImageProps = { kind: string; produto: Product };
 
 /** One image of the list: estimated, then measured, then drawn with its load progress. */
 export function ProductImage({ kind, produto }: ProductImageProps) {

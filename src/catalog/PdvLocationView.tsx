@@ -7,14 +7,13 @@ import { getImageUri } from '@/service/uri';
 import { CachedImage } from '@/sync/CachedImage';
 import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
+import { type Product, text } from './product';
+
 type Props = {
-  produto: Readonly<Record<string, unknown>>;
+  produto: Product;
   /** The point-of-sale code, empty when none. */
   pdv: string;
 };
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 export function PdvLocationView({ produto, pdv }: Props) {
   const uri = getImageUri('localizacao', text(produto.foto_display), false, pdv);

@@ -1,6 +1,7 @@
 // The product information view: the head with name, brand, code, edge, collection and format
 // (and the image buttons), the places of use, the products to combine with, and the
 // differentials and technical data in titled blocks.
+import { observer } from 'mobx-react-lite';
 import { useContext, useMemo, useRef } from 'react';
 import {
   type NativeScrollEvent,
@@ -21,32 +22,30 @@ import { isWebAddress, openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import { BUILT_IN_NETWORK_NAMES, withListNames } from './networkNames';
+import { type Product, text, useComCodes as useComCodesOf, usoKeys as usoKeysOf } from './product';
+import { EXCLUSIVE_STATUS } from './productFields';
 import {
   blockWidth,
   type DifferentialTag,
   informationBlocks,
-  type InfoProduct,
   isEnglish,
   isPortuguese,
-  text,
 } from './productInfoRules';
-import { brandText, productName, type RowProduct } from './ProductRow';
+import { brandText, productName } from './ProductRow';
 import { QuantityEstimateBlock } from './QuantityEstimateBlock';
-import { filterUseCom } from './text';
 import { UseComRow } from './UseComRow';
 import { UsoIcon } from './UsoIcon';
 
 export type PhotoKind = 'foto' | 'variacao' | 'ambiente';
 
 export type ProductInfoProps = {
-  produto: InfoProduct;
+  produto: Product;
   lang: string;
   showImagesButton?: boolean;
-  onPhotoPress?: (kind: PhotoKind, produto: InfoProduct) => void;
-  onProdutoPress?: (produto: RowProduct) => void;
+  onPhotoPress?: (kind: PhotoKind, produto: Product) => void;
+  onProdutoPress?: (produto: Product) => void;
 };
 
-const EXCLUSIVE_STATUS = 'VENDA EXCLUSIVA MERC/CANAL/CLI';
 const BLOCK_WIDTH = blockWidth(WINDOW_WIDTH);
 /** How close to the end a scroll counts as reaching it. */
 const END_MARGIN = 50;
@@ -56,12 +55,8 @@ const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], IconName>> = {
   monocalibre: 'diferenciais/monocalibre',
 };
 
-/** The first element of a list field, when the field is a non-empty list. */
-function firstOf(value: unknown): unknown {
-  return Array.isArray(value) && value.length > 0 ? value[0] : undefined;
-}
-
-export function ProductInfo({
+// An observer: the network names come from the observed option list and follow its refreshes.
+export const ProductInfo = observer(function ProductInfo({
   produto,
   lang,
   showImagesButton = false,
@@ -91,10 +86,8 @@ export function ProductInfo({
     }
   };
 
-  const usos = firstOf(produto.usos);
-  const usoKeys = Array.isArray(usos) ? usos.map(text) : [];
-  const useCom = firstOf(produto.UseCom);
-  const useComCodes = useCom === undefined ? [] : filterUseCom(useCom);
+  const usoKeys = usoKeysOf(produto);
+  const useComCodes = useComCodesOf(produto);
   const colecao = text(produto.colecao);
   const formatoReal = text(produto.formato_real);
   const blocks = informationBlocks(produto, lang, networks);
@@ -179,7 +172,7 @@ export function ProductInfo({
           {useComCodes.map((codigo, index) => (
             // The same code may be listed twice; the position keeps the rows apart.
             <UseComRow
-              key={`${String(codigo)}_${index}`}
+              key={`${codigo}_${index}`}
               codigo={codigo}
               lang={lang}
               onProdutoPress={onProdutoPress}
@@ -208,7 +201,7 @@ export function ProductInfo({
       <QuantityEstimateBlock produto={produto} lang={lang} />
     </ScrollView>
   );
-}
+});
 
 function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: string }) {
   const icon = DIFFERENTIAL_ICONS[tag.name];

@@ -10,10 +10,8 @@ import { CachedImage } from '@/sync/CachedImage';
 import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
 import { FavoriteToggle } from './FavoriteToggle';
+import { type Product, text } from './product';
 import { StarToggle } from './StarToggle';
-
-/** What a row reads of a product record (a local row or a record as the service sent it). */
-export type RowProduct = Readonly<Record<string, unknown>>;
 
 export const THUMBNAIL_WIDTH = 118;
 
@@ -41,9 +39,6 @@ export function thumbnailSize(formato: unknown): { width: number; height: number
   };
 }
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 /** The brand as the message catalogue names it. */
 export function brandText(marca: unknown): string {
   const key = text(marca).toUpperCase();
@@ -54,7 +49,7 @@ export function brandText(marca: unknown): string {
 export const productName = (name: unknown): string => text(name).replace(/ {2}/g, ' ');
 
 export type ProductRowProps = {
-  produto: RowProduct;
+  produto: Product;
   /** Shows the heart in that state; null or left out: no heart. */
   isFavorite?: boolean | null;
   onToggleFavorite?: (codigo: string, isFavorite: boolean) => void;
@@ -84,7 +79,7 @@ export const ProductRow = memo(function ProductRow({
   const nome = text(produto.produto);
   if (nome === '') return null;
   const codigo = text(produto.codigo);
-  const photo = text(produto.foto) || text(produto.imagem);
+  const photo = text(produto.foto);
   const marca = text(produto.marca);
   const formato = text(produto.formato);
   const colecao = text(produto.colecao);

@@ -1,9 +1,9 @@
-// The product sheet: the local row first, then (when live) the web service's full record, which
-// replaces it. Withdrawn products are refused. On a wide point-of-sale tablet the sheet is laid
-// out as tabs; elsewhere it is the information view with its image buttons.
+// The product sheet: it observes the sheet's loading model (local row, then full record) and
+// shows its alerts. On a wide point-of-sale tablet the sheet is laid out as tabs; elsewhere it is
+// the information view with its image buttons.
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -19,15 +19,13 @@ import { isTablet } from '@/platform/layout';
 import { requireConnection } from './FavoriteToggle';
 import { buildImageParams } from './imageParams';
 import { PdvLocationView } from './PdvLocationView';
-import { WITHDRAWN_STATUSES } from './productFields';
+import { type Product, text } from './product';
 import { ProductHeaderButtons } from './ProductHeaderButtons';
 import { ProductInfo, type PhotoKind } from './ProductInfo';
+import { ProductSheetModel } from './ProductSheetModel';
 import { type ProductTab, ProductTabView } from './ProductTabView';
-import { fetchProdutoTotal, findProdutoLocal } from './search';
 import { ImagePager } from './SwipeImageView';
 
-/** The view is tracked this long after the local record is shown, unless tracked sooner. */
-export const VIEW_TRACK_DELAY_MS = 5000;
 /** The name the home screen's QR search passes until the product's own name is known. */
 export const PLACEHOLDER_NAME = 'Produto';
 
@@ -37,26 +35,16 @@ export const PLACEHOLDER_NAME = 'Produto';
  */
 const OPENING_FALLBACK_MS = Platform.OS === 'web' ? 0 : 500;
 
-type ShownProduct = Readonly<Record<string, unknown>>;
-
 type Props = CompositeScreenProps<
   NativeStackScreenProps<MainStackParamList, 'produtoView'>,
   NativeStackScreenProps<RootStackParamList>
 >;
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
-/** Withdrawn statuses are refused; an empty status counts as active. */
-export function isWithdrawn(status: unknown): boolean {
-  return (WITHDRAWN_STATUSES as readonly string[]).includes(text(status));
-}
-
 /**
  * A record without a status field at all (a partial write-back of a search answer) is
  * incomplete and not drawn; an empty status is an active product.
  */
-const isComplete = (produto: ShownProduct | null): produto is ShownProduct =>
+const isComplete = (produto: Product | null): produto is Product =>
   produto !== null && produto.status !== undefined && produto.status !== null;
 
 /** Whether this device gets the point-of-sale tablet layout. */
@@ -70,27 +58,35 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
   const store = useAppStore();
   const codigo = text(route.params.produtoCodigo);
   const produtoNome = text(route.params.produtoNome);
-  const [produto, setProduto] = useState<ShownProduct | null>(null);
-  const [fastRender, setFastRender] = useState(false);
-  const [ended, setEnded] = useState(false);
-  // What the asynchronous steps read: the record shown and whether the screen is still open.
-  const shown = useRef<ShownProduct | null>(null);
+  // Loading runs once per screen, for the code it was opened with.
+  const [model] = useState(
+    () =>
+      new ProductSheetModel(
+        {
+          db: store.db,
+          settings: store,
+          trackScreenView: (name) => store.trackScreenView(name),
+          onLoadingEnded: () => setProductLoading(store, false),
+        },
+        codigo,
+      ),
+  );
   const mounted = useRef(true);
-  const loadingEnded = useRef(false);
 
   useLayoutEffect(() => {
     mounted.current = true;
     setProductLoading(store, true);
     return () => {
       mounted.current = false;
+      model.dispose();
       // A screen closed before its loading ended must not leave the other sheets loading.
-      if (!loadingEnded.current) setProductLoading(store, false);
+      if (model.isLoading) setProductLoading(store, false);
     };
-  }, [store]);
+  }, [store, model]);
 
   // The sheet counts as loading until its own loading has ended, even when another sheet's
   // loading ended in the meantime; after that it follows the store.
-  const loading = store.isProductLoading || !ended;
+  const loading = store.isProductLoading || model.isLoading;
   useLayoutEffect(() => {
     navigation.setOptions(
       loading
@@ -104,101 +100,53 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
     );
   }, [navigation, loading, codigo, produtoNome]);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-
-    // Tracks with the record shown at that moment; every call tracks again.
-    const trackView = () => {
-      const current = shown.current;
-      if (current && text(current.codigo) !== '') {
-        store.trackScreenView(`ProductView: ${text(current.codigo)} - ${text(current.produto)}`);
-      }
-    };
-    // The timer outlives the screen: a sheet closed within the delay still tracks its view.
-    const startTimer = () => {
-      timer = setTimeout(() => {
-        timer = null;
-        trackView();
-      }, VIEW_TRACK_DELAY_MS);
-    };
-    const cancelTimer = () => {
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-    };
-    const show = (record: ShownProduct) => {
-      shown.current = record;
-      if (mounted.current) setProduto(record);
-    };
-    const endLoading = () => {
-      loadingEnded.current = true;
-      setProductLoading(store, false);
-      if (mounted.current) setEnded(true);
-    };
-    // Alerts whose "OK" goes back; nothing is shown once the screen has been closed.
-    const alertAndGoBack = (title: string, message: string) => {
-      if (!mounted.current) return;
-      showAlert(title, message, [
-        {
-          text: 'OK',
-          onPress: () => {
-            if (mounted.current && navigation.canGoBack()) navigation.goBack();
-          },
-        },
-      ]);
-    };
-    const refuse = () => alertAndGoBack(T('product_unavailable'), T('product_unavailable_info'));
-    const notFound = () =>
-      store.isPDV
-        ? alertAndGoBack(T('products_notfound_pdv'), T('products_notfound_pdv_info'))
-        : alertAndGoBack(T('products_notfound'), T('products_notfound_info'));
-
-    const load = async () => {
-      const local = await findProdutoLocal(store.db, codigo).catch(() => null);
-      if (local) {
-        if (isWithdrawn(local.status)) {
-          refuse();
-          return;
-        }
-        if (route.params.produtoNome === PLACEHOLDER_NAME && mounted.current) {
-          navigation.setParams({ produtoNome: text(local.produto) });
-        }
-        startTimer();
-        show(local);
-        if (mounted.current) setFastRender(usesTabs(store));
-      }
-
-      if (store.isLive) {
-        try {
-          const full = await fetchProdutoTotal(store.db, codigo, store.config.pdv, store.lang);
-          cancelTimer();
-          if (isWithdrawn(full.status)) {
-            refuse();
-            return;
+  // The local row names a product opened under the placeholder name.
+  const openedName = route.params.produtoNome;
+  useEffect(
+    () =>
+      reaction(
+        () => model.hasLocal,
+        (hasLocal) => {
+          if (hasLocal && openedName === PLACEHOLDER_NAME && mounted.current) {
+            navigation.setParams({ produtoNome: text(model.product?.produto) });
           }
-          show(full);
-          endLoading();
-          trackView();
-        } catch {
-          // Also when the local record is on the screen: the sheet could not be confirmed.
-          endLoading();
-          notFound();
-        }
-        return;
-      }
+        },
+      ),
+    [model, navigation, openedName],
+  );
 
-      endLoading();
-      if (!shown.current) notFound();
-      else if (store.isConnected) {
-        cancelTimer();
-        trackView();
-      }
-    };
+  // Refusals and failures end in an alert whose "OK" goes back.
+  useEffect(
+    () =>
+      reaction(
+        () => model.error,
+        (error) => {
+          if (!error || !mounted.current) return;
+          const [title, message] =
+            error === 'withdrawn'
+              ? [T('product_unavailable'), T('product_unavailable_info')]
+              : store.isPDV
+                ? [T('products_notfound_pdv'), T('products_notfound_pdv_info')]
+                : [T('products_notfound'), T('products_notfound_info')];
+          showAlert(title, message, [
+            {
+              text: 'OK',
+              onPress: () => {
+                if (mounted.current && navigation.canGoBack()) navigation.goBack();
+              },
+            },
+          ]);
+        },
+      ),
+    [model, store, navigation],
+  );
 
+  useEffect(() => {
     let started = false;
     const start = () => {
       if (started) return;
       started = true;
-      void load();
+      void model.load();
     };
     const unsubscribe = navigation.addListener('transitionEnd', (event) => {
       if (!event.data.closing) start();
@@ -208,11 +156,9 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
       unsubscribe();
       clearTimeout(fallback);
     };
-    // Loading runs once per screen, for the code it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [model, navigation]);
 
-  const onPhotoPress = (kind: PhotoKind, record: ShownProduct) => {
+  const onPhotoPress = (kind: PhotoKind, record: Product) => {
     if (!requireConnection(store)) return;
     const params = buildImageParams(kind, record, store);
     store.trackEvent('productActions', 'clickImageView', {
@@ -221,9 +167,9 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
     navigation.navigate('swipeImageView', params);
   };
 
-  const onProdutoPress = (record: ShownProduct) => {
+  const onProdutoPress = (record: Product) => {
     if (!requireConnection(store)) return;
-    const origem = shown.current ?? {};
+    const origem: Product = model.product ?? {};
     store.trackEvent('productActions', 'clickUseCom', {
       label:
         `Use Com: ${text(record.codigo)} - ${text(record.produto)}` +
@@ -235,6 +181,9 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
     });
   };
 
+  // On the point-of-sale tablet the local row is laid out at once, before the full record.
+  const fastRender = model.hasLocal && usesTabs(store);
+  const produto = model.product;
   if ((loading && !fastRender) || !isComplete(produto)) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-produtoView">
@@ -267,8 +216,8 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
 /** The tablet tabs: environments and variation (when they have images), data, location. */
 function productTabs(
   store: AppStore,
-  produto: ShownProduct,
-  onProdutoPress: (record: ShownProduct) => void,
+  produto: Product,
+  onProdutoPress: (record: Product) => void,
 ): ProductTab[] {
   const tabs: ProductTab[] = [];
   const ambientes = buildImageParams('ambiente', produto, store);

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { T, type MessageKey } from '@/i18n/i18n';
+import { languageOf } from '@/i18n/locale';
 import { Icon } from '@/img/Icon';
 import type { OptionLists } from '@/models/optionLists';
 import type { OnChoose } from '@/navigation/types';
@@ -15,7 +16,6 @@ import type { SearchFormData } from './searchForm';
 import {
   EMPTY_FORM,
   fieldOptions,
-  formLanguage,
   getFormData,
   searchFormLists,
   type ChoiceField,
@@ -76,7 +76,7 @@ export const SearchForm = observer(function SearchForm({
 
   const isShown = (field: ChoiceField) => {
     if (field === 'marca') return !isPdv && lists.Marca.data.length >= 2;
-    if (field === 'rede') return !isPdv && formLanguage(lang) === 'pt';
+    if (field === 'rede') return !isPdv && languageOf(lang) === 'pt';
     return true;
   };
 

@@ -1,6 +1,7 @@
-// The search results (route `searchResults`): the local search first, then, when live, the web
-// service's search, whose answer replaces the local rows; the products found as product rows.
+// The search results (route `searchResults`): the products that the results model finds (local
+// search first, then the web service's when live), as product rows.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
@@ -13,8 +14,9 @@ import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import { toggleFavorite } from './FavoriteToggle';
-import { ProductRow, type RowProduct } from './ProductRow';
-import { searchProdutos, searchProdutosLocal } from './search';
+import { type Product, text } from './product';
+import { ProductRow } from './ProductRow';
+import { SearchResultsModel } from './SearchResultsModel';
 import { openSheetDialog } from './StarToggle';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'searchResults'>;
@@ -30,12 +32,6 @@ export function analyticsQuery(formData: Readonly<Record<string, unknown>>): str
     .map(([key, value]) => `${key}=${String(value)}`);
 }
 
-const isRecord = (value: unknown): value is RowProduct =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
 type Separators = { highlight: () => void; unhighlight: () => void };
 
 /** A result row; it observes the favourites so that its heart follows the store. */
@@ -47,7 +43,7 @@ const ResultRow = observer(function ResultRow({
   onToggleStar,
   onRowPress,
 }: {
-  produto: RowProduct;
+  produto: Product;
   separators: Separators;
   withStar: boolean;
   onToggleFavorite: (codigo: string, isFavorite: boolean) => void;
@@ -79,52 +75,30 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
 }: Props) {
   const store = useAppStore();
   // The form data of the route, read once: the screen searches only when it opens.
-  const [formData] = useState(route.params.formData);
-  const query = useMemo(() => analyticsQuery(formData).join('&'), [formData]);
-  const [isLoading, setLoading] = useState(true);
-  const [produtos, setProdutos] = useState<RowProduct[]>([]);
+  const [model] = useState(
+    () => new SearchResultsModel({ db: store.db, settings: store }, route.params.formData),
+  );
+  const query = useMemo(() => analyticsQuery(model.formData).join('&'), [model]);
 
   useEffect(() => {
-    let alive = true;
     store.trackScreenView('SearchResults');
     if (query !== '') store.trackEvent('searchActions', 'newSearch', { label: query });
-
-    const notFound = () =>
-      showAlert(T('products_notfound'), T('products_notfound_info'), [
-        { text: 'OK', onPress: () => navigation.goBack() },
-      ]);
-
-    (async () => {
-      // A failing local query counts as no rows.
-      const local = await searchProdutosLocal(store.db, formData).catch(() => []);
-      if (!alive) return;
-      if (local.length > 0) setProdutos(local);
-      if (!store.isLive) {
-        setLoading(false);
-        if (local.length === 0) notFound();
-        return;
-      }
-      let answer: unknown;
-      try {
-        answer = await searchProdutos(store.db, formData, store.config.pdv, store.lang);
-      } catch {
-        answer = undefined;
-      }
-      // Once the screen has closed, nothing is shown: its "OK" would go back from another screen.
-      if (!alive) return;
-      setLoading(false);
-      if (Array.isArray(answer)) {
-        // The service's answer replaces the local rows, an empty answer too.
-        setProdutos(answer.filter(isRecord));
-      } else if (local.length === 0) {
-        // A failed search, or an answer that is not a list of products.
-        notFound();
-      }
-    })();
+    const stopAlerts = reaction(
+      () => model.error,
+      (error) => {
+        if (error === 'not-found') {
+          showAlert(T('products_notfound'), T('products_notfound_info'), [
+            { text: 'OK', onPress: () => navigation.goBack() },
+          ]);
+        }
+      },
+    );
+    void model.load();
     return () => {
-      alive = false;
+      stopAlerts();
+      model.dispose();
     };
-  }, [store, navigation, formData, query]);
+  }, [store, navigation, model, query]);
 
   const onRowPress = useCallback(
     (codigo: string, nome: string) => {
@@ -144,7 +118,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
 
   const withStar = store.isUserWithList;
 
-  if (isLoading) {
+  if (model.isLoading) {
     return (
       <View style={styles.loading} testID="search-results-loading">
         <ActivityIndicator size="large" color="#242424" />
@@ -155,8 +129,8 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={produtos.length === 0 ? styles.emptyList : undefined}
-      data={produtos}
+      contentContainerStyle={model.products.length === 0 ? styles.emptyList : undefined}
+      data={model.products}
       keyExtractor={(item, index) => `${text(item.codigo)}_${index}`}
       renderItem={({ item, separators }) => (
         <ResultRow

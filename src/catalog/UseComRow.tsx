@@ -1,53 +1,31 @@
-// One product to combine with: looked up once in the local catalogue (active products only) and,
-// when there is none there and the app is live, in the web service's search.
+// One product to combine with, as a product row once its lookup has found it (see UseComModel).
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppStore } from '@/models/StoreContext';
 import { BORDER_WIDTH } from '@/platform/platform';
 
-import { ProductRow, type RowProduct } from './ProductRow';
-import { findProdutoLocal, searchProdutos } from './search';
+import type { Product } from './product';
+import { ProductRow } from './ProductRow';
+import { UseComModel } from './UseComModel';
 
 export type UseComRowProps = {
   codigo: unknown;
   lang: string;
-  onProdutoPress?: (produto: RowProduct) => void;
+  onProdutoPress?: (produto: Product) => void;
 };
 
-const isRecord = (value: unknown): value is RowProduct =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
-export function UseComRow({ codigo, onProdutoPress }: UseComRowProps) {
+export const UseComRow = observer(function UseComRow({ codigo, onProdutoPress }: UseComRowProps) {
   const store = useAppStore();
-  const code = codigo === undefined || codigo === null ? '' : String(codigo).trim();
-  const [produto, setProduto] = useState<RowProduct | null>(null);
+  const [model] = useState(() => new UseComModel({ db: store.db, settings: store }, codigo));
 
   useEffect(() => {
-    if (code === '') return;
-    let alive = true;
-    (async () => {
-      const local = await findProdutoLocal(store.db, code, true, { parseAllUsos: true }).catch(
-        () => null,
-      );
-      if (local) return local;
-      if (!store.isLive) return null;
-      const answer = await searchProdutos(
-        store.db,
-        { produto: code },
-        store.config.pdv,
-        store.lang,
-      ).catch(() => null);
-      const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-      return isRecord(first) ? first : null;
-    })().then((found) => {
-      if (alive && found) setProduto(found);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [code, store]);
+    void model.load();
+    return model.dispose;
+  }, [model]);
 
+  const produto = model.product;
   if (!produto) return null;
   return (
     <View>
@@ -55,7 +33,7 @@ export function UseComRow({ codigo, onProdutoPress }: UseComRowProps) {
       <View style={styles.separator} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },

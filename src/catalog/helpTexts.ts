@@ -1,6 +1,8 @@
 // The help text under the search form, one per interface language (by the part of the locale
 // before the first "-"); none for another language.
-const HELP: Record<string, readonly string[]> = {
+import { type Language, languageOf } from '@/i18n/locale';
+
+const HELP: Record<Language, readonly string[]> = {
   pt: [
     'Este aplicativo ajuda você a escolher o produto certo para cada ambiente.',
     'Os resultados mostram os produtos tecnicamente adequados ao local de uso escolhido, sem julgar a estética de cada um.',
@@ -23,5 +25,6 @@ const HELP: Record<string, readonly string[]> = {
 
 /** The paragraphs of the help text for a locale such as "pt-br"; empty for another language. */
 export function helpText(lang: string): readonly string[] {
-  return HELP[lang.split('-')[0].toLowerCase()] ?? [];
+  const language = languageOf(lang);
+  return language ? HELP[language] : [];
 }

@@ -1,13 +1,13 @@
 // The parameters of the image viewers: which images a product offers for each kind, and the
 // viewers' titles.
+import type { ProductField } from '@/db/productColumns';
 import { T } from '@/i18n/i18n';
 import type { ImageViewerParams } from '@/navigation/types';
 import { getImageUri } from '@/service/uri';
 
-export type ImageKind = 'foto' | 'ambiente' | 'variacao';
+import { type Product, text } from './product';
 
-/** What `buildImageParams` reads of a product record. */
-export type ImageSource = Readonly<Record<string, unknown>>;
+export type ImageKind = 'foto' | 'ambiente' | 'variacao';
 
 export type ImageParams = ImageViewerParams & {
   tipo: ImageKind;
@@ -15,7 +15,7 @@ export type ImageParams = ImageViewerParams & {
   tipoString: string;
   produtoCodigo: string;
   produtoName: string;
-  produto: ImageSource;
+  produto: Product;
   images: string[];
   isHigh: boolean;
 };
@@ -24,7 +24,7 @@ export type ImageParams = ImageViewerParams & {
 export type ResolutionSettings = { readonly isPDV: boolean; readonly isHighRes: boolean };
 
 /** The environment image fields of a product record, in the order their images are shown. */
-export const AMBIENTE_FIELDS = [
+export const AMBIENTE_FIELDS: readonly ProductField[] = [
   'ambiente_virtual',
   'ambiente_mostra',
   'ambiente_1',
@@ -33,7 +33,7 @@ export const AMBIENTE_FIELDS = [
   'ambiente_4',
   'ambiente_5',
 ];
-const AMBIENTE_ALTA_FIELDS = [
+const AMBIENTE_ALTA_FIELDS: readonly ProductField[] = [
   'ambiente_alta_1',
   'ambiente_alta_2',
   'ambiente_alta_3',
@@ -47,13 +47,10 @@ const TIPO_STRING: Record<ImageKind, string> = {
   variacao: 'Variação',
 };
 
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
-function fieldsFor(tipo: ImageKind, high: boolean): readonly string[] {
+function fieldsFor(tipo: ImageKind, high: boolean): readonly ProductField[] {
   if (tipo === 'ambiente') return high ? AMBIENTE_ALTA_FIELDS : AMBIENTE_FIELDS;
   if (tipo === 'variacao') return high ? ['variacao_visual_alta'] : ['variacao_visual'];
-  return ['foto', 'imagem'];
+  return ['foto'];
 }
 
 /**
@@ -63,7 +60,7 @@ function fieldsFor(tipo: ImageKind, high: boolean): readonly string[] {
  */
 export function buildImageParams(
   tipo: string,
-  produto: ImageSource,
+  produto: Product,
   settings: ResolutionSettings,
 ): ImageParams {
   const kind: ImageKind = tipo === 'ambiente' || tipo === 'variacao' ? tipo : 'foto';

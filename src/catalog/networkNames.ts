@@ -1,22 +1,21 @@
 // Display names of the retail networks that sell a product: a built-in table by network code,
-// completed with the names of the network option list.
+// completed with the names of the network option list. The catalogue generator and the stand-in
+// service take the networks from here.
 
 export type NetworkTable = Readonly<Record<string, string>>;
 
-export const BUILT_IN_NETWORK_NAMES: NetworkTable = {
-  cc: 'C&C',
-  telha_norte: 'Telha Norte',
-  amoedo: 'Amoedo',
-  dicico: 'Dicico',
-  grupo1: 'Grupo 1',
-  grupo2: 'Grupo 2',
-  grupo3: 'Grupo 3',
-  grupo4: 'Grupo 4',
-  grupo5: 'Grupo 5',
-  grupo6: 'Grupo 6',
-  grupo7: 'Grupo 7',
-  grupo8: 'Grupo 8',
-};
+/** The retail networks: the code products list in `Redes`, and the name the option list offers. */
+export const NETWORKS: readonly { codigo: string; nome: string }[] = [
+  { codigo: 'cc', nome: 'C&C' },
+  { codigo: 'telha_norte', nome: 'Telha Norte' },
+  { codigo: 'amoedo', nome: 'Amoedo' },
+  { codigo: 'dicico', nome: 'Dicico' },
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ codigo: `grupo${n}`, nome: `Grupo ${n}` })),
+];
+
+export const BUILT_IN_NETWORK_NAMES: NetworkTable = Object.fromEntries(
+  NETWORKS.map((network) => [network.codigo, network.nome]),
+);
 
 /** The key a network name is filed under: the name without blanks and without "&". */
 export const networkKey = (name: string): string => name.replace(/[\s&]/g, '');

@@ -2,6 +2,8 @@
 // the storage form (record to row) and the read form (row to the record the screens use).
 import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
 
+import { text, withFoto } from './product';
+
 /** A scalar as the web service may send it in a flat product field. */
 export type RemoteScalar = string | number | boolean | null;
 
@@ -43,10 +45,6 @@ const USOS_FIELDS: readonly ListField[] = ['usos', 'usos_eng', 'usos_esp'];
 /** The maker's service sends the Windows-1252 en dash read as Latin-1. */
 const LATIN1_EN_DASH = /\u0096/g;
 
-function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** JSON text of a value, with absent, null and empty text stored as the JSON empty string. */
 function jsonText(value: unknown): string {
   const json = JSON.stringify(value === undefined || value === null || value === '' ? '' : value);
@@ -63,14 +61,13 @@ function columnText(value: unknown): string {
 
 /** Converts a web-service product record to the row that `produtos` stores for it. */
 export function toStorageRow(record: RemoteProduct): ProductRow {
-  const copy: Record<string, unknown> = { ...record };
+  const copy = withFoto(record);
   for (const field of DESTONALIZACAO_FIELDS) {
-    copy[field] = asText(copy[field]).replace(LATIN1_EN_DASH, '-');
+    copy[field] = text(copy[field]).replace(LATIN1_EN_DASH, '-');
   }
   for (const field of USOS_FIELDS) copy[field] = jsonText(copy[field]);
   copy.use_com = jsonText(copy.UseCom);
   copy.redes = jsonText(copy.Redes);
-  if (copy.imagem !== undefined) copy.foto = copy.imagem;
 
   const row = {} as ProductRow;
   for (const field of PRODUCT_FIELDS) row[field] = columnText(copy[field]);

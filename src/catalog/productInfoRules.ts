@@ -1,18 +1,14 @@
 // The rules of the product information view that do not depend on drawing: the width of the
 // information blocks, the grout text, the differential tags and the list of information blocks.
 import { T, RT, type MessageKey } from '@/i18n/i18n';
+import { languageOf } from '@/i18n/locale';
 
 import { networkText, type NetworkTable } from './networkNames';
+import { type Product, text } from './product';
 import { DIFFERENTIALS } from './productFields';
 
-/** A product as the view reads it: a local row in read form or a record as the service sent it. */
-export type InfoProduct = Readonly<Record<string, unknown>>;
-
-export const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
-
-export const isPortuguese = (lang: string) => lang.toLowerCase().includes('pt');
-export const isEnglish = (lang: string) => lang.toLowerCase().includes('en');
+export const isPortuguese = (lang: string) => languageOf(lang) === 'pt';
+export const isEnglish = (lang: string) => languageOf(lang) === 'en';
 
 const MAX_BLOCK_WIDTH = 310;
 
@@ -27,8 +23,8 @@ export function blockWidth(windowWidth: number): number {
 }
 
 /** The three suggested grouts, one line each: brand and colour joined by " - ". */
-export function groutText(produto: InfoProduct): string {
-  return [1, 2, 3]
+export function groutText(produto: Product): string {
+  return ([1, 2, 3] as const)
     .map((n) =>
       [produto[`rejunte_${n}_marca`], produto[`rejunte_${n}_cor`]]
         .map(text)
@@ -46,7 +42,7 @@ export type Differential = (typeof DIFFERENTIALS)[number];
 export type DifferentialTag = { name: Differential; link: string };
 
 /** The differentials the product has (its flag is "1"), in display order, with their links. */
-export function differentialTags(produto: InfoProduct): DifferentialTag[] {
+export function differentialTags(produto: Product): DifferentialTag[] {
   return DIFFERENTIALS.filter((name) => text(produto[name]).trim() === '1').map((name) => ({
     name,
     link: text(produto[`${name}_link`]).trim(),
@@ -65,7 +61,7 @@ function isMissing(value: string): boolean {
 
 /** The information blocks of a product, in display order; blocks without a value are left out. */
 export function informationBlocks(
-  produto: InfoProduct,
+  produto: Product,
   lang: string,
   networks?: NetworkTable,
 ): InfoBlock[] {

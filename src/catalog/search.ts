@@ -15,6 +15,8 @@ import type { SqlValue } from '@/db/SqlDriver';
 import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
+import { isRecord, text, withFoto } from './product';
+
 /** What the local operations need of the catalogue database. */
 export type CatalogReader = Pick<Database, 'runQuery'>;
 /** What the remote operations need of it: they write the records they receive. */
@@ -69,9 +71,6 @@ const CONDITIONS: readonly Condition[] = [
 
 // A product stored without a status (a partial write-back) is active, so NULL counts as empty.
 const NOT_WITHDRAWN = `COALESCE(status, '') NOT IN (${WITHDRAWN_STATUSES.map(() => '?').join(', ')})`;
-
-const text = (value: unknown): string =>
-  value === undefined || value === null ? '' : String(value);
 
 /**
  * The one statement of the local search. Every value and LIKE pattern is bound; the patterns are
@@ -199,10 +198,6 @@ function productRecords(list: readonly unknown[]): RemoteProduct[] {
 const FIELD_SET: ReadonlySet<string> = new Set(PRODUCT_FIELDS);
 const LIST_FIELDS: ReadonlySet<string> = new Set(['usos', 'usos_eng', 'usos_esp']);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The columns a search record writes: the photo from `imagem`, only product fields, usage lists
  * as JSON text, everything else as received. Fields the record lacks keep their stored values.
@@ -210,9 +205,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function toWrittenColumns(item: unknown): Record<string, RecordValue> {
   const columns: Record<string, RecordValue> = {};
   if (!isRecord(item)) return columns;
-  const copy: Record<string, unknown> = { ...item };
-  if (copy.imagem !== undefined) copy.foto = copy.imagem;
-  for (const [field, value] of Object.entries(copy)) {
+  for (const [field, value] of Object.entries(withFoto(item))) {
     if (!FIELD_SET.has(field)) continue;
     columns[field] =
       LIST_FIELDS.has(field) && Array.isArray(value)

@@ -1,6 +1,7 @@
 // The state of the home screen's search form and the search form data it produces: the key order
 // the searches rely on, the language triple, the check for too broad a search and the usage key.
 import { T } from '@/i18n/i18n';
+import { type Language, languageOf } from '@/i18n/locale';
 import type { OptionLists } from '@/models/optionLists';
 
 import type { SearchFormData } from './searchForm';
@@ -35,21 +36,15 @@ export const EMPTY_FORM: Readonly<SearchFormState> = {
   touched: false,
 };
 
-export type FormLanguage = 'pt' | 'en' | 'es' | (string & {});
-
-/** The part of a locale before the first "-", in lower case: "pt-BR" gives "pt". */
-export function formLanguage(lang: string): FormLanguage {
-  return lang.split('-')[0].toLowerCase();
-}
-
-const TRIPLE_SUFFIX: Record<string, string> = { en: '_eng', es: '_esp' };
+const TRIPLE_SUFFIX: Record<Language, string> = { pt: '', en: '_eng', es: '_esp' };
 
 /**
  * The search form data: the common keys in the order the searches expect, then category, colour
  * and visual under the keys of the form's language.
  */
 export function getFormData(state: SearchFormState, lang: string): SearchFormData {
-  const suffix = TRIPLE_SUFFIX[formLanguage(lang)] ?? '';
+  const language = languageOf(lang);
+  const suffix = language ? TRIPLE_SUFFIX[language] : '';
   return {
     produto: state.produto,
     colecao: state.colecao,
@@ -85,7 +80,7 @@ export function usoKey(label: string, lang: string): string {
 
 /** The options of a chooser field in the form's language, as the lists hold them now. */
 export function fieldOptions(field: ChoiceField, lists: OptionLists, lang: string): string[] {
-  const l = formLanguage(lang);
+  const l = languageOf(lang);
   const byLang = <V>(pt: V, en: V, es: V) => (l === 'en' ? en : l === 'es' ? es : pt);
   switch (field) {
     case 'uso':

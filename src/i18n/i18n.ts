@@ -2,9 +2,10 @@
 // uses the catalogue of its language; an unknown language falls back to Portuguese.
 import { en } from './en';
 import { es } from './es';
+import { languageOf } from './locale';
 import { pt, type Catalogue, type MessageKey } from './pt';
 
-const CATALOGUES: Record<string, Catalogue> = { pt, en, es };
+const CATALOGUES = { pt, en, es } as const satisfies Record<string, Catalogue>;
 
 let currentLocale = 'pt-br';
 
@@ -17,8 +18,7 @@ export function getLocale(): string {
 }
 
 function catalogueOf(locale: string): Catalogue {
-  const l = locale.toLowerCase();
-  return CATALOGUES[l] ?? CATALOGUES[l.split('-')[0]] ?? pt;
+  return CATALOGUES[languageOf(locale) ?? 'pt'];
 }
 
 export function isMessageKey(key: string): key is MessageKey {
@@ -39,8 +39,8 @@ export function T(...args: TArg[]): string {
 
 /** The language variant of a record field: `_eng` in English, `_esp` in Spanish, else the field. */
 export function RT<R extends object>(record: R, field: string): unknown {
-  const l = currentLocale.toLowerCase();
-  const suffix = l.includes('en') ? '_eng' : l.includes('es') ? '_esp' : '';
+  const language = languageOf(currentLocale);
+  const suffix = language === 'en' ? '_eng' : language === 'es' ? '_esp' : '';
   return (record as Record<string, unknown>)[field + suffix];
 }
 

@@ -1,12 +1,12 @@
 // The QR code scanner (route `qrCode`): the back camera reading QR codes only. One opening hands
 // one code to the caller, after the scanner has closed.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
 import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { CameraView, type BarcodeScanningResult } from '@/platform/camera';
 import { hasCameraPermission, requestCameraPermission } from '@/platform/cameraPermission';
 import { isAndroid } from '@/platform/platform';
 import { prepareQrDecoder } from '@/platform/qrDecoder';

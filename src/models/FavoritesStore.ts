@@ -49,9 +49,9 @@ export class FavoritesStore {
     private readonly storage: KeyValueStore,
     usuarioCodigo?: number | string | null,
   ) {
-    makeAutoObservable<FavoritesStore, 'saveReaction' | 'storage'>(
+    makeAutoObservable<FavoritesStore, 'saveReaction' | 'storage' | 'changeUri'>(
       this,
-      { saveReaction: false, storage: false },
+      { saveReaction: false, storage: false, changeUri: false },
       { autoBind: true },
     );
     if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
@@ -126,17 +126,8 @@ export class FavoritesStore {
   }
 
   async addFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {
-    const usuario = this.usuarioCodigo;
-    if (!usuario) throw undefined;
-    this.isLoading = true;
-    try {
-      const answer = await getJson(
-        getApiUri(
-          `/favoritos.php?acao=inserir&codigo_usuario=${usuario}&codigo_produto=${encodeURIComponent(String(codigo))}`,
-          null,
-          lang,
-        ),
-      );
+    return this.request(async (usuario) => {
+      const answer = await getJson(this.changeUri('inserir', usuario, codigo, lang));
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
       if (first === undefined) throw undefined;
       if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) throw first;
@@ -146,32 +137,20 @@ export class FavoritesStore {
         this.list = [...this.list, { codigo_produto: codigo, codigo_usuario: usuario }];
       });
       return this.list;
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    });
   }
 
   async removeFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {
-    const usuario = this.usuarioCodigo;
-    if (!usuario) throw undefined;
-    this.isLoading = true;
-    try {
-      const status = await getStatus(
-        getApiUri(
-          `/favoritos.php?acao=excluir&codigo_usuario=${usuario}&codigo_produto=${encodeURIComponent(String(codigo))}`,
-          null,
-          lang,
-        ),
-      );
+    return this.request(async (usuario) => {
+      const status = await getStatus(this.changeUri('excluir', usuario, codigo, lang));
+      // Answered for a user who has meanwhile signed out or changed: not this list's entry.
       if (status !== 200 || this.usuarioCodigo !== usuario) throw undefined;
       const code = asCode(codigo);
       runInAction(() => {
         this.list = this.list.filter((entry) => asCode(entry.codigo_produto) !== code);
       });
       return this.list;
-    } finally {
-      runInAction(() => (this.isLoading = false));
-    }
+    });
   }
 
   registerAutoSaveHandlers(): void {
@@ -194,5 +173,33 @@ export class FavoritesStore {
   unregisterAutoSaveHandlers(): void {
     this.saveReaction?.();
     this.saveReaction = null;
+  }
+
+  /**
+   * Runs one change of the signed-in user's list, with `isLoading` set while it runs. Without a
+   * user it rejects with nothing.
+   */
+  private async request<T>(change: (usuario: number) => Promise<T>): Promise<T> {
+    const usuario = this.usuarioCodigo;
+    if (!usuario) throw undefined;
+    this.isLoading = true;
+    try {
+      return await change(usuario);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  private changeUri(
+    acao: 'inserir' | 'excluir',
+    usuario: number,
+    codigo: number | string,
+    lang: string,
+  ): string {
+    return getApiUri(
+      `/favoritos.php?acao=${acao}&codigo_usuario=${usuario}&codigo_produto=${encodeURIComponent(String(codigo))}`,
+      null,
+      lang,
+    );
   }
 }

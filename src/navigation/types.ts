@@ -1,6 +1,9 @@
 // Every route of the application with the parameters it takes.
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Product } from '@/catalog/product';
 import type { SearchFormData } from '@/catalog/searchForm';
 import type { ProductList } from '@/lists/ProductList';
 
@@ -31,7 +34,7 @@ export type MainStackParamList = {
   home: NavigatorScreenParams<TabParamList> | undefined;
   searchResults: { formData: SearchFormData };
   produtoView: ProductParams;
-  imageView: { tipo?: string; produtoName?: string; produto?: Record<string, unknown> };
+  imageView: { tipo?: string; produtoName?: string; produto?: Product };
   swipeImageView: ImageViewerParams;
   qrCode: {
     onSuccess: (text: string) => void;
@@ -76,6 +79,16 @@ export type RootStackParamList = {
   loginModal: NavigatorScreenParams<LoginStackParamList> | undefined;
   productListsModal: NavigatorScreenParams<SheetsStackParamList> | undefined;
 };
+
+/** The home tab's props: a tab of the main stack, which is a screen of the root stack. */
+export type HomeScreenProps = CompositeScreenProps<
+  BottomTabScreenProps<TabParamList, 'searchScreen'>,
+  CompositeScreenProps<
+    NativeStackScreenProps<MainStackParamList>,
+    NativeStackScreenProps<RootStackParamList>
+  >
+>;
+export type HomeNavigation = HomeScreenProps['navigation'];
 
 declare global {
   namespace ReactNavigation {

@@ -2,8 +2,8 @@
 // through Node's own fetch.
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 
+import { streamDownload } from './download';
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
-import { announcedLength, BodyTally } from './transfer';
 
 export function createNodeFileSystem(documentsDir: string): FileSystem {
   return {
@@ -37,29 +37,15 @@ export function createNodeFileSystem(documentsDir: string): FileSystem {
       }
     },
 
-    async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
-      const response = await fetch(url, { headers: options.headers });
-      const total = announcedLength(response.headers);
-      const tally = new BodyTally();
-      const file = await open(path, 'w');
-      try {
-        const reader = response.body?.getReader();
-        while (reader) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await file.write(value);
-          tally.add(value);
-          options.onProgress?.(tally.received, total);
-        }
-      } finally {
-        await file.close();
-      }
-      return {
-        status: response.status,
-        received: tally.received,
-        expected: total,
-        tail: tally.tail,
-      };
+    download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
+      return streamDownload(url, options, async () => {
+        const file = await open(path, 'w');
+        return {
+          write: (chunk) => file.write(chunk),
+          close: () => file.close(),
+          abort: () => file.close().catch(() => undefined),
+        };
+      });
     },
 
     displayUri: async (path) => `file://${path}`,

@@ -40,17 +40,26 @@ export function createPlatformFileSystem(): FileSystem {
     },
 
     async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
-      const { onProgress } = options;
-      const task = ExpoFs.createDownloadResumable(
-        url,
-        path,
-        { headers: options.headers },
-        onProgress
-          ? (p) => onProgress(p.totalBytesWritten, p.totalBytesExpectedToWrite)
-          : undefined,
-      );
-      const result = await task.downloadAsync();
-      if (!result) throw new Error('Download cancelled');
+      const { onProgress, timeoutMs } = options;
+      // A server that stops sending must not hold the download for ever: the task is cancelled
+      // when no part of the answer arrives for the time-out.
+      let timedOut = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const arm = () => {
+        if (!timeoutMs) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = true;
+          void task.cancelAsync().catch(() => undefined);
+        }, timeoutMs);
+      };
+      const task = ExpoFs.createDownloadResumable(url, path, { headers: options.headers }, (p) => {
+        arm();
+        onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite);
+      });
+      arm();
+      const result = await task.downloadAsync().finally(() => clearTimeout(timer));
+      if (!result) throw new Error(timedOut ? 'Download timed out' : 'Download cancelled');
       const headers = Object.fromEntries(
         Object.entries(result.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),
       );

@@ -6,6 +6,8 @@ export type DownloadOptions = {
   headers?: Record<string, string>;
   /** Bytes received so far and bytes in total (-1 when the answer gives no length). */
   onProgress?: (received: number, total: number) => void;
+  /** Gives up when the answer, or the next part of its body, takes longer than this. */
+  timeoutMs?: number;
 };
 
 export type DownloadResult = {

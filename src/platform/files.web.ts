@@ -1,8 +1,8 @@
 // The file layer in a browser: the origin-private file system (OPFS). Paths are "opfs:" followed
 // by "/"-separated names from its root. A download streams the answer into the file chunk by
 // chunk; images are shown through object URLs of the stored files.
+import { streamDownload } from './download';
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
-import { announcedLength, BodyTally } from './transfer';
 
 const ROOT = 'opfs:';
 
@@ -134,32 +134,16 @@ export function createPlatformFileSystem(): FileSystem {
       return names;
     },
 
-    async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
-      const response = await fetch(url, { headers: options.headers });
-      const total = announcedLength(response.headers);
-      const tally = new BodyTally();
-      revoke(path);
-      const writable = await (await fileHandle(path, true)).createWritable();
-      try {
-        const reader = response.body?.getReader();
-        while (reader) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          await writable.write(value);
-          tally.add(value);
-          options.onProgress?.(tally.received, total);
-        }
-      } catch (error) {
-        await writable.abort().catch(() => undefined);
-        throw error;
-      }
-      await writable.close();
-      return {
-        status: response.status,
-        received: tally.received,
-        expected: total,
-        tail: tally.tail,
-      };
+    download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
+      return streamDownload(url, options, async () => {
+        revoke(path);
+        const writable = await (await fileHandle(path, true)).createWritable();
+        return {
+          write: (chunk) => writable.write(chunk),
+          close: () => writable.close(),
+          abort: () => writable.abort().catch(() => undefined),
+        };
+      });
     },
 
     async displayUri(path) {

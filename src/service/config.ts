@@ -1,5 +1,6 @@
 // The application configuration: fixed for the run. Service addresses are read at build time from
 // EXPO_PUBLIC_* variables; without them they point at the local stand-in service.
+import { DEFAULT_LOCALE } from '@/i18n/locale';
 import { defaultServiceOrigin } from '@/platform/serviceOrigin';
 
 const trimSlash = (s: string) => s.replace(/\/+$/, '');
@@ -55,6 +56,6 @@ export const config: AppConfig = {
   ga: process.env.EXPO_PUBLIC_GA_ID || 'G-TESSALINE0',
   analyticsUrl: process.env.EXPO_PUBLIC_ANALYTICS_URL || '',
   adminLogin: process.env.EXPO_PUBLIC_ADMIN_LOGIN || '',
-  lang: 'pt-br',
+  lang: DEFAULT_LOCALE,
   requestTimeoutMs: millis(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20000),
 };

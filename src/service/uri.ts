@@ -1,4 +1,5 @@
 // Address builders for the web service and the image server.
+import { languageOf } from '@/i18n/locale';
 import { isIOS } from '@/platform/platform';
 
 import { config } from './config';
@@ -7,10 +8,8 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== '' && v !==
 
 /** Maps a locale code to the web service's language value. */
 export function apiLang(lang?: string | null): 'por' | 'eng' | 'esp' {
-  const l = String(lang ?? '').toLowerCase();
-  if (l.startsWith('es')) return 'esp';
-  if (l.startsWith('en')) return 'eng';
-  return 'por';
+  const language = languageOf(lang);
+  return language === 'es' ? 'esp' : language === 'en' ? 'eng' : 'por';
 }
 
 export function getApiUri(

@@ -2,6 +2,7 @@
 // directory, under the MD5 digest of the whole URL, and served from there afterwards.
 import { createPlatformFileSystem } from '@/platform/files';
 import type { DownloadResult, FileSystem } from '@/platform/files.types';
+import { config } from '@/service/config';
 
 import { MD5 } from './md5';
 
@@ -151,7 +152,11 @@ export class ImageCacheManager {
     let result: DownloadResult;
     try {
       await fs.ensureDir(ImageCacheManager.getCacheDir());
-      result = await fs.download(url, tempPath, { headers, onProgress });
+      result = await fs.download(url, tempPath, {
+        headers,
+        onProgress,
+        timeoutMs: config.requestTimeoutMs,
+      });
     } catch (error) {
       await removeQuietly(fs, tempPath);
       throw new ImageDownloadError(messageOf(error), undefined, { cause: error });

@@ -1,4 +1,6 @@
+import { NETWORKS } from '@/catalog/networkNames';
 import { WITHDRAWN_STATUSES, EXCLUSIVE_STATUS } from '@/catalog/productFields';
+import { USO_KEYS } from '@/catalog/usos';
 import {
   DEFAULT_CATEGORIAS,
   DEFAULT_CATEGORIAS_ENG,
@@ -10,7 +12,7 @@ import {
   TIPOS_AMBIENTES_CODES,
 } from '@/models/optionDefaults';
 
-import { generateCatalogue, NETWORKS, OLDER_USO_KEYS, USO_KEYS } from '../catalogue';
+import { generateCatalogue, OLDER_USO_KEYS } from '../catalogue';
 
 const current = generateCatalogue({ snapshot: 'current' });
 const shipped = generateCatalogue({ snapshot: 'shipped' });

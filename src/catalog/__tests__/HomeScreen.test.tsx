@@ -64,6 +64,8 @@ function submit() {
 async function submittedFormData() {
   submit();
   await waitFor(() => expect(currentRoute()?.name).toBe('searchResults'));
+  // The results screen searches at once: the test ends after it has.
+  await waitFor(() => expect(screen.queryByTestId('search-results-loading')).toBeNull());
   return (currentRoute()?.params as { formData: Record<string, string> }).formData;
 }
 
@@ -113,6 +115,7 @@ describe('submitting the search', () => {
     fireEvent.changeText(screen.getByTestId('search-produto'), '1234');
     fireEvent(screen.getByTestId('search-produto'), 'submitEditing');
     await waitFor(() => expect(currentRoute()?.name).toBe('searchResults'));
+    await waitFor(() => expect(screen.queryByTestId('search-results-loading')).toBeNull());
   });
 
   /** The whole form data in its key order, with the triple of the given language. */

@@ -6,6 +6,8 @@ import { Linking } from 'react-native';
 import { AppStore } from '@/app/AppStore';
 import type { Database } from '@/db/Database';
 import { setLocale } from '@/i18n/i18n';
+import { createOptionLists } from '@/models/optionLists';
+import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
 
 import { openDatabase, tempDir } from '../../../test/db';
@@ -174,5 +176,19 @@ describe('ProductInfo', () => {
         null,
       ],
     ]);
+  });
+
+  it('redraws the network names when the network list refreshes', async () => {
+    const lists = createOptionLists(new MemoryKeyValueStore());
+    render(
+      <StoreContext.Provider value={store}>
+        <OptionListsContext.Provider value={lists}>
+          <ProductInfo lang={store.lang} produto={await product({ Redes: [['cc', 'CasaObra']] })} />
+        </OptionListsContext.Provider>
+      </StoreContext.Provider>,
+    );
+    expect(screen.getByText('C&C, CasaObra')).toBeTruthy();
+    act(() => lists.Rede.setData(['Casa & Obra']));
+    expect(screen.getByText('C&C, Casa & Obra')).toBeTruthy();
   });
 });

@@ -250,6 +250,12 @@ describe('product screen', () => {
     fireEvent.press(screen.getByTestId('product-tab-2'));
     expect(await screen.findByTestId('product-info')).toBeTruthy();
     expect(screen.queryByTestId('image-button-foto')).toBeNull();
+    // The use-with rows end loading with their thumbnails.
+    await waitFor(() =>
+      expect(screen.queryAllByTestId(/^thumbnail-/)).toHaveLength(
+        screen.getAllByTestId(/^product-row-/).length,
+      ),
+    );
   });
 });
 

@@ -1,4 +1,4 @@
-import { getDefaultLang } from '@/i18n/locale';
+import { getDefaultLang, languageOf } from '@/i18n/locale';
 
 import { RT, T, setLocale } from '../i18n';
 
@@ -54,5 +54,20 @@ describe('getDefaultLang', () => {
     [null, 'pt-br'],
   ])('device %p gives %p', (device, lang) => {
     expect(getDefaultLang(device)).toBe(lang);
+  });
+});
+
+describe('languageOf', () => {
+  it.each([
+    ['pt-BR', 'pt'],
+    ['EN-gb', 'en'],
+    ['en_US', 'en'],
+    ['es', 'es'],
+    ['de-ES', null],
+    ['fr', null],
+    ['', null],
+    [null, null],
+  ])('%p names %p', (locale, language) => {
+    expect(languageOf(locale)).toBe(language);
   });
 });

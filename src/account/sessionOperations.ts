@@ -1,0 +1,103 @@
+// The session operations of the application store: sign-in (login and registration), binding the
+// per-user stores to the signed-in user, logout, and the reaction that keeps the session stored.
+import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+
+import { serialize } from '@/catalog/text';
+import type { KeyValueStore } from '@/platform/keyValue';
+import { abortError, getJson, type RequestOptions } from '@/service/http';
+import { getApiUri } from '@/service/uri';
+
+import { feedbackCode, sessionFields, toSession, type UsuarioSession } from './session';
+
+/** The key-value key of the stored session. */
+export const SESSION_KEY = '@UI:USUARIO';
+
+/** What a store bound to the signed-in user offers (favourites, specification sheets). */
+export interface UserBoundStore {
+  setUsuarioCodigo(codigo: number | string): void;
+  clear?(): void;
+}
+
+/** What the session operations read and change of the application store. */
+export interface SessionHost {
+  usuarioSession: UsuarioSession | null;
+  readonly lang: string;
+  readonly isReady: boolean;
+  readonly favorites: UserBoundStore & { clearList(): void };
+  readonly productLists: UserBoundStore | null;
+  refreshLastSync(): void;
+}
+
+/** Binds the per-user stores to the user's code. */
+export function bindUser(host: SessionHost, codigo: number | string): void {
+  host.favorites.setUsuarioCodigo(codigo);
+  host.productLists?.setUsuarioCodigo(codigo);
+}
+
+/** Makes a session the current one and binds the per-user stores to its user. */
+export function adoptSession(host: SessionHost, session: UsuarioSession): void {
+  runInAction(() => (host.usuarioSession = session));
+  if (session.codigo !== undefined && session.codigo !== null && session.codigo !== '') {
+    bindUser(host, session.codigo);
+  }
+}
+
+/** The stored text as a session, adopted when it is one; anything else is ignored. */
+export function restoreSession(host: SessionHost, stored: string | null): void {
+  if (stored === null) return;
+  let value: unknown;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    return;
+  }
+  const session = toSession(value);
+  if (session) adoptSession(host, session);
+}
+
+/** Ends the session: the per-user stores are emptied and bound to no user. */
+export function signOut(host: SessionHost): void {
+  host.favorites.clearList();
+  host.productLists?.clear?.();
+  runInAction(() => (host.usuarioSession = null));
+  host.refreshLastSync();
+}
+
+/**
+ * Sends the record to the web service. An accepted answer (codigo_feedback 1, as a number or as
+ * text) becomes the session, with only the fields the app reads; a refusal ends any earlier
+ * session and rejects with the refusing record; an empty answer, a record without an outcome
+ * code, and a transport or parsing error reject with nothing or the error, leaving the session as
+ * it was. An aborted request (its screen is gone) changes nothing.
+ */
+export async function signIn(
+  host: SessionHost,
+  path: string,
+  record: object,
+  options: RequestOptions = {},
+): Promise<UsuarioSession> {
+  const answer = await getJson(getApiUri(path + serialize(record), null, host.lang), options);
+  if (options.signal?.aborted) throw abortError();
+  const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
+  if (first === undefined || first === null || typeof first !== 'object') throw undefined;
+  const code = feedbackCode(first);
+  if (code === null) throw undefined;
+  if (code !== 1) {
+    signOut(host);
+    throw first;
+  }
+  const session = sessionFields(first);
+  adoptSession(host, session);
+  return session;
+}
+
+/** Stores the session (or null) 250 ms after it changes, once the store is ready. */
+export function storeSessionReaction(host: SessionHost, storage: KeyValueStore): IReactionDisposer {
+  return reaction(
+    () => (host.isReady ? JSON.stringify(host.usuarioSession ?? null) : undefined),
+    (text) => {
+      if (text !== undefined) void storage.setItem(SESSION_KEY, text).catch(() => undefined);
+    },
+    { delay: 250, fireImmediately: true },
+  );
+}

@@ -1,0 +1,174 @@
+// The loading models of the product sheet, the search results and the use-with rows, driven
+// directly on a real database and the stand-in service, without rendering.
+import type { Database } from '@/db/Database';
+
+import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
+import { fakeProduct, insertProducts } from '../../../test/products';
+import { startTestService, type TestService } from '../../../test/service';
+import { WITHDRAWN_STATUSES } from '../productFields';
+import { ProductSheetModel } from '../ProductSheetModel';
+import { SearchResultsModel } from '../SearchResultsModel';
+import { UseComModel } from '../UseComModel';
+
+let service: TestService;
+let tmp: ReturnType<typeof tempDir>;
+let db: Database;
+/** A product the service sells, and one it has withdrawn. */
+let sold: { codigo: string; produto: string; imagem: string };
+let withdrawn: string;
+
+const live = { isLive: true, isConnected: true, config: { pdv: null }, lang: 'pt-br' };
+const offline = { ...live, isLive: false, isConnected: false };
+const LOCAL_ONLY = '990001';
+
+beforeAll(async () => {
+  service = await startTestService({ logRequests: false });
+  const all = service.data.allProducts();
+  const active = all.find((p) => p.status === '' && p.imagem !== '')!;
+  sold = { codigo: active.codigo, produto: active.produto, imagem: active.imagem };
+  withdrawn = all.find((p) => (WITHDRAWN_STATUSES as readonly string[]).includes(p.status))!.codigo;
+});
+afterAll(() => service.stop());
+
+beforeEach(async () => {
+  tmp = tempDir();
+  createBaseDatabase(`${tmp.dir}/p.db`);
+  db = openDatabase(`${tmp.dir}/p.db`);
+  await insertProducts(db, [
+    fakeProduct({ codigo: sold.codigo, produto: 'NOME LOCAL' }),
+    fakeProduct({ codigo: withdrawn }),
+    fakeProduct({ codigo: LOCAL_ONLY, produto: 'ZZLOCAL UNICO' }),
+    fakeProduct({ codigo: '990002', produto: 'ZZLOCAL RETIRADO', status: 'DESCONTINUADO' }),
+  ]);
+});
+afterEach(async () => {
+  service.faults.clear();
+  await db.close();
+  tmp.cleanup();
+});
+
+describe('ProductSheetModel', () => {
+  const sheet = (codigo: string, settings = live) => {
+    const trackScreenView = jest.fn();
+    const onLoadingEnded = jest.fn();
+    const model = new ProductSheetModel({ db, settings, trackScreenView, onLoadingEnded }, codigo);
+    return { model, trackScreenView, onLoadingEnded };
+  };
+
+  it('shows the local row, then the full record in its place, and tracks the view once', async () => {
+    const { model, trackScreenView, onLoadingEnded } = sheet(sold.codigo);
+    const loading = model.load();
+    expect(model.isLoading).toBe(true);
+    await loading;
+    expect(model).toMatchObject({ hasLocal: true, isLoading: false, hasLoaded: true, error: null });
+    expect(model.product).toMatchObject({ produto: sold.produto, foto: sold.imagem });
+    expect(model.product).not.toHaveProperty('imagem');
+    expect(trackScreenView.mock.calls).toEqual([[`ProductView: ${sold.codigo} - ${sold.produto}`]]);
+    expect(onLoadingEnded).toHaveBeenCalledTimes(1);
+    model.dispose();
+  });
+
+  // Codes by name: the service's products are known only once it runs.
+  const codes = () => ({ sold: sold.codigo, withdrawn, local: LOCAL_ONLY, localOut: '990002' });
+
+  it.each([
+    ['withdrawn in the local row', 'localOut', live, null, 'withdrawn', true],
+    ['withdrawn in the full record', 'withdrawn', live, null, 'withdrawn', true],
+    ['failing full fetch over a local row', 'sold', live, 'http-500', 'not-found', false],
+    ['unknown to the service', 'local', live, null, 'not-found', false],
+    ['off-line without a local row', 'withdrawn', offline, null, 'not-found', false],
+  ] as const)('%s', async (_, code, settings, fault, error, stillLoading) => {
+    if (fault) service.faults.set('/busca_total.php', { mode: fault });
+    if (settings === offline)
+      await db.runQuery('DELETE FROM produtos WHERE codigo = ?', [withdrawn]);
+    const { model, trackScreenView } = sheet(codes()[code], settings);
+    await model.load();
+    expect(model.error).toBe(error);
+    expect(model.isLoading).toBe(stillLoading);
+    expect(trackScreenView).not.toHaveBeenCalled();
+    model.dispose();
+  });
+
+  it('off-line, keeps the local row and tracks at once when connected', async () => {
+    const { model, trackScreenView } = sheet(LOCAL_ONLY, { ...offline, isConnected: true });
+    await model.load();
+    expect(model).toMatchObject({ isLoading: false, error: null });
+    expect(model.product?.produto).toBe('ZZLOCAL UNICO');
+    expect(trackScreenView).toHaveBeenCalledWith(`ProductView: ${LOCAL_ONLY} - ZZLOCAL UNICO`);
+  });
+});
+
+describe('SearchResultsModel', () => {
+  const results = (produto: string, settings = live) =>
+    new SearchResultsModel({ db, settings }, { produto });
+
+  it('off-line, lists the active local rows, and says not found without one', async () => {
+    const found = results('ZZLOCAL', offline);
+    await found.load();
+    expect(found.products.map((p) => p.codigo)).toEqual([LOCAL_ONLY]);
+    expect(found).toMatchObject({ isLoading: false, hasLoaded: true, error: null });
+    const none = results('NADA ASSIM', offline);
+    await none.load();
+    expect(none.error).toBe('not-found');
+  });
+
+  it('live, replaces the local rows with the answer, as products', async () => {
+    const empty = results('ZZLOCAL');
+    await empty.load();
+    // The service knows no such product: its empty answer replaces the local row.
+    expect(empty.products).toEqual([]);
+    expect(empty.error).toBeNull();
+    const remote = results(sold.codigo);
+    await remote.load();
+    expect(remote.products[0]).toMatchObject({ codigo: sold.codigo, foto: sold.imagem });
+  });
+
+  it.each(['http-500', 'wrong-shape'] as const)(
+    'keeps the local rows on a %s answer, and says not found without them',
+    async (mode) => {
+      service.faults.set('/busca.php', { mode });
+      const kept = results('ZZLOCAL');
+      await kept.load();
+      expect(kept.products.map((p) => p.codigo)).toEqual([LOCAL_ONLY]);
+      expect(kept.error).toBeNull();
+      const none = results('NADA ASSIM');
+      await none.load();
+      expect(none.error).toBe('not-found');
+    },
+  );
+
+  it('changes nothing once disposed', async () => {
+    const model = results('ZZLOCAL', offline);
+    const loading = model.load();
+    model.dispose();
+    await loading;
+    expect(model).toMatchObject({ products: [], isLoading: true, error: null });
+  });
+});
+
+describe('UseComModel', () => {
+  it('finds an active local row, and a product withdrawn locally on the service', async () => {
+    // The local row of the sold product is withdrawn here, so the service's search answers.
+    await insertProducts(db, [
+      fakeProduct({ codigo: sold.codigo, status: 'SUSPENSO TEMPORARIAMENTE' }),
+    ]);
+    for (const [code, nome] of [
+      [LOCAL_ONLY, 'ZZLOCAL UNICO'],
+      [sold.codigo, sold.produto],
+    ]) {
+      const model = new UseComModel({ db, settings: live }, ` ${code} `);
+      await model.load();
+      expect(model).toMatchObject({ isLoading: false, hasLoaded: true, error: null });
+      expect(model.product?.produto).toBe(nome);
+    }
+  });
+
+  it('finds nothing off-line for a product withdrawn locally, nor for an empty code', async () => {
+    const model = new UseComModel({ db, settings: offline }, '990002');
+    await model.load();
+    expect(model).toMatchObject({ product: null, error: 'not-found' });
+    const empty = new UseComModel({ db, settings: live }, null);
+    await empty.load();
+    expect(empty).toMatchObject({ product: null, hasLoaded: false });
+  });
+});
