@@ -44,6 +44,12 @@ beforeAll(async () => {
       res.end(unsized);
       return;
     }
+    if (req.url === '/stall.jpg') {
+      // Starts the body, then sends nothing more and keeps the connection open.
+      res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': JPEG.length });
+      res.write(JPEG.subarray(0, 4));
+      return;
+    }
     if (req.url === '/short.jpg') {
       // Announces the whole length, sends half, and closes the connection.
       res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': JPEG.length });
@@ -146,6 +152,14 @@ describe('ImageCacheManager', () => {
 
     service.faults.clear();
     await expect(ImageCacheManager.get(url)).resolves.toBe(join(cacheDir(), cachedFileName(url)));
+  });
+
+  it('gives up on a body that stops coming, after the time-out', async () => {
+    const fs = createNodeFileSystem(docs.dir);
+    const target = join(docs.dir, 'stalled.jpg');
+    await expect(
+      fs.download(`${localUrl}/stall.jpg`, target, { timeoutMs: 300 }),
+    ).rejects.toThrow();
   });
 
   it('fails with the transport error when the server cannot be reached', async () => {
