@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { AmbienteProduct } from '../ambienteRecord';
@@ -15,7 +15,11 @@ const five: AmbienteProduct[] = [
   { codigo: '105', produto: 'PIETRA' },
 ];
 
-function slide(props: { more?: boolean; windowWidth?: number; produtos?: AmbienteProduct[] }) {
+async function slide(props: {
+  more?: boolean;
+  windowWidth?: number;
+  produtos?: AmbienteProduct[];
+}) {
   const pressed: AmbienteProduct[] = [];
   const toggles: number[] = [];
   render(
@@ -29,6 +33,8 @@ function slide(props: { more?: boolean; windowWidth?: number; produtos?: Ambient
       onProductPress={(p) => pressed.push(p)}
     />,
   );
+  // The slide's picture settles (nothing listens at its address) before the checks.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   const tags = () => screen.queryAllByTestId('product-tag').map((t) => screenText(t));
   return { pressed, toggles, tags };
 }
@@ -50,8 +56,8 @@ describe('product tags', () => {
     expect(tagText(product, more)).toBe(expected);
   });
 
-  it('on a narrow screen shows two tags and the "more" button; "more" shows every product once', () => {
-    const narrow = slide({});
+  it('on a narrow screen shows two tags and the "more" button; "more" shows every product once', async () => {
+    const narrow = await slide({});
     expect(narrow.tags()).toEqual(['101', '102']);
     expect(screen.getByTestId('product-more')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product-more'));
@@ -60,11 +66,11 @@ describe('product tags', () => {
     expect(narrow.pressed).toEqual([five[1]]);
   });
 
-  it('shows up to eight tags on a wide screen, and all of them with "more"', () => {
+  it('shows up to eight tags on a wide screen, and all of them with "more"', async () => {
     const many = Array.from({ length: 10 }, (_, i) => ({ codigo: String(200 + i) }));
-    expect(slide({ windowWidth: 800, produtos: many }).tags()).toHaveLength(8);
+    expect((await slide({ windowWidth: 800, produtos: many })).tags()).toHaveLength(8);
     screen.unmount();
-    expect(slide({ more: true }).tags()).toEqual([
+    expect((await slide({ more: true })).tags()).toEqual([
       '101 - ARDESIA GRAFITE - 60X60',
       '102 - CALACATA',
       '103',

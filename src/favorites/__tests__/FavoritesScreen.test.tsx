@@ -66,6 +66,8 @@ async function openFavorites(
   });
   fireEvent.press(screen.getByTestId('tab-favorites'));
   await screen.findByTestId('screen-favorites');
+  // The tab bar settles its switch 32 ms after the animation.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
   return app;
 }
 
