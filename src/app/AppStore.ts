@@ -15,6 +15,7 @@ import { MIGRATIONS } from '@/db/migrations';
 import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale } from '@/i18n/i18n';
 import { FavoritesStore } from '@/models/FavoritesStore';
+import type { DatabaseTabs } from '@/platform/databaseTabs.types';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 
@@ -57,6 +58,8 @@ export type AppStoreDeps = {
   gaTracker?: GaTracker;
   /** The device locale, for the first run. */
   deviceLocale?: string | null;
+  /** Browser tabs sharing the one database (a device has none). */
+  tabs?: DatabaseTabs;
 };
 
 const LOCALE_TEXT = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/;
@@ -85,6 +88,8 @@ export class AppStore {
   ambientes: Record<string, unknown>[] = [];
   /** The catalogue database could not be opened: start-up cannot complete. */
   databaseFailed = false;
+  /** Another browser tab of the app has taken the database over. */
+  openedElsewhere = false;
 
   readonly gaTracker: GaTracker;
   private navigator: NavigatorRef | null = null;
@@ -93,14 +98,16 @@ export class AppStore {
   readonly db: Database;
   private readonly storage: KeyValueStore;
   private readonly deviceLocale: string | null | undefined;
+  private readonly tabs: DatabaseTabs | undefined;
 
   constructor(deps: AppStoreDeps) {
     this.db = deps.db;
     this.storage = deps.storage;
     this.deviceLocale = deps.deviceLocale;
+    this.tabs = deps.tabs;
     this.gaTracker = deps.gaTracker ?? new GaTracker();
     this.favorites = new FavoritesStore(deps.storage);
-    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale'>(
+    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'tabs'>(
       this,
       {
         usuarioSession: observable.shallow,
@@ -114,6 +121,7 @@ export class AppStore {
         db: false,
         storage: false,
         deviceLocale: false,
+        tabs: false,
       },
       { autoBind: true },
     );
@@ -138,6 +146,7 @@ export class AppStore {
       })
       .catch(() => runInAction(() => (this.databaseFailed = true)));
 
+    this.tabs?.onTakenOver(() => runInAction(() => (this.openedElsewhere = true)));
     void this.restoreUIState();
     this.registerAutoSaveHandlers();
     this.refreshLastSync();
@@ -185,6 +194,11 @@ export class AppStore {
     this.lang = code;
     setLocale(code);
     if (save) void this.storage.setItem(KEY_LANG, code).catch(() => undefined);
+  }
+
+  /** Takes the database back from the tab that took it over. */
+  takeBackDatabase(): void {
+    this.tabs?.takeBack();
   }
 
   setConfig(fields: Settings): void {

@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
@@ -13,7 +13,7 @@ import { RootNavigator } from '@/navigation/RootNavigator';
 
 import type { AppStore } from './AppStore';
 import { config } from './config';
-import { startupFailureText } from './startupMessages';
+import { otherTabText, startupFailureText } from './startupMessages';
 import { StoreContext } from './StoreContext';
 
 /** Delay between start-up completing and the one refresh of the point-of-sale list. */
@@ -54,6 +54,24 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
       clearTimeout(timer);
     };
   }, [store, pdvList]);
+
+  if (store.openedElsewhere) {
+    const text = otherTabText(store.lang);
+    return (
+      <View style={styles.splash} accessibilityRole="alert" testID="opened-elsewhere">
+        <Text style={styles.title}>{text.title}</Text>
+        <Text style={styles.info}>{text.info}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={store.takeBackDatabase}
+          style={styles.button}
+          testID="take-back"
+        >
+          <Text style={styles.buttonText}>{text.button}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   if (store.databaseFailed) {
     const text = startupFailureText(store.lang);
@@ -102,4 +120,12 @@ const styles = StyleSheet.create({
   },
   title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   info: { color: '#dddddd', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+  },
+  buttonText: { color: '#242424', fontSize: 16, fontWeight: 'bold' },
 });

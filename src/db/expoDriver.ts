@@ -6,6 +6,8 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
+import { databaseTabs } from '@/platform/databaseTabs';
+
 import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 
 export const DATABASE_NAME = 'produtos52.db';
@@ -23,12 +25,18 @@ function wrap(db: SQLiteDatabase): SqlDriver {
 /**
  * Opens the working catalogue database. The first open copies the shipped database into the
  * platform's data area (the documents folder on device, the browser's persistent storage on the
- * web); later opens find the working copy and leave it as it is.
+ * web); later opens find the working copy and leave it as it is. In a browser, another tab of
+ * the app that holds the database is asked to let go first.
  */
-export async function openExpoDriver(): Promise<SqlDriver> {
-  await importDatabaseFromAssetAsync(DATABASE_NAME, {
-    assetId: require('../../assets/db/produtos52.db'),
-    forceOverwrite: false,
-  });
-  return wrap(await openDatabaseAsync(DATABASE_NAME));
+export function openExpoDriver(): Promise<SqlDriver> {
+  return databaseTabs.openHere(
+    async () => {
+      await importDatabaseFromAssetAsync(DATABASE_NAME, {
+        assetId: require('../../assets/db/produtos52.db'),
+        forceOverwrite: false,
+      });
+      return wrap(await openDatabaseAsync(DATABASE_NAME));
+    },
+    (driver) => driver.close(),
+  );
 }
