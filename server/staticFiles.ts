@@ -4,6 +4,8 @@ import { createReadStream, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { chooseEncoding, encodingHeaders } from './encodings';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -17,6 +19,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export const ISOLATION_HEADERS = {
@@ -60,15 +63,21 @@ export function staticFiles(rootDir: string) {
       res.end('Not found');
       return;
     }
-    const size = statSync(file).size;
+    // Precompressed forms (NAME.br, NAME.gz) are chosen by the request's Accept-Encoding.
+    const chosen = chooseEncoding(file, req.headers['accept-encoding']);
+    if (!chosen) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...ISOLATION_HEADERS });
+      res.end('Not found');
+      return;
+    }
     const hashed = /[-.][0-9a-f]{16,}\./.test(file);
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'Content-Length': size,
+      ...encodingHeaders(chosen),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...ISOLATION_HEADERS,
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(chosen.path).pipe(res);
   };
 }
