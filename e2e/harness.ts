@@ -38,8 +38,11 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** The built app with the stand-in service behind it, on a free port with its own data folder. */
-export async function serveApp(): Promise<{
+/**
+ * The built app (by default the one in dist/) with the stand-in service behind it, on a free
+ * port with its own data folder.
+ */
+export async function serveApp(webRoot: string = WEB_DIR): Promise<{
   url: string;
   service: RunningService;
   stop(): Promise<void>;
@@ -47,7 +50,7 @@ export async function serveApp(): Promise<{
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-e2e-'));
   const service = await startStandIn(
     readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false }),
-    { webRoot: WEB_DIR },
+    { webRoot },
   );
   return {
     url: `${service.url}/`,

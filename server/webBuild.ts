@@ -1,8 +1,9 @@
 // Builds the web app with `expo export`, then adds the page's preloads and the precompressed files.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { addPreloads, compressWebBuild } from './webPostBuild';
+import { addAppIdentity, addPreloads, addServiceWorker, compressWebBuild } from './webPostBuild';
 
 export const PROJECT_DIR = resolve(__dirname, '..');
 export const WEB_DIR = resolve(PROJECT_DIR, 'dist');
@@ -12,7 +13,12 @@ export async function buildWeb(
   outDir: string = WEB_DIR,
 ): Promise<void> {
   await exportWeb(env, outDir);
+  const app = JSON.parse(readFileSync(resolve(PROJECT_DIR, 'app.json'), 'utf8')) as {
+    expo: { name: string };
+  };
+  addAppIdentity(outDir, { name: app.expo.name, shortName: 'Tessaline' });
   addPreloads(outDir);
+  await addServiceWorker(outDir);
   await compressWebBuild(outDir);
 }
 

@@ -16,6 +16,7 @@ import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale } from '@/i18n/i18n';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import type { DatabaseTabs } from '@/platform/databaseTabs.types';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 
@@ -193,6 +194,7 @@ export class AppStore {
   setLang(code: string, save = true): void {
     this.lang = code;
     setLocale(code);
+    setDocumentLanguage(code);
     if (save) void this.storage.setItem(KEY_LANG, code).catch(() => undefined);
   }
 
