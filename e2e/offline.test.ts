@@ -10,8 +10,8 @@ import { after, before, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { WEB_DIR } from '../server/webBuild';
 import { launchBrowser, newAppContext, serveApp } from './harness';
+import { WEB_DIR } from '../server/webBuild';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
