@@ -119,14 +119,25 @@ export function faviconIco(size = 32): Buffer {
   return Buffer.concat([header, png]);
 }
 
-export function faviconSvg(): string {
-  const tiles = TILES.map((t) =>
+function tilesSvg(): string {
+  return TILES.map((t) =>
     t.filled
       ? `<rect x="${t.x}" y="${t.y}" width="${t.size}" height="${t.size}" rx="${t.r}" fill="#fff"/>`
       : `<rect x="${t.x}" y="${t.y}" width="${t.size}" height="${t.size}" rx="${t.r}" fill="none" stroke="#fff" stroke-width="2"/>`,
   ).join('');
+}
+
+export function faviconSvg(): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-3 0 32 32">` +
-    `<rect x="-3" width="32" height="32" rx="6" fill="${BRAND_DARK}"/>${tiles}</svg>`
+    `<rect x="-3" width="32" height="32" rx="6" fill="${BRAND_DARK}"/>${tilesSvg()}</svg>`
+  );
+}
+
+/** The mark alone, white, for the page's own start-up screen. */
+export function markSvg(size: number): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
+    `viewBox="-3 0 32 32" aria-label="Tessaline">${tilesSvg()}</svg>`
   );
 }

@@ -10,7 +10,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 import { COMPRESSIBLE } from './encodings';
-import { BRAND_DARK, faviconIco, faviconSvg, iconPng } from './webIcons';
+import { BRAND_DARK, faviconIco, faviconSvg, iconPng, markSvg } from './webIcons';
 
 export const SERVICE_WORKER = 'sw.js';
 /** The service worker's cache of pictures seen, and its bound. */
@@ -131,7 +131,12 @@ export function addAppIdentity(dir: string, names: { name: string; shortName: st
       '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
       '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
     ].join('\n    ');
+    // The brand's mark on the dark colour until the script draws the app's own start-up screen.
+    const splash =
+      `<div id="root"><div style="position:fixed;inset:0;display:flex;align-items:center;` +
+      `justify-content:center;background:${BRAND_DARK}">${markSvg(64)}</div></div>`;
     return html
+      .replace('<div id="root"></div>', splash)
       .replace(/<html lang="[^"]*"/, '<html lang="pt-BR"')
       .replace(/<link rel="(manifest|icon|apple-touch-icon)"[^>]*>\s*/g, '')
       .replace(/<meta name="theme-color"[^>]*>\s*/g, '')

@@ -4,12 +4,13 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { linking } from '@/navigation/linking';
 import { RootNavigator } from '@/navigation/RootNavigator';
+import { StartupScreen } from '@/navigation/StartupScreen';
 
 import type { AppStore } from './AppStore';
 import { config } from './config';
@@ -84,11 +85,9 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
   }
 
   if (!store.isReady || !pdvList.isReady) {
-    return (
-      <View style={styles.splash} testID="startup-spinner">
-        <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="loading" />
-      </View>
-    );
+    // Four steps of the store, then the point-of-sale list.
+    const steps = store.readyCount + (pdvList.isReady ? 1 : 0);
+    return <StartupScreen progress={steps / 5} />;
   }
 
   return (

@@ -3,19 +3,21 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { CadastroScreen } from '@/account/CadastroScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { ChooserScreen } from '@/app/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/app/choosers/ColorChooserScreen';
-import { ImageListViewScreen } from '@/catalog/ImageListView';
 import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
-import { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 import { T, type MessageKey } from '@/i18n/i18n';
-import { QrCodeScreen } from '@/lists/QrCodeScreen';
 
 import { HEADER_COLOR, sharedHeaderOptions } from './headerOptions';
 import { HomeTabs } from './HomeTabs';
+import {
+  CadastroScreen,
+  ImageListViewScreen,
+  QrCodeScreen,
+  SwipeImageViewScreen,
+} from './lazyScreens';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type {
   LoginStackParamList,

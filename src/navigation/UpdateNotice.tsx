@@ -17,37 +17,37 @@ function textsFor(lang: string) {
   return l.startsWith('en') ? TEXTS.en : l.startsWith('es') ? TEXTS.es : TEXTS.pt;
 }
 
-type Props = { store: { lang: string } };
+type Props = { store: { lang: string; openedElsewhere: boolean } };
 
 export const UpdateNotice = observer(function UpdateNotice({ store }: Props) {
   const waiting = useSyncExternalStore(appUpdates.subscribe, appUpdates.isWaiting);
-  if (!waiting) return null;
+  // A tab that let another one take the app over starts again anyway when it takes it back.
+  if (!waiting || store.openedElsewhere) return null;
   const text = textsFor(store.lang);
   return (
-    <View style={styles.bar} accessibilityRole="alert" testID="update-notice">
-      <Text style={styles.title}>{text.title}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={appUpdates.apply}
-        style={styles.button}
-        testID="update-apply"
-      >
-        <Text style={styles.buttonText}>{text.button}</Text>
-      </Pressable>
+    <View style={styles.place} pointerEvents="box-none">
+      <View style={styles.bar} accessibilityRole="alert" testID="update-notice">
+        <Text style={styles.title}>{text.title}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={appUpdates.apply}
+          style={styles.button}
+          testID="update-apply"
+        >
+          <Text style={styles.buttonText}>{text.button}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 12, right: 12, bottom: 72, alignItems: 'center' },
   bar: {
-    position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 72,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    alignSelf: 'center',
+    width: '100%',
     maxWidth: 560,
     paddingVertical: 10,
     paddingHorizontal: 16,
