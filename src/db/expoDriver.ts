@@ -1,14 +1,10 @@
 // expo-sqlite behind the SqlDriver interface, on device and in the browser (wasm, origin-private storage).
-import {
-  importDatabaseFromAssetAsync,
-  openDatabaseAsync,
-  type SQLiteBindValue,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 
 import { databaseTabs } from '@/platform/databaseTabs';
 
 import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+import { openWorkingCopy } from './workingCopy';
 
 export const DATABASE_NAME = 'produtos52.db';
 
@@ -30,13 +26,8 @@ function wrap(db: SQLiteDatabase): SqlDriver {
  */
 export function openExpoDriver(): Promise<SqlDriver> {
   return databaseTabs.openHere(
-    async () => {
-      await importDatabaseFromAssetAsync(DATABASE_NAME, {
-        assetId: require('../../assets/db/produtos52.db'),
-        forceOverwrite: false,
-      });
-      return wrap(await openDatabaseAsync(DATABASE_NAME));
-    },
+    async () =>
+      wrap(await openWorkingCopy(DATABASE_NAME, require('../../assets/db/produtos52.db'))),
     (driver) => driver.close(),
   );
 }
