@@ -15,7 +15,7 @@ import { MIGRATIONS } from '@/db/migrations';
 import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale } from '@/i18n/i18n';
 import { FavoritesStore } from '@/models/FavoritesStore';
-import type { DatabaseTabs } from '@/platform/databaseTabs.types';
+import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.types';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
@@ -145,7 +145,13 @@ export class AppStore {
         }
         this.stepDone();
       })
-      .catch(() => runInAction(() => (this.databaseFailed = true)));
+      .catch((error: unknown) =>
+        runInAction(() => {
+          // Another browser tab holds the database: say so, with the way to take it back.
+          if (isHeldElsewhere(error)) this.openedElsewhere = true;
+          else this.databaseFailed = true;
+        }),
+      );
 
     this.tabs?.onTakenOver(() => runInAction(() => (this.openedElsewhere = true)));
     void this.restoreUIState();

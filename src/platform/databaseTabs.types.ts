@@ -13,3 +13,16 @@ export type DatabaseTabs = {
   /** Takes the database back into this tab (on the web: a fresh start of the page). */
   takeBack(): void;
 };
+
+/** The name of the error an open fails with while another tab still holds the database. */
+export const HELD_ELSEWHERE = 'DatabaseHeldElsewhere';
+
+export function heldElsewhereError(): Error {
+  const error = new Error('The catalogue database is held by another tab of the app');
+  error.name = HELD_ELSEWHERE;
+  return error;
+}
+
+export function isHeldElsewhere(error: unknown): boolean {
+  return error instanceof Error && error.name === HELD_ELSEWHERE;
+}

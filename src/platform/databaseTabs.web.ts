@@ -2,7 +2,7 @@
 // worker of a tab holds its files exclusively. So one tab at a time holds the database: a Web
 // Lock says which, a broadcast channel asks the holder to let go, and the tab that let go shows
 // a notice with a button to take the database back.
-import type { DatabaseTabs } from './databaseTabs.types';
+import { heldElsewhereError, type DatabaseTabs } from './databaseTabs.types';
 
 const LOCK_NAME = 'tessaline-database';
 const CHANNEL_NAME = 'tessaline-database';
@@ -79,10 +79,14 @@ function storageIsFree(): Promise<boolean> {
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-/** Waits, up to a limit, until files held by a closing page are let go. */
-async function waitForFreeStorage(): Promise<void> {
+/** Waits, up to a limit, until files held by a closing page are let go; false if they never are. */
+async function waitForFreeStorage(): Promise<boolean> {
   const deadline = Date.now() + STORAGE_WAIT_MS;
-  while (!(await storageIsFree()) && Date.now() < deadline) await sleep(RETRY_MS);
+  for (;;) {
+    if (await storageIsFree()) return true;
+    if (Date.now() >= deadline) return false;
+    await sleep(RETRY_MS);
+  }
 }
 
 /**
@@ -110,9 +114,9 @@ function holdLock(locks: LockManager, channel: BroadcastChannel | null): Promise
         asking = setInterval(ask, ASK_AGAIN_MS);
         const abort = new AbortController();
         timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
-        locks.request(LOCK_NAME, { signal: abort.signal }, granted).catch((error: unknown) => {
+        locks.request(LOCK_NAME, { signal: abort.signal }, granted).catch(() => {
           clearInterval(asking);
-          rejectHeld(error);
+          rejectHeld(heldElsewhereError());
         });
         return undefined;
       })
@@ -132,8 +136,20 @@ export const databaseTabs: DatabaseTabs = {
     const channel =
       typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CHANNEL_NAME);
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    const release = locks ? await holdLock(locks, channel) : () => undefined;
-    await waitForFreeStorage();
+    let release: () => void = () => undefined;
+    try {
+      if (locks) release = await holdLock(locks, channel);
+    } catch (error) {
+      channel?.close();
+      throw error;
+    }
+    // Files still held after the wait belong to a tab that did not answer (such as one of an
+    // older version of the app).
+    if (!(await waitForFreeStorage())) {
+      release();
+      channel?.close();
+      throw heldElsewhereError();
+    }
     let opened: T;
     try {
       opened = await open();
