@@ -18,6 +18,7 @@ import { BASE_SCHEMA } from '@/db/schema';
 import type { SqlRow } from '@/db/SqlDriver';
 
 import { median, report } from './stats';
+import { nameWords } from './words';
 import { type CatalogueProduct, generateCatalogue } from '../tools/catalogue';
 
 const PRODUCTS = 20_000;
@@ -97,8 +98,11 @@ async function main() {
   const driver = openNodeDriver(path);
 
   const ratios: number[] = [];
+  // A word that few products carry: the search cannot stop at its row limit and reads every row.
+  const { rare } = nameWords(catalogue(PRODUCTS).map((p) => String(p.produto)));
+  const cases: [string, SearchData][] = [...CASES, [`rare word ${rare}`, { produto: rare }]];
   console.log(`${PRODUCTS} products, ${ROUNDS} rounds per case, medians in ms`);
-  for (const [name, data] of CASES) {
+  for (const [name, data] of cases) {
     const { sql, params } = buildLocalSearch(data);
     const app = () => searchProdutosLocal(db, data);
     const floor = async () => plainRecords(await driver.query(sql, params));

@@ -40,8 +40,11 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** The built app with the stand-in service behind it, on a free port with its own data folder. */
-export async function serveApp(): Promise<{
+/**
+ * The built app (by default the one in dist/) with the stand-in service behind it, on a free
+ * port with its own data folder.
+ */
+export async function serveApp(webRoot: string = WEB_DIR): Promise<{
   url: string;
   service: RunningService;
   stop(): Promise<void>;
@@ -49,7 +52,7 @@ export async function serveApp(): Promise<{
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-e2e-'));
   const service = await startStandIn(
     readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false, testRoutes: true }),
-    { webRoot: WEB_DIR },
+    { webRoot },
   );
   return {
     url: `${service.url}/`,

@@ -53,15 +53,22 @@ async function workingActiveCount(page: Page): Promise<number> {
 test('first start shows the spinner, then the app over the shipped catalogue', async () => {
   const context = await newAppContext(browser, { locale: 'pt-BR' });
   const page = await context.newPage();
+  // Downloads of the shipped file that reach the server (the page's preload and the SQLite
+  // worker's fetch share one download through the browser's cache).
   const assetLoads: string[] = [];
-  page.on('request', (r) => {
-    if (/produtos52\.[0-9a-f]+\.db/.test(r.url())) assetLoads.push(r.url());
+  app.service.server.on('request', (req: { url?: string }) => {
+    if (/produtos52\.[0-9a-f]+\.db/.test(req.url ?? '')) assetLoads.push(req.url ?? '');
   });
 
-  // Hold the shipped file back a moment so that the start-up spinner can be seen.
-  await page.route(/produtos52\.[0-9a-f]+\.db/, async (route) => {
-    await new Promise((r) => setTimeout(r, 500));
-    await route.continue();
+  // A slow link, so that the start-up screen can be seen (routing requests would turn the
+  // browser's cache off, which the count below relies on).
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 300,
+    downloadThroughput: 2_000_000,
+    uploadThroughput: 2_000_000,
   });
   await page.goto(url);
   await page.getByTestId('startup-spinner').waitFor({ state: 'visible' });

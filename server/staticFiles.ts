@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { URL } from 'node:url';
 
+import { chooseEncoding, encodingHeaders } from './encodings';
 import { sendFile } from './fileAnswer';
 
 const TYPES: Record<string, string> = {
@@ -20,6 +21,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 export const ISOLATION_HEADERS = {
@@ -63,15 +65,23 @@ export function staticFiles(rootDir: string) {
       res.end('Not found');
       return;
     }
+    // Precompressed forms (NAME.br, NAME.gz) are chosen by the request's Accept-Encoding.
+    const chosen = chooseEncoding(file, req.headers['accept-encoding']);
+    if (!chosen) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...ISOLATION_HEADERS });
+      res.end('Not found');
+      return;
+    }
     const hashed = /[-.][0-9a-f]{16,}\./.test(file);
     const headers = {
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      ...encodingHeaders(chosen),
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       ...ISOLATION_HEADERS,
     };
     // A file removed or unreadable since it was found (a rebuild of the app) fails this request
     // alone.
-    sendFile(req, res, file, headers).then(
+    sendFile(req, res, chosen.path, headers).then(
       (outcome) => {
         if (outcome === 'sent') return;
         const missing = outcome === 'missing';

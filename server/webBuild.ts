@@ -1,14 +1,28 @@
-// Builds the web app with `expo export`.
+// Builds the web app with `expo export`, then adds the page's preloads and the precompressed files.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+import { addAppIdentity, addPreloads, addServiceWorker, compressWebBuild } from './webPostBuild';
 
 export const PROJECT_DIR = resolve(__dirname, '..');
 export const WEB_DIR = resolve(PROJECT_DIR, 'dist');
 
-export function buildWeb(
+export async function buildWeb(
   env: Record<string, string> = {},
   outDir: string = WEB_DIR,
 ): Promise<void> {
+  await exportWeb(env, outDir);
+  const app = JSON.parse(readFileSync(resolve(PROJECT_DIR, 'app.json'), 'utf8')) as {
+    expo: { name: string };
+  };
+  addAppIdentity(outDir, { name: app.expo.name, shortName: 'Tessaline' });
+  addPreloads(outDir);
+  await addServiceWorker(outDir);
+  await compressWebBuild(outDir);
+}
+
+function exportWeb(env: Record<string, string>, outDir: string): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: PROJECT_DIR,
@@ -19,5 +33,13 @@ export function buildWeb(
     child.on('exit', (code) =>
       code === 0 ? done() : fail(new Error(`expo export failed with exit code ${code}`)),
     );
+  });
+}
+
+// `npm run build:web`
+if (require.main === module) {
+  buildWeb().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
   });
 }

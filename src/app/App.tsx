@@ -2,7 +2,9 @@ import { StatusBar } from 'expo-status-bar';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { UpdateNotice } from '@/navigation/UpdateNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
+import { appUpdates } from '@/platform/appUpdates';
 import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
@@ -17,11 +19,15 @@ if (browserTestsActive()) {
   (window as unknown as { __tessaline: object }).__tessaline = { store: getAppStore(), showAlert };
 }
 
+// The web build keeps itself for use off-line (a service worker); a device does nothing here.
+appUpdates.start();
+
 export function App() {
   return (
     <SafeAreaProvider>
       <StatusBar style="light" />
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
+      <UpdateNotice store={getAppStore()} />
       <AlertHost />
       {browserTestsActive() ? <ImageProbe /> : null}
     </SafeAreaProvider>

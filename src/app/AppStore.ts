@@ -28,6 +28,8 @@ import { getDefaultLang } from '@/i18n/locale';
 import { ProductLists } from '@/lists/ProductLists';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import { QuantityInputsStore } from '@/models/QuantityInputsStore';
+import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.types';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
 import { config as appConfig } from '@/service/config';
@@ -62,6 +64,8 @@ export type AppStoreDeps = {
   gaTracker?: GaTracker;
   /** The device locale, for the first run. */
   deviceLocale?: string | null;
+  /** Browser tabs sharing the one database (a device has none). */
+  tabs?: DatabaseTabs;
 };
 
 const LOCALE_TEXT = /^[A-Za-z]{2,3}([-_][A-Za-z0-9]{1,8})*$/;
@@ -86,6 +90,8 @@ export class AppStore {
   ambientes: Ambiente[] = [];
   /** The catalogue database could not be opened: start-up cannot complete. */
   databaseFailed = false;
+  /** Another browser tab of the app has taken the database over. */
+  openedElsewhere = false;
 
   readonly gaTracker: GaTracker;
   /** The area and waste last typed into the product sheets' quantity estimates. */
@@ -96,16 +102,18 @@ export class AppStore {
   readonly db: Database;
   private readonly storage: KeyValueStore;
   private readonly deviceLocale: string | null | undefined;
+  private readonly tabs: DatabaseTabs | undefined;
 
   constructor(deps: AppStoreDeps) {
     this.db = deps.db;
     this.storage = deps.storage;
     this.deviceLocale = deps.deviceLocale;
+    this.tabs = deps.tabs;
     this.gaTracker = deps.gaTracker ?? new GaTracker();
     this.favorites = new FavoritesStore(deps.storage);
     this.productLists = new ProductLists(deps.storage);
     this.quantityInputs = new QuantityInputsStore(deps.storage);
-    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale'>(
+    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'tabs'>(
       this,
       {
         usuarioSession: observable.shallow,
@@ -120,6 +128,7 @@ export class AppStore {
         db: false,
         storage: false,
         deviceLocale: false,
+        tabs: false,
       },
       { autoBind: true },
     );
@@ -142,8 +151,15 @@ export class AppStore {
         }
         this.stepDone();
       })
-      .catch(() => runInAction(() => (this.databaseFailed = true)));
+      .catch((error: unknown) =>
+        runInAction(() => {
+          // Another browser tab holds the database: say so, with the way to take it back.
+          if (isHeldElsewhere(error)) this.openedElsewhere = true;
+          else this.databaseFailed = true;
+        }),
+      );
 
+    this.tabs?.onTakenOver(() => runInAction(() => (this.openedElsewhere = true)));
     void this.restoreUIState();
     this.registerAutoSaveHandlers();
     this.refreshLastSync();
@@ -190,7 +206,13 @@ export class AppStore {
   setLang(code: string, save = true): void {
     this.lang = code;
     setLocale(code);
+    setDocumentLanguage(code);
     if (save) void this.storage.setItem(KEY_LANG, code).catch(() => undefined);
+  }
+
+  /** Takes the database back from the tab that took it over. */
+  takeBackDatabase(): void {
+    this.tabs?.takeBack();
   }
 
   setConfig(fields: Settings): void {

@@ -3,19 +3,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { CadastroScreen } from '@/account/CadastroScreen';
 import { LoginScreen } from '@/account/LoginScreen';
 import { AmbientesScreen } from '@/ambientes/AmbientesScreen';
-import { ImageListViewScreen } from '@/catalog/ImageListView';
 import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
-import { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { ListEmailScreen } from '@/lists/ListEmailScreen';
 import { ListFormScreen } from '@/lists/ListFormScreen';
 import { ListsScreen } from '@/lists/ListsScreen';
 import { ListViewScreen } from '@/lists/ListViewScreen';
-import { QrCodeScreen } from '@/lists/QrCodeScreen';
 import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
@@ -28,6 +24,12 @@ import type {
 } from '@/navigation/types';
 
 import { HomeTabs } from './HomeTabs';
+import {
+  CadastroScreen,
+  ImageListViewScreen,
+  QrCodeScreen,
+  SwipeImageViewScreen,
+} from './lazyScreens';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Main = createNativeStackNavigator<MainStackParamList>();

@@ -4,18 +4,19 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { OptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
 import { linking } from '@/navigation/linking';
+import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
 import { config } from '@/service/config';
 
 import type { AppStore } from './AppStore';
 import { RootNavigator } from './RootNavigator';
-import { startupFailureText } from './startupMessages';
+import { otherTabText, startupFailureText } from './startupMessages';
 
 /** Delay between start-up completing and the one refresh of the point-of-sale list. */
 const PDV_REFRESH_DELAY_MS = 100;
@@ -56,6 +57,24 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
     };
   }, [store, pdvList]);
 
+  if (store.openedElsewhere) {
+    const text = otherTabText(store.lang);
+    return (
+      <View style={styles.splash} accessibilityRole="alert" testID="opened-elsewhere">
+        <Text style={styles.title}>{text.title}</Text>
+        <Text style={styles.info}>{text.info}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={store.takeBackDatabase}
+          style={styles.button}
+          testID="take-back"
+        >
+          <Text style={styles.buttonText}>{text.button}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
   if (store.databaseFailed) {
     const text = startupFailureText(store.lang);
     return (
@@ -67,11 +86,9 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
   }
 
   if (!store.isReady || !pdvList.isReady) {
-    return (
-      <View style={styles.splash} testID="startup-spinner">
-        <ActivityIndicator size="large" color="#ffffff" accessibilityLabel="loading" />
-      </View>
-    );
+    // Four steps of the store, then the point-of-sale list.
+    const steps = store.readyCount + (pdvList.isReady ? 1 : 0);
+    return <StartupScreen progress={steps / 5} />;
   }
 
   return (
@@ -104,4 +121,12 @@ const styles = StyleSheet.create({
   },
   title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   info: { color: '#dddddd', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+  },
+  buttonText: { color: '#242424', fontSize: 16, fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@
 import { Database } from '@/db/Database';
 import { openExpoDriver } from '@/db/expoDriver';
 import { createOptionLists, type OptionLists } from '@/models/optionLists';
+import { databaseTabs } from '@/platform/databaseTabs';
 import { readDeviceLocale } from '@/platform/deviceLocale';
 import { defaultKeyValueStore } from '@/platform/keyValue';
 import { defaultReachability } from '@/platform/reachability';
@@ -19,6 +20,7 @@ export function getAppStore(): AppStore {
       storage: defaultKeyValueStore,
       reachability: defaultReachability,
       deviceLocale: readDeviceLocale(),
+      tabs: databaseTabs,
     });
   }
   return appStore;

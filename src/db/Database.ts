@@ -1,5 +1,6 @@
 // The catalogue database: one shared connection, statements executed one after another in the
 // order they were issued, values always bound as parameters.
+import { sizePageCache } from './pageCache';
 import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 
 export type RecordValue = string | number | boolean | null | undefined | object;
@@ -29,10 +30,14 @@ export class Database {
   /**
    * The shared connection. The first call opens the database; `onOpen` runs once it is open (at
    * once on later calls). A database that cannot be opened rejects, and `onOpen` never runs.
+   * The page cache is sized to hold the whole database.
    */
   getConn(onOpen?: () => void | Promise<void>): Promise<SqlDriver> {
     if (!this.conn) {
-      this.conn = this.openDriver();
+      this.conn = this.openDriver().then(async (driver) => {
+        await sizePageCache(driver);
+        return driver;
+      });
       // A failed open may be retried by a later call.
       this.conn.catch(() => {
         this.conn = null;

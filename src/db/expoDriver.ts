@@ -1,12 +1,10 @@
 // expo-sqlite behind the SqlDriver interface, on device and in the browser (wasm, origin-private storage).
-import {
-  importDatabaseFromAssetAsync,
-  openDatabaseAsync,
-  type SQLiteBindValue,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
+
+import { databaseTabs } from '@/platform/databaseTabs';
 
 import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
+import { openWorkingCopy } from './workingCopy';
 
 export const DATABASE_NAME = 'produtos52.db';
 
@@ -23,12 +21,13 @@ function wrap(db: SQLiteDatabase): SqlDriver {
 /**
  * Opens the working catalogue database. The first open copies the shipped database into the
  * platform's data area (the documents folder on device, the browser's persistent storage on the
- * web); later opens find the working copy and leave it as it is.
+ * web); later opens find the working copy and leave it as it is. In a browser, another tab of
+ * the app that holds the database is asked to let go first.
  */
-export async function openExpoDriver(): Promise<SqlDriver> {
-  await importDatabaseFromAssetAsync(DATABASE_NAME, {
-    assetId: require('../../assets/db/produtos52.db'),
-    forceOverwrite: false,
-  });
-  return wrap(await openDatabaseAsync(DATABASE_NAME));
+export function openExpoDriver(): Promise<SqlDriver> {
+  return databaseTabs.openHere(
+    async () =>
+      wrap(await openWorkingCopy(DATABASE_NAME, require('../../assets/db/produtos52.db'))),
+    (driver) => driver.close(),
+  );
 }

@@ -1,6 +1,7 @@
 import { runInAction, when } from 'mobx';
 
 import { Database } from '@/db/Database';
+import { heldElsewhereError } from '@/platform/databaseTabs.types';
 
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
@@ -173,6 +174,17 @@ describe('AppStore start-up', () => {
     });
     await when(() => store.databaseFailed);
     expect(store.isReady).toBe(false);
+  });
+
+  it('tells apart a database that another browser tab still holds', async () => {
+    const db = new Database(() => Promise.reject(heldElsewhereError()));
+    const store = new AppStore({
+      db,
+      storage: new MemoryKeyValueStore(),
+      reachability: new TestReachability(),
+    });
+    await when(() => store.openedElsewhere);
+    expect(store.databaseFailed).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { when } from 'mobx';
 
 import { Database } from '@/db/Database';
@@ -71,6 +71,30 @@ describe('RootView', () => {
     expect(
       await screen.findByText('No fue posible abrir el catálogo', {}, { timeout: 10000 }),
     ).toBeTruthy();
+  });
+
+  it('when another tab takes the app over, says so in the language and offers it back', async () => {
+    createBaseDatabase(`${tmp.dir}/p.db`);
+    const db = openDatabase(`${tmp.dir}/p.db`);
+    const storage = new MemoryKeyValueStore({ '@UI:CURRENT_LANG': 'en-us' });
+    let takeOver = () => undefined as void;
+    const tabs = {
+      openHere: <T,>(open: () => Promise<T>) => open(),
+      onTakenOver: (listener: () => void) => ((takeOver = listener), () => undefined),
+      takeBack: jest.fn(),
+    };
+    const store = new AppStore({ db, storage, reachability: new TestReachability(), tabs });
+    const before = pdvRequests().length;
+    render(<RootView store={store} optionLists={createOptionLists(storage)} />);
+    await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 });
+    act(() => takeOver());
+    expect(screen.getByText('The app was opened in another tab')).toBeTruthy();
+    expect(screen.queryByTestId('screen-searchScreen')).toBeNull();
+    fireEvent.press(screen.getByText('Use in this tab'));
+    expect(tabs.takeBack).toHaveBeenCalledTimes(1);
+    // The refresh of the point-of-sale list after start-up has gone out before the next test.
+    await waitFor(() => expect(pdvRequests().length).toBeGreaterThan(before));
+    await db.close();
   });
 
   it('waits for the point-of-sale list, then refreshes it once with the pdv and language', async () => {

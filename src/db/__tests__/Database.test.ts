@@ -32,6 +32,24 @@ describe('Database', () => {
     await counted.close();
   });
 
+  it('sizes the page cache larger than the database on opening', async () => {
+    const big = openDatabase(`${tmp.dir}/c.db`);
+    const filler = 'x'.repeat(2000);
+    for (let i = 0; i < 3000; i += 1) {
+      await big.runQuery('INSERT INTO sync_log (data) VALUES (?)', [`${i}${filler}`]);
+    }
+    await big.close();
+    const reopened = openDatabase(`${tmp.dir}/c.db`);
+    const [{ cache_size }] = await reopened.runQuery('PRAGMA cache_size');
+    const [{ page_count }] = await reopened.runQuery('PRAGMA page_count');
+    const [{ page_size }] = await reopened.runQuery('PRAGMA page_size');
+    const bytes = Number(page_count) * Number(page_size);
+    expect(bytes).toBeGreaterThan(5_000_000);
+    // Negative: KiB.
+    expect(-Number(cache_size) * 1024).toBeGreaterThan(bytes);
+    await reopened.close();
+  });
+
   it('rejects without calling the completion step when the file cannot be opened', async () => {
     const broken = openDatabase(`${tmp.dir}/missing-folder/x.db`);
     const done = jest.fn();

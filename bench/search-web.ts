@@ -1,0 +1,74 @@
+// In Chromium, in the built app: from pressing the search button to the first row painted, for
+// the commonest word of the product names (the search stops at 500 rows) and the rarest one (the
+// search reads the whole table), against the same statement run on the page's own SQLite in the
+// same page. The figure is the worse of the two ratios.
+import './nodeRuntime';
+
+import BetterSqlite3 from 'better-sqlite3';
+
+import { buildLocalSearch } from '@/catalog/search';
+
+import { median, report } from './stats';
+import {
+  backToForm,
+  openHomeOffline,
+  queryInPage,
+  startWebBench,
+  timeToFirstRow,
+} from './webBench';
+import { nameWords } from './words';
+
+const ROUNDS = 7;
+
+function shippedNames(): string[] {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const rows = db.prepare('SELECT produto FROM produtos').all() as { produto: string }[];
+  db.close();
+  return rows.map((r) => String(r.produto));
+}
+
+async function main() {
+  const bench = await startWebBench();
+  const ratios: number[] = [];
+  try {
+    const page = await (await bench.newContext()).newPage();
+    await openHomeOffline(page, bench.url);
+    const { common, rare } = nameWords(shippedNames());
+    for (const [label, word] of [
+      ['common word', common],
+      ['rare word', rare],
+    ] as const) {
+      const form = { produto: word };
+      await page.getByTestId('search-produto').fill(word);
+      const { sql, params } = buildLocalSearch(form);
+      const firstRow: number[] = [];
+      const query: number[] = [];
+      let count = 0;
+      for (let round = 0; round <= ROUNDS; round++) {
+        const ms = await timeToFirstRow(page);
+        await backToForm(page);
+        const q = await queryInPage(page, sql, params);
+        count = q.count;
+        if (round > 0) {
+          firstRow.push(ms);
+          query.push(q.ms);
+        }
+      }
+      const f = median(firstRow);
+      const q = median(query);
+      ratios.push(f / q);
+      console.log(
+        `${label} "${word}" (${count} rows): press to first row ${f.toFixed(1)} ms, ` +
+          `statement ${q.toFixed(1)} ms, ratio ${(f / q).toFixed(2)}`,
+      );
+    }
+  } finally {
+    await bench.stop();
+  }
+  report('search-web', Math.max(...ratios), '≤', 1.5);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

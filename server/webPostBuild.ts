@@ -1,0 +1,183 @@
+// What the web build gets after `expo export`: the manifest, icons and favicon; preloads in the
+// page for the files the SQLite worker fetches; the service worker that keeps the app shell and
+// the shipped catalogue for use off-line; and brotli and gzip forms of every compressible file,
+// so that the server sends them compressed without compressing on each request.
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+import { COMPRESSIBLE } from './encodings';
+import { BRAND_DARK, faviconIco, faviconSvg, iconPng, markSvg } from './webIcons';
+
+export const SERVICE_WORKER = 'sw.js';
+/** The service worker's cache of pictures seen, and its bound. */
+export const IMAGE_CACHE = 'tessaline-images';
+const IMAGE_CACHE_ENTRIES = 400;
+/** Addresses of the web service, the image server and the tests, never answered by the page. */
+const NOT_THE_APP = [/^\/webservice\//, /^\/img\//, /^\/__test\//, /^\/collect/];
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Files smaller than this are sent as they are. */
+const MIN_COMPRESS_BYTES = 1024;
+
+function filesUnder(dir: string): string[] {
+  const found: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) found.push(...filesUnder(path));
+    else if (entry.isFile()) found.push(path);
+  }
+  return found;
+}
+
+/** The build's address of a file under `dir`. */
+export function webPath(dir: string, file: string): string {
+  return '/' + relative(dir, file).split(sep).join('/');
+}
+
+/** Writes NAME.br and NAME.gz beside every compressible file where they are smaller. */
+export async function compressWebBuild(dir: string): Promise<void> {
+  const files = filesUnder(dir).filter(
+    (f) => COMPRESSIBLE.test(f) && statSync(f).size >= MIN_COMPRESS_BYTES,
+  );
+  await Promise.all(
+    files.map(async (file) => {
+      const body = readFileSync(file);
+      const [br, gz] = await Promise.all([
+        brotli(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: 11,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+        gzipAsync(body, { level: 9 }),
+      ]);
+      if (br.length < body.length) writeFileSync(`${file}.br`, br);
+      if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+    }),
+  );
+}
+
+/**
+ * Declares preloads for the SQLite worker, its wasm and the shipped catalogue, so that they
+ * download while the main script is parsed instead of one after another.
+ */
+export function addPreloads(dir: string): string[] {
+  const wanted = [
+    /\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
+    /\/wa-sqlite\.[0-9a-f]+\.wasm$/,
+    /\/produtos52\.[0-9a-f]+\.db$/,
+  ];
+  const paths = filesUnder(dir)
+    .map((f) => webPath(dir, f))
+    .filter((p) => wanted.some((w) => w.test(p)));
+  const links = paths
+    .map((p) => `<link rel="preload" href="${p}" as="fetch" crossorigin="anonymous" />`)
+    .join('\n    ');
+  const indexFile = join(dir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8').replace(/<link rel="preload"[^>]*>\s*/g, '');
+  writeFileSync(indexFile, html.replace('</head>', `  ${links}\n  </head>`));
+  return paths;
+}
+
+function editPage(dir: string, edit: (html: string) => string): void {
+  const indexFile = join(dir, 'index.html');
+  writeFileSync(indexFile, edit(readFileSync(indexFile, 'utf8')));
+}
+
+/**
+ * The web app manifest (installable: name, icons in the brand's colours, the dark header colour
+ * as theme), the icons and the favicon, and the page's links to them. The page's language starts
+ * as the default language; the app sets it to the language in use.
+ */
+export function addAppIdentity(dir: string, names: { name: string; shortName: string }): void {
+  mkdirSync(join(dir, 'icons'), { recursive: true });
+  writeFileSync(join(dir, 'icons', 'icon-192.png'), iconPng(192));
+  writeFileSync(join(dir, 'icons', 'icon-512.png'), iconPng(512));
+  writeFileSync(join(dir, 'icons', 'icon-maskable-512.png'), iconPng(512, true));
+  writeFileSync(join(dir, 'favicon.ico'), faviconIco());
+  writeFileSync(join(dir, 'favicon.svg'), faviconSvg());
+  const manifest = {
+    name: names.name,
+    short_name: names.shortName,
+    lang: 'pt-BR',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: BRAND_DARK,
+    theme_color: BRAND_DARK,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      {
+        src: '/icons/icon-maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+  };
+  writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2));
+  editPage(dir, (html) => {
+    const links = [
+      '<link rel="manifest" href="/manifest.webmanifest" />',
+      `<meta name="theme-color" content="${BRAND_DARK}" />`,
+      '<link rel="icon" href="/favicon.ico" sizes="32x32" />',
+      '<link rel="icon" href="/favicon.svg" type="image/svg+xml" />',
+      '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    ].join('\n    ');
+    // The brand's mark on the dark colour until the script draws the app's own start-up screen.
+    const splash =
+      `<div id="root"><div style="position:fixed;inset:0;display:flex;align-items:center;` +
+      `justify-content:center;background:${BRAND_DARK}">${markSvg(64)}</div></div>`;
+    return html
+      .replace('<div id="root"></div>', splash)
+      .replace(/<html lang="[^"]*"/, '<html lang="pt-BR"')
+      .replace(/<link rel="(manifest|icon|apple-touch-icon)"[^>]*>\s*/g, '')
+      .replace(/<meta name="theme-color"[^>]*>\s*/g, '')
+      .replace('</head>', `  ${links}\n  </head>`);
+  });
+}
+
+/**
+ * The service worker: the app shell and the shipped catalogue are precached at install, so the
+ * app opens without a connection; pictures seen are kept in a bounded cache for use off-line
+ * (the network first, so on-line answers stay fresh). A new version waits until the page asks
+ * it to take over.
+ */
+export async function addServiceWorker(dir: string): Promise<void> {
+  const { warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,wasm,db,png,ico,svg,ttf,json,webmanifest}'],
+    globIgnores: ['**/*.br', '**/*.gz', SERVICE_WORKER, 'metadata.json'],
+    swDest: join(dir, SERVICE_WORKER),
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    // Content-hashed names need no revision of their own.
+    dontCacheBustURLsMatching: /[-.][0-9a-f]{16,}\./,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: NOT_THE_APP,
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: false,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: IMAGE_CACHE,
+          expiration: { maxEntries: IMAGE_CACHE_ENTRIES, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+}

@@ -1,0 +1,8 @@
+// The working catalogue on a device: the shipped database is copied into the app's data area on
+// the first open, and every later open uses that copy as it is.
+import { importDatabaseFromAssetAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+export async function openWorkingCopy(name: string, assetId: number): Promise<SQLiteDatabase> {
+  await importDatabaseFromAssetAsync(name, { assetId, forceOverwrite: false });
+  return openDatabaseAsync(name);
+}
