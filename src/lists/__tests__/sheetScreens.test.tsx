@@ -61,6 +61,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // The sheet view's title follows the client's name 250 ms after a change: let it land here.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   alertSpy.mockRestore();
   fetchSpy.mockRestore();
   service.faults.clear();
