@@ -1,7 +1,10 @@
 // The navigation map: the root stack (modal), the main stack with the bottom tabs, the login stack
 // and the sheets stack. Routes whose screens are not built yet show a plain titled screen.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState, type ComponentType } from 'react';
 
 import { CadastroScreen } from '@/account/CadastroScreen';
 import { LoginScreen } from '@/account/LoginScreen';
@@ -11,6 +14,7 @@ import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 import { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { QrCodeScreen } from '@/lists/QrCodeScreen';
+import { useAppStore } from '@/models/StoreContext';
 import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
@@ -21,8 +25,10 @@ import type {
   RootStackParamList,
   SheetsStackParamList,
 } from '@/navigation/types';
+import { SyncScreen } from '@/sync/SyncScreen';
 
 import { HomeTabs } from './HomeTabs';
+import { syncParts } from './syncParts';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Main = createNativeStackNavigator<MainStackParamList>();
@@ -39,7 +45,11 @@ const text = (key: MessageKey) => () => T(key);
 const loadingTitle = () => `${T('loading')}...`;
 
 const AmbientesScreen = placeholder(text('ambientes_title'), true);
-const SyncScreen = placeholder(text('sync_title'));
+function SyncRoute(props: NativeStackScreenProps<MainStackParamList, 'sync'>) {
+  const store = useAppStore();
+  const [parts] = useState(() => syncParts(store.db));
+  return <SyncScreen {...props} parts={parts} />;
+}
 const ListsScreen = placeholder(text('lists_title'));
 const ListViewScreen = placeholder(text('lists_title'));
 const ListAddScreen = placeholder(text('lists_title'));
@@ -64,7 +74,7 @@ function MainNavigator() {
       <Main.Screen name="imageView" component={ImageListViewScreen} />
       <Main.Screen name="swipeImageView" component={SwipeImageViewScreen} />
       <Main.Screen name="qrCode" component={QrCodeScreen} options={{ headerShown: false }} />
-      <Main.Screen name="sync" component={SyncScreen} options={{ title: T('sync_title') }} />
+      <Main.Screen name="sync" component={SyncRoute} options={{ title: T('sync_title') }} />
       <Main.Screen name="lists" component={ListsScreen} />
       <Main.Screen name="listView" component={ListViewScreen} />
       <Main.Screen name="listAdd" component={ListAddScreen} />

@@ -249,6 +249,7 @@ export class SyncModel {
 
   /** Opening the screen: the screen view, the totals, the last run and the stored dates. */
   async load(): Promise<void> {
+    this.disposed = false;
     this.host.trackScreenView('Sync');
     const db = this.host.db;
     const [produtos, ambientes, log, dates] = await Promise.all([
