@@ -9,6 +9,7 @@ import { Icon, type IconName } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
 import type { TabParamList } from '@/navigation/types';
+import { SettingsScreen } from '@/sync/SettingsScreen';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -34,7 +35,6 @@ function placeholder(label: MessageKey): ComponentType {
 
 const AmbientesTab = placeholder('ambientes_title');
 const FavoritesTab = placeholder('favorites_title');
-const SettingsTab = placeholder('config_title');
 
 export const HomeTabs = observer(function HomeTabs() {
   const { lang } = useAppStore();
@@ -58,7 +58,7 @@ export const HomeTabs = observer(function HomeTabs() {
       <Tabs.Screen name="searchScreen" component={HomeScreen} />
       <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTab} />
       <Tabs.Screen name="favorites" component={FavoritesTab} />
-      <Tabs.Screen name="settings" component={SettingsTab} />
+      <Tabs.Screen name="settings" component={SettingsScreen} />
     </Tabs.Navigator>
   );
 });
