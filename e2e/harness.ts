@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import type { RunningService } from '../server/service';
-import { readSettings } from '../server/settings';
+import { readSettings, type ServiceSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
 import { WEB_DIR } from '../server/webBuild';
 
@@ -39,14 +39,14 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** The built app with the stand-in service behind it, on a free port with its own data folder. */
-export async function serveApp(): Promise<{
+export async function serveApp(overrides: Partial<ServiceSettings> = {}): Promise<{
   url: string;
   service: RunningService;
   stop(): Promise<void>;
 }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-e2e-'));
   const service = await startStandIn(
-    readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false }),
+    readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false, ...overrides }),
     { webRoot: WEB_DIR },
   );
   return {
