@@ -7,12 +7,16 @@ export interface KeepAwake {
   deactivate(tag: string): void;
 }
 
+/** Runs a keep-awake call; a platform without it (or a browser refusing the wake lock) is fine. */
+function quietly(call: () => Promise<void>): void {
+  try {
+    call().catch(() => undefined);
+  } catch {
+    // not available here
+  }
+}
+
 export const platformKeepAwake: KeepAwake = {
-  activate(tag) {
-    // Browsers without the wake lock, or that refuse it, simply let the screen dim.
-    activateKeepAwakeAsync(tag).catch(() => undefined);
-  },
-  deactivate(tag) {
-    deactivateKeepAwake(tag).catch(() => undefined);
-  },
+  activate: (tag) => quietly(() => activateKeepAwakeAsync(tag)),
+  deactivate: (tag) => quietly(() => deactivateKeepAwake(tag)),
 };

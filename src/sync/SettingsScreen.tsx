@@ -118,7 +118,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
 
   return (
     <View style={styles.screen} testID="screen-settings">
-      <View style={[styles.titleBar, { paddingTop: 14 + (insets.top > 20 ? 24 : 0) }]}>
+      <View style={[styles.titleBar, { paddingTop: 14 + insets.top }]}>
         <Text style={styles.title} role="heading">
           {T('config_title')}
         </Text>

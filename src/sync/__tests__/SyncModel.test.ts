@@ -417,6 +417,42 @@ describe('a synchronisation run', () => {
     }
   });
 
+  it('an image of unknown size is labelled with the bytes received so far', async () => {
+    // Images relayed without their length, as a chunked answer; the rest goes to the stand-in.
+    const relay: Server = createServer((req, res) => {
+      if (!req.url?.startsWith('/img/')) {
+        res.writeHead(302, { Location: `${service.url}${req.url}` }).end();
+        return;
+      }
+      void fetch(`${service.url}${req.url}`).then(async (answer) => {
+        const body = Buffer.from(await answer.arrayBuffer());
+        res.writeHead(answer.status, { 'Content-Type': 'image/jpeg' });
+        res.write(body.subarray(0, 1000));
+        res.end(body.subarray(1000));
+      });
+    });
+    await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
+    pointAppAt(`http://127.0.0.1:${(relay.address() as AddressInfo).port}`);
+    try {
+      await openApp();
+      const sync = model();
+      const labels = new Set<string>();
+      const watching = reaction(
+        () => sync.downloadLabel,
+        (text) => labels.add(text),
+      );
+      expect((await runToEnd(sync)).title).toBe('Sincronização concluída');
+      watching();
+      expect([...labels]).toContainEqual(
+        expect.stringMatching(/^Baixando imagem 1 de \d: \d+ (Bytes|KB) recebidos$/),
+      );
+      expect(sync.imageFails).toEqual([]);
+    } finally {
+      pointAppAt(service.url);
+      await new Promise((r) => relay.close(r));
+    }
+  });
+
   it('a null entry ends the product phase', async () => {
     // A web service whose list holds a null between two products; the rest goes to the stand-in.
     const list = JSON.stringify([served[0], null, served[1]]);
