@@ -103,6 +103,7 @@ export async function runSync(options: {
             onPhase('image');
             return ImageCacheManager.get(url, onProgress);
           },
+          isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
         },
       });
       void sync.load().then(() => sync.startSync());

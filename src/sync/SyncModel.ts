@@ -55,7 +55,11 @@ export type SyncDeps = {
   keepAwake?: KeepAwake;
   nextFrame?: (callback: () => void) => void;
   requestPermissions?: () => Promise<boolean>;
-  images?: { get(url: string, onProgress?: ImageProgress): Promise<string> };
+  images?: {
+    get(url: string, onProgress?: ImageProgress): Promise<string>;
+    /** The cached file's path; rejects when there is none. */
+    isCached(url: string, memo?: boolean): Promise<string>;
+  };
   /** The start of each phase after its list arrived, and the close after a cancel (ms). */
   delays?: { start?: number; closeAfterCancel?: number };
 };
@@ -158,6 +162,14 @@ export function toAmbienteRow(record: Record<string, unknown>): Record<string, u
   return row;
 }
 
+/** Whether saving the row would change nothing: the stored row holds the same texts. */
+function isStored(row: Record<string, unknown>, stored: Record<string, unknown> | undefined) {
+  if (!stored) return false;
+  const text = (v: unknown) =>
+    v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return Object.keys(row).every((field) => text(row[field]) === text(stored[field]));
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const defaultNextFrame = (callback: () => void) => {
@@ -180,6 +192,8 @@ export class SyncModel {
 
   /** Product code → its stored update date (null when it has none), read when the screen opens. */
   private storedDates = new Map<string, string | null>();
+  /** Environment name → its stored row, read when the screen opens; an equal record is not rewritten. */
+  private storedAmbientes = new Map<string, Record<string, unknown>>();
   private run: Run | null = null;
   private starting = false;
   private disposed = false;
@@ -210,6 +224,7 @@ export class SyncModel {
     makeAutoObservable<
       SyncModel,
       | 'storedDates'
+      | 'storedAmbientes'
       | 'run'
       | 'starting'
       | 'disposed'
@@ -228,6 +243,7 @@ export class SyncModel {
       this,
       {
         storedDates: false,
+        storedAmbientes: false,
         run: false,
         starting: false,
         disposed: false,
@@ -252,14 +268,16 @@ export class SyncModel {
     this.disposed = false;
     this.host.trackScreenView('Sync');
     const db = this.host.db;
-    const [produtos, ambientes, log, dates] = await Promise.all([
+    const [produtos, ambientes, log, dates, ambienteRows] = await Promise.all([
       db.runQuery('SELECT COUNT(codigo) AS total FROM produtos').catch(() => []),
       db.runQuery('SELECT COUNT(ambiente) AS total FROM ambientes').catch(() => []),
       db.runQuery('SELECT data FROM sync_log ORDER BY id DESC').catch(() => []),
       db
         .runQuery('SELECT codigo, data_atualizacao FROM produtos ORDER BY data_atualizacao DESC')
         .catch(() => []),
+      db.runQuery('SELECT ambiente, tipo, pdv, produtos FROM ambientes').catch(() => []),
     ]);
+    const storedAmbientes = new Map(ambienteRows.map((row) => [String(row.ambiente), row]));
     const storedDates = new Map<string, string | null>();
     for (const row of dates) {
       const codigo = String(row.codigo);
@@ -272,6 +290,7 @@ export class SyncModel {
     }
     runInAction(() => {
       this.storedDates = storedDates;
+      this.storedAmbientes = storedAmbientes;
       if (produtos.length > 0) this.totalProdutos = Number(produtos[0].total) || 0;
       if (ambientes.length > 0) this.totalAmbientes = Number(ambientes[0].total) || 0;
       if (log.length > 0 && log[0].data != null) this.lastSync = String(log[0].data);
@@ -395,11 +414,12 @@ export class SyncModel {
           : `${T('sync_product_p1')} ${i + 1} ${T('out_of')} ${n}`;
       });
     }
-    await this.productImages(run, row);
+    await this.productImages(run, row, save);
     return true;
   }
 
-  private async productImages(run: Run, row: ProductRow): Promise<void> {
+  /** The images of one product; `fresh` when it was just saved, so its addresses are likely new. */
+  private async productImages(run: Run, row: ProductRow, fresh: boolean): Promise<void> {
     const urls = productImageUrls(row, {
       high: this.host.isHighRes,
       pdv: this.host.config.pdv,
@@ -410,7 +430,20 @@ export class SyncModel {
       return;
     }
     this.setDownloading(run, true);
+    // For an unchanged product the disk is asked about all its images at once, since they are
+    // most likely there; the downloads still run one after another (`get` looks again).
+    const cached = fresh
+      ? urls.map(() => false)
+      : await Promise.all(
+          urls.map((url) =>
+            this.images.isCached(url, false).then(
+              () => true,
+              () => false,
+            ),
+          ),
+        );
     for (let k = 0; k < urls.length; k += 1) {
+      if (cached[k]) continue;
       const label = (received: number, total: number) =>
         total > 0
           ? `Baixando imagem ${k + 1} de ${urls.length} com ${this.catalog.bytesToSize(total)}`
@@ -472,7 +505,9 @@ export class SyncModel {
   ): Promise<boolean> {
     const row = toAmbienteRow(record);
     try {
-      await this.host.db.saveEntry('ambientes', 'ambiente', row as Record<string, string>);
+      if (!isStored(row, this.storedAmbientes.get(String(row.ambiente)))) {
+        await this.host.db.saveEntry('ambientes', 'ambiente', row as Record<string, string>);
+      }
     } catch {
       if (this.isActive(run)) this.failRun();
       return false;

@@ -378,6 +378,7 @@ describe('a synchronisation run', () => {
           await gate;
           return ImageCacheManager.get(url, onProgress);
         },
+        isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
       },
     });
     await sync.load();

@@ -52,6 +52,25 @@ describe('the sync screen', () => {
     await app.cleanup();
   });
 
+  it('leaving the screen while the list is on its way cancels the run', async () => {
+    service.faults.set('/sincronizacao.php', { mode: 'delay', delayMs: 800 });
+    try {
+      const app = await renderApp();
+      act(() => app.store.navigate('sync'));
+      fireEvent.press(await screen.findByText('INICIAR SINCRONIZAÇÃO'));
+      await screen.findByText('Por favor, aguarde o final da sincronização.');
+      fireEvent.press(screen.getByTestId('header-back'));
+      await waitFor(() => expect(screen.queryByTestId('screen-sync')).toBeNull());
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(await app.store.db.runQuery('SELECT COUNT(*) AS n FROM produtos')).toEqual([{ n: 0 }]);
+      expect(await app.store.db.runQuery('SELECT * FROM sync_log')).toEqual([]);
+      expect(alert).not.toHaveBeenCalled();
+      await app.cleanup();
+    } finally {
+      service.faults.clear();
+    }
+  });
+
   it('formats the stored date of the last run', () => {
     expect(formatLastSync('2026-12-24 08:05:09')).toBe('24/12/2026 08:05:09');
   });

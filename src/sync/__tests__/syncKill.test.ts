@@ -135,6 +135,10 @@ it('recovers from a kill at 20 random points', async () => {
     // New dates for every product, so that each run has saves and downloads to do.
     const at = dayjs('2030-01-01T00:00:00').add(round, 'hour').format('YYYY-MM-DDTHH:mm:ss');
     const codigos = service.data.markUpdated(PRODUCTS, at).filter((c) => served.has(c));
+    // Stored environments that differ from the service's, so that each run rewrites them.
+    const device = new BetterSqlite3(join(tmp.dir, 'p.db'));
+    device.exec("UPDATE ambientes SET produtos = '[]'");
+    device.close();
     const phase = PHASES[round % PHASES.length];
     const killAt = { phase, occurrence: 1 + random(counts[phase]), delayMs: random(4) };
     const killed = await runChild(killAt);
