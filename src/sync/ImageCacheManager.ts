@@ -54,12 +54,15 @@ export class ImageCacheManager {
   static readonly IMAGE_EXISTS = new Map<string, string | null>();
 
   private static fileSystem: FileSystem | null = null;
+  /** The cache folder was made by this run; only `clear` (or a new file layer) removes it. */
+  private static folderMade = false;
 
   private constructor() {}
 
   /** Sets the file layer (tests and tools use Node's); null goes back to the platform's own. */
   static setFileSystem(fileSystem: FileSystem | null): void {
     ImageCacheManager.fileSystem = fileSystem;
+    ImageCacheManager.folderMade = false;
     ImageCacheManager.IMAGE_EXISTS.clear();
   }
 
@@ -119,9 +122,14 @@ export class ImageCacheManager {
 
     let status: number;
     try {
-      await fs.ensureDir(ImageCacheManager.getCacheDir());
+      if (!ImageCacheManager.folderMade) {
+        await fs.ensureDir(ImageCacheManager.getCacheDir());
+        ImageCacheManager.folderMade = true;
+      }
       ({ status } = await fs.download(url, tempPath, { headers, onProgress }));
     } catch (error) {
+      // The folder may have gone (removed from outside): the next download makes it again.
+      ImageCacheManager.folderMade = false;
       await removeQuietly(fs, tempPath);
       throw new ImageDownloadError(messageOf(error), undefined, { cause: error });
     }
@@ -142,6 +150,7 @@ export class ImageCacheManager {
   /** Forgets every URL, then removes the cache folder with every file in it. */
   static async clear(): Promise<void> {
     ImageCacheManager.IMAGE_EXISTS.clear();
+    ImageCacheManager.folderMade = false;
     await ImageCacheManager.fs.removeDir(ImageCacheManager.getCacheDir());
   }
 
