@@ -32,7 +32,7 @@ import { generateCatalogue, type CatalogueProduct } from '../tools/catalogue';
 /** The stand-in's data folder; its drawn pictures are kept between runs of the benchmark. */
 const DATA_DIR = join(__dirname, '..', 'data', 'bench-sync');
 const WARM_WORKERS = 12;
-const ROUNDS = 2;
+const ROUNDS = 3;
 /** BENCH_SYNC_PRODUCTS=N measures a smaller catalogue (for a quick look); the whole one by default. */
 const LIMIT = /^\d+$/.test(process.env.BENCH_SYNC_PRODUCTS ?? '')
   ? Number(process.env.BENCH_SYNC_PRODUCTS)
