@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import type { RunningService } from '../server/service';
-import { readSettings } from '../server/settings';
+import { readSettings, type ServiceSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
 import { WEB_DIR } from '../server/webBuild';
 
@@ -42,16 +42,26 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 /**
  * The built app (by default the one in dist/) with the stand-in service behind it, on a free
- * port with its own data folder.
+ * port with its own data folder; `overrides` change the service's settings.
  */
-export async function serveApp(webRoot: string = WEB_DIR): Promise<{
+export async function serveApp(
+  overrides: Partial<ServiceSettings> = {},
+  webRoot: string = WEB_DIR,
+): Promise<{
   url: string;
   service: RunningService;
   stop(): Promise<void>;
 }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tessaline-e2e-'));
   const service = await startStandIn(
-    readSettings({ dataDir, port: 0, host: '127.0.0.1', logRequests: false, testRoutes: true }),
+    readSettings({
+      dataDir,
+      port: 0,
+      host: '127.0.0.1',
+      logRequests: false,
+      testRoutes: true,
+      ...overrides,
+    }),
     { webRoot },
   );
   return {

@@ -21,7 +21,7 @@ let webRoot: string;
 before(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'tessaline-web-'));
   cpSync(WEB_DIR, webRoot, { recursive: true });
-  app = await serveApp(webRoot);
+  app = await serveApp({}, webRoot);
   browser = await launchBrowser();
 });
 

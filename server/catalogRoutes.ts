@@ -1,7 +1,7 @@
 // The catalogue endpoints of the stand-in web service: product search and full record, points of
 // sale, option lists, environments and the synchronisation list.
 import { WITHDRAWN, searchText } from './data';
-import { param, type WsHandler } from './http';
+import { param, type ServiceContext, type WsHandler } from './http';
 
 /** The search keys whose value must equal the product's column exactly. */
 const EXACT_KEYS = [
@@ -77,11 +77,26 @@ export const combosHandler: WsHandler = ({ query }, { data }) => {
   return { json: value ?? [] };
 };
 
+/** The products the service serves: all, or the first `settings.products` (SERVICE_PRODUCTS). */
+function servedProducts({ data, settings }: ServiceContext) {
+  const all = data.allProducts();
+  return settings.products === null ? all : all.slice(0, settings.products);
+}
+
 // Every environment has its picture in both resolutions (`app/ambientes/` and
 // `app/ambientesalta/`), so `ambientes=alta` lists the same records; the app then asks for the
 // high-resolution pictures. A point of sale sees only its own photos.
-export const ambientesHandler: WsHandler = ({ query }, { data }) => ({
-  json: data.ambientes(param(query, 'tipos_ambientes') || null, param(query, 'pdv') || null),
-});
+export const ambientesHandler: WsHandler = ({ query }, ctx) => {
+  const found = ctx.data.ambientes(
+    param(query, 'tipos_ambientes') || null,
+    param(query, 'pdv') || null,
+  );
+  if (ctx.settings.products === null) return { json: found };
+  // With a small catalogue, only the environments that show one of its products.
+  const codes = new Set(servedProducts(ctx).map((p) => String(p.codigo)));
+  return {
+    json: found.filter((a) => (a.produtos ?? []).some((p) => codes.has(String(p.codigo)))),
+  };
+};
 
-export const sincronizacaoHandler: WsHandler = (_req, { data }) => ({ json: data.allProducts() });
+export const sincronizacaoHandler: WsHandler = (_req, ctx) => ({ json: servedProducts(ctx) });

@@ -28,6 +28,8 @@ export type ServiceSettings = {
   imageWorkers: number;
   /** Accounts created on first start. */
   demoAccounts: DemoAccount[];
+  /** Serve only the first N products to the synchronisation (SERVICE_PRODUCTS); null: all. */
+  products: number | null;
 };
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -69,6 +71,9 @@ export function readSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
         lista: 1,
       },
     ],
+    products: /^\d+$/.test(env('SERVICE_PRODUCTS', ''))
+      ? Number(env('SERVICE_PRODUCTS', ''))
+      : null,
     ...overrides,
   };
 }

@@ -1,7 +1,6 @@
 // The four bottom tabs of the home route. Each tab's screen is created when it is first shown.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
 
 import { AmbientesTypeScreen } from '@/ambientes/AmbientesTypeScreen';
 import { HomeScreen } from '@/catalog/HomeScreen';
@@ -9,8 +8,8 @@ import { FavoritesScreen } from '@/favorites/FavoritesScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
 import type { TabParamList } from '@/navigation/types';
+import { SettingsScreen } from '@/sync/SettingsScreen';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
@@ -27,14 +26,6 @@ export const TAB_ITEMS: Record<TabRoute, { label: MessageKey; icon: IconName }> 
 export function tabItem(route: string) {
   return TAB_ITEMS[route as TabRoute] ?? TAB_ITEMS.searchScreen;
 }
-
-function placeholder(label: MessageKey): ComponentType {
-  return function TabPlaceholder() {
-    return <PlaceholderScreen title={T(label)} withTitleBar />;
-  };
-}
-
-const SettingsTab = placeholder('config_title');
 
 export const HomeTabs = observer(function HomeTabs() {
   const { lang } = useAppStore();
@@ -58,7 +49,7 @@ export const HomeTabs = observer(function HomeTabs() {
       <Tabs.Screen name="searchScreen" component={HomeScreen} />
       <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTypeScreen} />
       <Tabs.Screen name="favorites" component={FavoritesScreen} />
-      <Tabs.Screen name="settings" component={SettingsTab} />
+      <Tabs.Screen name="settings" component={SettingsScreen} />
     </Tabs.Navigator>
   );
 });

@@ -1,27 +1,31 @@
 // The navigation map: the root stack (modal), the main stack with the bottom tabs, the login stack
-// and the sheets stack. Routes whose screens are not built yet show a plain titled screen.
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+// and the sheets stack.
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useState } from 'react';
 
 import { LoginScreen } from '@/account/LoginScreen';
 import { AmbientesScreen } from '@/ambientes/AmbientesScreen';
 import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T } from '@/i18n/i18n';
 import { ListEmailScreen } from '@/lists/ListEmailScreen';
 import { ListFormScreen } from '@/lists/ListFormScreen';
 import { ListsScreen } from '@/lists/ListsScreen';
 import { ListViewScreen } from '@/lists/ListViewScreen';
+import { useAppStore } from '@/models/StoreContext';
 import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
-import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
 import type {
   LoginStackParamList,
   MainStackParamList,
   RootStackParamList,
   SheetsStackParamList,
 } from '@/navigation/types';
+import { SyncScreen } from '@/sync/SyncScreen';
 
 import { HomeTabs } from './HomeTabs';
 import {
@@ -30,22 +34,20 @@ import {
   QrCodeScreen,
   SwipeImageViewScreen,
 } from './lazyScreens';
+import { syncParts } from './syncParts';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Main = createNativeStackNavigator<MainStackParamList>();
 const Login = createNativeStackNavigator<LoginStackParamList>();
 const Sheets = createNativeStackNavigator<SheetsStackParamList>();
 
-function placeholder(title: () => string, withTitleBar = false): ComponentType {
-  return function RoutePlaceholder() {
-    return <PlaceholderScreen title={title()} withTitleBar={withTitleBar} />;
-  };
-}
-
-const text = (key: MessageKey) => () => T(key);
 const loadingTitle = () => `${T('loading')}...`;
 
-const SyncScreen = placeholder(text('sync_title'));
+function SyncRoute(props: NativeStackScreenProps<MainStackParamList, 'sync'>) {
+  const store = useAppStore();
+  const [parts] = useState(() => syncParts(store.db));
+  return <SyncScreen {...props} parts={parts} />;
+}
 
 function MainNavigator() {
   return (
@@ -64,7 +66,7 @@ function MainNavigator() {
       <Main.Screen name="imageView" component={ImageListViewScreen} />
       <Main.Screen name="swipeImageView" component={SwipeImageViewScreen} />
       <Main.Screen name="qrCode" component={QrCodeScreen} options={{ headerShown: false }} />
-      <Main.Screen name="sync" component={SyncScreen} options={{ title: T('sync_title') }} />
+      <Main.Screen name="sync" component={SyncRoute} options={{ title: T('sync_title') }} />
       <Main.Screen name="lists" component={ListsScreen} />
       <Main.Screen name="listView" component={ListViewScreen} />
       <Main.Screen name="listAdd" component={ListFormScreen} />

@@ -82,6 +82,8 @@ export class ImageCacheManager {
   private static fileSystem: FileSystem | null = null;
   /** The sweep of temporary files left by an earlier run; once per file layer. */
   private static sweep: Promise<void> | null = null;
+  /** The cache folder was made by this run; only `clear` (or a new file layer) removes it. */
+  private static folderMade = false;
 
   private constructor() {}
 
@@ -89,6 +91,7 @@ export class ImageCacheManager {
   static setFileSystem(fileSystem: FileSystem | null): void {
     ImageCacheManager.fileSystem = fileSystem;
     ImageCacheManager.sweep = null;
+    ImageCacheManager.folderMade = false;
     ImageCacheManager.IMAGE_EXISTS.clear();
   }
 
@@ -151,13 +154,18 @@ export class ImageCacheManager {
 
     let result: DownloadResult;
     try {
-      await fs.ensureDir(ImageCacheManager.getCacheDir());
+      if (!ImageCacheManager.folderMade) {
+        await fs.ensureDir(ImageCacheManager.getCacheDir());
+        ImageCacheManager.folderMade = true;
+      }
       result = await fs.download(url, tempPath, {
         headers,
         onProgress,
         timeoutMs: config.requestTimeoutMs,
       });
     } catch (error) {
+      // The folder may have gone (removed from outside): the next download makes it again.
+      ImageCacheManager.folderMade = false;
       await removeQuietly(fs, tempPath);
       throw new ImageDownloadError(messageOf(error), undefined, { cause: error });
     }
@@ -205,6 +213,7 @@ export class ImageCacheManager {
   /** Forgets every URL, then removes the cache folder with every file in it. */
   static async clear(): Promise<void> {
     ImageCacheManager.IMAGE_EXISTS.clear();
+    ImageCacheManager.folderMade = false;
     await ImageCacheManager.fs.removeDir(ImageCacheManager.getCacheDir());
   }
 

@@ -1,0 +1,219 @@
+// The settings tab: the way to the synchronisation and the sheets, the language, the point of sale
+// and the image resolution of the device, and the version line, which lets an administrator
+// empty the local catalogue.
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppStore } from '@/app/AppStore';
+import { T, type MessageKey } from '@/i18n/i18n';
+import type { PdvRecord } from '@/models/optionLists';
+import { useOptionLists } from '@/models/OptionListsContext';
+import { useAppStore } from '@/models/StoreContext';
+import { HEADER_COLOR } from '@/navigation/headerOptions';
+import type { ChooserChoice } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { BORDER_WIDTH } from '@/platform/platform';
+import { restartApp } from '@/platform/restart';
+import { config as appConfig } from '@/service/config';
+
+import { cleanCatalog } from './cleanCatalog';
+
+export const LANGUAGES: readonly (readonly [string, string])[] = [
+  ['PT', 'pt-br'],
+  ['EN', 'en-us'],
+  ['ES', 'es-es'],
+];
+export const RESOLUTIONS = ['Normal', 'Alta'] as const;
+export const ALL_PDVS = 'Todos os PDVs';
+/** The wait before the restart after a language change. */
+export const RESTART_DELAY = 350;
+
+/** The shown language: the code in upper case up to its first "-" ("pt-br" → PT). */
+export const langLabel = (lang: string) => lang.split('-')[0].toUpperCase();
+
+const isSetNumber = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && Number(value) > 0;
+
+/** The name of the configured point of sale, when it is set and still in the list. */
+export function pdvLabel(pdv: unknown, list: readonly PdvRecord[]): string | undefined {
+  if (!isSetNumber(pdv)) return undefined;
+  return list.find((p) => Number(p.codigo_cliente) === Number(pdv))?.nome;
+}
+
+/** The language chooser's answer: a new language is saved, then the app restarts. */
+export function chooseLanguage(
+  store: Pick<AppStore, 'lang' | 'setLang'>,
+  choice: ChooserChoice,
+  restart: () => void = restartApp,
+): void {
+  const code = LANGUAGES.find(([label]) => label === choice.value)?.[1];
+  if (!choice.value || !code || code === store.lang) return;
+  store.setLang(code);
+  setTimeout(restart, RESTART_DELAY);
+}
+
+/** The point-of-sale chooser's answer: the chosen entry's codes, or none for "Todos os PDVs". */
+export function choosePdv(
+  store: Pick<AppStore, 'setConfig'>,
+  choice: ChooserChoice,
+  list: readonly PdvRecord[],
+): void {
+  let pdv: number | null = null;
+  let rede: number | null = null;
+  const entry = choice.value && choice.selected > 0 ? list[choice.selected - 1] : undefined;
+  if (entry) {
+    if (isSetNumber(entry.codigo_cliente)) pdv = Number(entry.codigo_cliente);
+    if (isSetNumber(entry.codigo_rede)) rede = Number(entry.codigo_rede);
+  }
+  store.setConfig({ pdv, rede });
+}
+
+/** The resolution chooser's answer: `high` is the chosen position (0 Normal, 1 Alta). */
+export function chooseResolution(store: Pick<AppStore, 'setConfig'>, choice: ChooserChoice): void {
+  store.setConfig({ high: choice.value ? choice.selected : 0 });
+}
+
+export const SettingsScreen = observer(function SettingsScreen() {
+  const store = useAppStore();
+  const pdvList = useOptionLists().PDV;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    store.trackScreenView('Settings');
+    if (pdvList.isReady) void pdvList.fetchRemoteData(store.config.pdv, store.lang);
+    // Once, when the tab is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openChooser = (
+    name: string,
+    data: readonly string[],
+    onChoose: (choice: ChooserChoice) => void,
+  ) =>
+    navigation.navigate('chooser', {
+      name,
+      data,
+      onChoose: (_: string, c: ChooserChoice) => onChoose(c),
+    });
+
+  const openLists = () => {
+    if (store.isConnected) navigation.navigate('lists');
+    else showAlert(T('error_notcon'), T('error_notcon_info'), [{ text: 'OK' }]);
+  };
+
+  const confirmClean = () =>
+    showAlert(T('warning'), T('sync_clean_warn'), [
+      { text: T('cancel'), style: 'cancel' },
+      {
+        text: T('yes'),
+        onPress: () => void cleanCatalog({ db: store.db, refreshLastSync: store.refreshLastSync }),
+      },
+    ]);
+
+  const high = Number(store.config.high) === 1 ? 1 : 0;
+
+  return (
+    <View style={styles.screen} testID="screen-settings">
+      <View style={[styles.titleBar, { paddingTop: 14 + insets.top }]}>
+        <Text style={styles.title} role="heading">
+          {T('config_title')}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.rows}>
+        <SettingsRow label="btn_sync_title" onPress={() => navigation.navigate('sync')} />
+        {store.isUserWithList && <SettingsRow label="btn_list" onPress={openLists} />}
+        <SettingsRow
+          label="select_lang"
+          value={langLabel(store.lang)}
+          onPress={() =>
+            openChooser(
+              'lang',
+              LANGUAGES.map(([label]) => label),
+              (choice) => chooseLanguage(store, choice),
+            )
+          }
+        />
+        <SettingsRow
+          label="select_pdv"
+          value={pdvLabel(store.config.pdv, pdvList.data)}
+          onPress={() =>
+            openChooser(
+              'pdv',
+              [ALL_PDVS, ...pdvList.data.map((p) => String(p.nome ?? ''))],
+              (choice) => choosePdv(store, choice, pdvList.data),
+            )
+          }
+        />
+        <SettingsRow
+          label="select_res"
+          value={RESOLUTIONS[high]}
+          onPress={() =>
+            openChooser('high', RESOLUTIONS, (choice) => chooseResolution(store, choice))
+          }
+        />
+        <Pressable
+          onPress={store.isAdmin ? confirmClean : undefined}
+          disabled={!store.isAdmin}
+          style={styles.versionBox}
+          testID="settings-version"
+        >
+          <Text style={styles.version}>
+            {T('app_version')}: {appConfig.version}
+          </Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+});
+
+function SettingsRow({
+  label,
+  value,
+  onPress,
+}: {
+  label: MessageKey;
+  value?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      accessibilityRole="button"
+      testID={`settings-${label}`}
+    >
+      <Text style={styles.rowLabel}>{T(label)}</Text>
+      {value !== undefined && (
+        <Text style={styles.rowValue} numberOfLines={1}>
+          {value}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  titleBar: { backgroundColor: HEADER_COLOR, paddingBottom: 14, paddingHorizontal: 16 },
+  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  rows: { paddingBottom: 24 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    paddingHorizontal: 16,
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: '#CCCCCC',
+    backgroundColor: '#ffffff',
+  },
+  rowPressed: { backgroundColor: '#F2F2F2' },
+  rowLabel: { fontSize: 16, color: '#242424', flexShrink: 0, marginRight: 16 },
+  rowValue: { fontSize: 16, color: '#8E8E8E', flexShrink: 1, textAlign: 'right' },
+  versionBox: { alignSelf: 'center', marginTop: 24, padding: 8 },
+  version: { fontSize: 12, color: '#8E8E8E', textAlign: 'center' },
+});

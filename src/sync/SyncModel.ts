@@ -1,0 +1,590 @@
+// The catalogue synchronisation as an observable model: it downloads every product record and its
+// images, then every environment record and its image, strictly one after another, and writes
+// the end of a completed run into sync_log. The sync screen observes it and calls its operations.
+import dayjs from 'dayjs';
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import type { AmbientesIndex } from '@/ambientes/ambientesIndex';
+import type { RemoteProduct } from '@/catalog/productForms';
+import type { Database } from '@/db/Database';
+import type { ProductRow } from '@/db/productColumns';
+import { AMBIENTE_FIELDS } from '@/db/schema';
+import { T } from '@/i18n/i18n';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { platformKeepAwake, type KeepAwake } from '@/platform/keepAwake';
+import { getJson } from '@/service/http';
+import { getApiUri, getImageUri } from '@/service/uri';
+
+import { ImageCacheManager, type ImageProgress } from './ImageCacheManager';
+import { requestFilePermissions } from './permissions';
+
+/** What the run needs of the application store. */
+export interface SyncHost {
+  readonly db: Pick<Database, 'runQuery' | 'runTransQuery' | 'saveEntry'>;
+  readonly config: { pdv?: number | null };
+  readonly lang: string;
+  readonly isPDV: boolean;
+  readonly isHighRes: boolean;
+  ambientesIndex: AmbientesIndex | null;
+  refreshLastSync(): void;
+  trackScreenView(name: string): void;
+}
+
+/** The environment image index and address rule, handed in by the composition root. */
+export interface AmbientesImages {
+  buildIndex(high: boolean): Promise<AmbientesIndex>;
+  imageUri(name: string, high: boolean, index: AmbientesIndex | null): string;
+}
+
+/**
+ * The product storage form and the size text, handed in by the composition root: the catalogue
+ * screens use the image cache of this folder, so this folder does not import the catalogue.
+ */
+export interface SyncCatalog {
+  toStorageRow(record: RemoteProduct): ProductRow;
+  bytesToSize(bytes: number): string;
+}
+
+export type SyncDeps = {
+  host: SyncHost;
+  ambientes: AmbientesImages;
+  catalog: SyncCatalog;
+  alert?: (title: string, message: string, buttons: AlertButton[]) => void;
+  /** Leaves the screen (navigation back). */
+  goBack?: () => void;
+  keepAwake?: KeepAwake;
+  nextFrame?: (callback: () => void) => void;
+  requestPermissions?: () => Promise<boolean>;
+  images?: {
+    get(url: string, onProgress?: ImageProgress): Promise<string>;
+    /** The cached file's path; rejects when there is none. */
+    isCached(url: string, memo?: boolean): Promise<string>;
+  };
+  /** The start of each phase after its list arrived, and the close after a cancel (ms). */
+  delays?: { start?: number; closeAfterCancel?: number };
+};
+
+type Run = { canceled: boolean; finished: boolean };
+
+const KEEP_AWAKE_TAG = 'sync';
+
+const PRODUCT_PHOTO_FIELDS = ['foto', 'imagem'] as const;
+const AMBIENTE_IMAGE_FIELDS = [
+  'ambiente_virtual',
+  'ambiente_mostra',
+  'ambiente_1',
+  'ambiente_2',
+  'ambiente_3',
+  'ambiente_4',
+  'ambiente_5',
+] as const;
+const AMBIENTE_HIGH_FIELDS = [
+  'ambiente_alta_1',
+  'ambiente_alta_2',
+  'ambiente_alta_3',
+  'ambiente_alta_4',
+  'ambiente_alta_5',
+] as const;
+
+const ISO_DATE =
+  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Milliseconds of an ISO 8601 date or date-and-time text (local time when it has no zone). */
+export function readDate(value: unknown): number | null {
+  if (typeof value !== 'string' || !ISO_DATE.test(value.trim())) return null;
+  const date = dayjs(value.trim());
+  return date.isValid() ? date.valueOf() : null;
+}
+
+/**
+ * Whether a product record is saved: always when there is no stored date; otherwise only when
+ * the web service's date is later than the stored one, and never when either cannot be read.
+ */
+export function isNewer(remote: unknown, stored: string | null | undefined): boolean {
+  if (stored === undefined || stored === null || stored === '') return true;
+  const r = readDate(remote);
+  const s = readDate(stored);
+  return r !== null && s !== null && r > s;
+}
+
+const present = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+/** The image addresses of one product, in download order, each group without repeats. */
+export function productImageUrls(
+  product: Partial<Record<string, unknown>>,
+  options: { high: boolean; pdv: number | null | undefined; isPDV: boolean },
+): string[] {
+  const date = present(product.data_atualizacao) ? product.data_atualizacao : null;
+  const group = (fields: readonly string[], kind: string, high: boolean, stamp: string | null) => [
+    ...new Set(
+      fields
+        .map((f) => product[f])
+        .filter(present)
+        .map((name) => getImageUri(kind, name, high, stamp)),
+    ),
+  ];
+  const urls = [
+    ...group(PRODUCT_PHOTO_FIELDS, 'foto', options.high, date),
+    ...group(
+      options.high ? AMBIENTE_HIGH_FIELDS : AMBIENTE_IMAGE_FIELDS,
+      'ambiente',
+      options.high,
+      date,
+    ),
+    ...group(
+      [options.high ? 'variacao_visual_alta' : 'variacao_visual'],
+      'variacao',
+      options.high,
+      date,
+    ),
+  ];
+  if (options.isPDV && present(product.foto_display)) {
+    urls.push(getImageUri('localizacao', product.foto_display, false, options.pdv ?? null));
+  }
+  return urls;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** A list entry that ends its phase: nothing, or not a record with fields. */
+const isEmptyEntry = (value: unknown) => !isRecord(value) || Object.keys(value).length === 0;
+
+/** The row that `ambientes` keeps of an environment record: its four fields, products as JSON. */
+export function toAmbienteRow(record: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {
+    ...record,
+    produtos: JSON.stringify(Array.isArray(record.produtos) ? record.produtos : []),
+  };
+  const row: Record<string, unknown> = {};
+  for (const field of AMBIENTE_FIELDS) if (field in copy) row[field] = copy[field];
+  return row;
+}
+
+/** Whether saving the row would change nothing: the stored row holds the same texts. */
+function isStored(row: Record<string, unknown>, stored: Record<string, unknown> | undefined) {
+  if (!stored) return false;
+  const text = (v: unknown) =>
+    v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return Object.keys(row).every((field) => text(row[field]) === text(stored[field]));
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const defaultNextFrame = (callback: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
+
+export class SyncModel {
+  isSync = false;
+  isLoading = false;
+  isDownloading = false;
+  progress = 0;
+  downloadProgress = 0;
+  progressLabel = T('req_waiting');
+  downloadLabel = T('req_waiting');
+  imageFails: string[] = [];
+  totalProdutos = 0;
+  totalAmbientes = 0;
+  lastSync: string | null = null;
+
+  /** Product code → its stored update date (null when it has none), read when the screen opens. */
+  private storedDates = new Map<string, string | null>();
+  /** Environment name → its stored row, read when the screen opens; an equal record is not rewritten. */
+  private storedAmbientes = new Map<string, Record<string, unknown>>();
+  private run: Run | null = null;
+  private starting = false;
+  private disposed = false;
+  private readonly host: SyncHost;
+  private readonly ambientes: AmbientesImages;
+  private readonly catalog: SyncCatalog;
+  private readonly alert: NonNullable<SyncDeps['alert']>;
+  private readonly goBack: () => void;
+  private readonly keepAwake: KeepAwake;
+  private readonly nextFrame: (callback: () => void) => void;
+  private readonly requestPermissions: () => Promise<boolean>;
+  private readonly images: NonNullable<SyncDeps['images']>;
+  private readonly startDelay: number;
+  private readonly closeDelay: number;
+
+  constructor(deps: SyncDeps) {
+    this.host = deps.host;
+    this.ambientes = deps.ambientes;
+    this.catalog = deps.catalog;
+    this.alert = deps.alert ?? ((title, message, buttons) => showAlert(title, message, buttons));
+    this.goBack = deps.goBack ?? (() => undefined);
+    this.keepAwake = deps.keepAwake ?? platformKeepAwake;
+    this.nextFrame = deps.nextFrame ?? defaultNextFrame;
+    this.requestPermissions = deps.requestPermissions ?? requestFilePermissions;
+    this.images = deps.images ?? ImageCacheManager;
+    this.startDelay = deps.delays?.start ?? 200;
+    this.closeDelay = deps.delays?.closeAfterCancel ?? 500;
+    makeAutoObservable<
+      SyncModel,
+      | 'storedDates'
+      | 'storedAmbientes'
+      | 'run'
+      | 'starting'
+      | 'disposed'
+      | 'host'
+      | 'ambientes'
+      | 'catalog'
+      | 'alert'
+      | 'goBack'
+      | 'keepAwake'
+      | 'nextFrame'
+      | 'requestPermissions'
+      | 'images'
+      | 'startDelay'
+      | 'closeDelay'
+    >(
+      this,
+      {
+        storedDates: false,
+        storedAmbientes: false,
+        run: false,
+        starting: false,
+        disposed: false,
+        host: false,
+        ambientes: false,
+        catalog: false,
+        alert: false,
+        goBack: false,
+        keepAwake: false,
+        nextFrame: false,
+        requestPermissions: false,
+        images: false,
+        startDelay: false,
+        closeDelay: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Opening the screen: the screen view, the totals, the last run and the stored dates. */
+  async load(): Promise<void> {
+    this.disposed = false;
+    this.host.trackScreenView('Sync');
+    const db = this.host.db;
+    const [produtos, ambientes, log, dates, ambienteRows] = await Promise.all([
+      db.runQuery('SELECT COUNT(codigo) AS total FROM produtos').catch(() => []),
+      db.runQuery('SELECT COUNT(ambiente) AS total FROM ambientes').catch(() => []),
+      db.runQuery('SELECT data FROM sync_log ORDER BY id DESC').catch(() => []),
+      db
+        .runQuery('SELECT codigo, data_atualizacao FROM produtos ORDER BY data_atualizacao DESC')
+        .catch(() => []),
+      db.runQuery('SELECT ambiente, tipo, pdv, produtos FROM ambientes').catch(() => []),
+    ]);
+    const storedAmbientes = new Map(ambienteRows.map((row) => [String(row.ambiente), row]));
+    const storedDates = new Map<string, string | null>();
+    for (const row of dates) {
+      const codigo = String(row.codigo);
+      if (storedDates.get(codigo)) continue;
+      const date = row.data_atualizacao;
+      storedDates.set(
+        codigo,
+        date === null || date === undefined || date === '' ? null : String(date),
+      );
+    }
+    runInAction(() => {
+      this.storedDates = storedDates;
+      this.storedAmbientes = storedAmbientes;
+      if (produtos.length > 0) this.totalProdutos = Number(produtos[0].total) || 0;
+      if (ambientes.length > 0) this.totalAmbientes = Number(ambientes[0].total) || 0;
+      if (log.length > 0 && log[0].data != null) this.lastSync = String(log[0].data);
+    });
+  }
+
+  /** Starts a run; does nothing while one is under way. */
+  async startSync(): Promise<void> {
+    if (this.isSync || this.starting) return;
+    this.starting = true;
+    try {
+      await this.requestPermissions().catch(() => false);
+    } finally {
+      this.starting = false;
+    }
+    if (this.disposed || this.isSync) return;
+    const run: Run = { canceled: false, finished: false };
+    runInAction(() => {
+      this.run = run;
+      this.isSync = true;
+      this.isLoading = true;
+      this.imageFails = [];
+    });
+
+    const { config, lang } = this.host;
+    let list: unknown;
+    try {
+      list = await getJson(`${getApiUri('/sincronizacao.php', config.pdv ?? null, lang)}`);
+      if (!Array.isArray(list)) throw new TypeError('product list is not a list');
+    } catch {
+      if (this.isActive(run)) this.failRun();
+      return;
+    }
+    if (!this.isActive(run)) return;
+    this.keepAwake.activate(KEEP_AWAKE_TAG);
+    runInAction(() => (this.isLoading = false));
+    await wait(this.startDelay);
+    await this.productPhase(run, list);
+  }
+
+  /** Cancels the run under way (if any) and closes it 500 ms later. */
+  cancelSync(): void {
+    if (this.isSync && this.run) {
+      this.run.canceled = true;
+      this.isSync = false;
+      this.isLoading = false;
+    }
+    setTimeout(this.closeSync, this.closeDelay);
+  }
+
+  /** Closes a finished or cancelled run: back to the initial state, and away unless images failed. */
+  closeSync(): void {
+    if (this.isSync) {
+      this.alert(T('in_op'), T('sync_wait_end'), [{ text: 'OK' }]);
+      return;
+    }
+    this.keepAwake.deactivate(KEEP_AWAKE_TAG);
+    this.reset();
+    if (this.imageFails.length === 0 && !this.disposed) this.goBack();
+  }
+
+  /** Leaving the screen: a run under way is cancelled; nothing navigates any more. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.run && this.isSync) this.run.canceled = true;
+    this.isSync = false;
+    this.isLoading = false;
+    this.keepAwake.deactivate(KEEP_AWAKE_TAG);
+  }
+
+  private reset(): void {
+    this.isSync = false;
+    this.isLoading = false;
+    this.isDownloading = false;
+    this.progress = 0;
+    this.downloadProgress = 0;
+    this.progressLabel = T('req_waiting');
+    this.downloadLabel = T('req_waiting');
+  }
+
+  private isActive(run: Run): boolean {
+    return this.run === run && !run.canceled && !run.finished && !this.disposed;
+  }
+
+  /** The list could not be had, or the database refused a write: the alert, whose OK cancels. */
+  private failRun(): void {
+    this.alert(T('error_data'), T('sync_error_data'), [{ text: 'OK', onPress: this.cancelSync }]);
+  }
+
+  private async productPhase(run: Run, list: unknown[]): Promise<void> {
+    const n = list.length;
+    for (let i = 0; ; i += 1) {
+      if (run.canceled) return;
+      const entry = list[i];
+      if (i >= n || isEmptyEntry(entry)) break;
+      if (!(await this.saveProduto(run, n, i, entry as RemoteProduct))) return;
+    }
+    await this.startAmbientesSync(run);
+  }
+
+  /** Saves one product when it is new or newer, then fetches its images; false when the save failed. */
+  async saveProduto(run: Run, n: number, i: number, record: RemoteProduct): Promise<boolean> {
+    const row = this.catalog.toStorageRow(record);
+    const codigo = row.codigo ?? '';
+    const save = isNewer(row.data_atualizacao, this.storedDates.get(codigo));
+    if (save) {
+      try {
+        await this.host.db.saveEntry('produtos', 'codigo', row);
+      } catch {
+        if (this.isActive(run)) this.failRun();
+        return false;
+      }
+    }
+    if (this.isActive(run)) {
+      runInAction(() => {
+        this.progress = (i + 1) / n;
+        this.isDownloading = false;
+        this.downloadLabel = T('req_waiting');
+        this.progressLabel = save
+          ? `${T('sync_product_p1')} #${codigo} - ${i + 1} ${T('out_of')} ${n}`
+          : `${T('sync_product_p1')} ${i + 1} ${T('out_of')} ${n}`;
+      });
+    }
+    await this.productImages(run, row, save);
+    return true;
+  }
+
+  /** The images of one product; `fresh` when it was just saved, so its addresses are likely new. */
+  private async productImages(run: Run, row: ProductRow, fresh: boolean): Promise<void> {
+    const urls = productImageUrls(row, {
+      high: this.host.isHighRes,
+      pdv: this.host.config.pdv,
+      isPDV: this.host.isPDV,
+    });
+    if (urls.length === 0) {
+      await new Promise<void>((resolve) => this.nextFrame(resolve));
+      return;
+    }
+    this.setDownloading(run, true);
+    // For an unchanged product the disk is asked about all its images at once, since they are
+    // most likely there; the downloads still run one after another (`get` looks again).
+    const cached = fresh
+      ? urls.map(() => false)
+      : await Promise.all(
+          urls.map((url) =>
+            this.images.isCached(url, false).then(
+              () => true,
+              () => false,
+            ),
+          ),
+        );
+    for (let k = 0; k < urls.length; k += 1) {
+      if (cached[k]) continue;
+      const label = (received: number, total: number) =>
+        total > 0
+          ? `Baixando imagem ${k + 1} de ${urls.length} com ${this.catalog.bytesToSize(total)}`
+          : `Baixando imagem ${k + 1} de ${urls.length}: ${this.catalog.bytesToSize(received)} recebidos`;
+      await this.fetchImage(run, urls[k], label);
+    }
+    this.setDownloading(run, false);
+  }
+
+  /** The environment phase: the index, the list, then each environment and its image. */
+  async startAmbientesSync(run: Run): Promise<void> {
+    if (!this.isActive(run)) return;
+    runInAction(() => {
+      this.isLoading = true;
+      this.progress = 0;
+      this.downloadProgress = 0;
+      this.progressLabel = T('req_waiting');
+    });
+    const high = this.host.isHighRes;
+    // An index that cannot be built leaves the environment images without a date.
+    const index = await this.ambientes.buildIndex(high).catch((): AmbientesIndex => ({}));
+    runInAction(() => (this.host.ambientesIndex = index));
+
+    let list: unknown;
+    try {
+      list = await getJson(
+        getApiUri(
+          high ? '/busca-ambientes.php?ambientes=alta' : '/busca-ambientes.php',
+          this.host.config.pdv ?? null,
+          this.host.lang,
+        ),
+      );
+      if (!Array.isArray(list)) throw new TypeError('environment list is not a list');
+    } catch {
+      if (this.isActive(run)) this.failRun();
+      return;
+    }
+    if (!this.isActive(run)) return;
+    runInAction(() => (this.isLoading = false));
+    await wait(this.startDelay);
+
+    const n = list.length;
+    for (let i = 0; ; i += 1) {
+      if (run.canceled) return;
+      const entry: unknown = list[i];
+      if (i >= n || isEmptyEntry(entry)) break;
+      if (!(await this.saveAmbiente(run, n, i, entry as Record<string, unknown>, index))) return;
+    }
+    await this.doneSync(run);
+  }
+
+  /** Saves one environment (always) and fetches its image; false when the save failed. */
+  async saveAmbiente(
+    run: Run,
+    n: number,
+    i: number,
+    record: Record<string, unknown>,
+    index: AmbientesIndex,
+  ): Promise<boolean> {
+    const row = toAmbienteRow(record);
+    try {
+      if (!isStored(row, this.storedAmbientes.get(String(row.ambiente)))) {
+        await this.host.db.saveEntry('ambientes', 'ambiente', row as Record<string, string>);
+      }
+    } catch {
+      if (this.isActive(run)) this.failRun();
+      return false;
+    }
+    const name = row.ambiente == null ? '' : String(row.ambiente);
+    if (this.isActive(run)) {
+      runInAction(() => {
+        this.progress = (i + 1) / n;
+        this.isDownloading = true;
+        this.downloadProgress = 0;
+        this.downloadLabel = T('req_waiting');
+        this.progressLabel = `${T('sync_product_p1')} #${name} - ${i + 1} ${T('out_of')} ${n}`;
+      });
+    }
+    const url = this.ambientes.imageUri(name, this.host.isHighRes, index);
+    await this.fetchImage(run, url, (received, total) =>
+      total > 0
+        ? `Baixando imagem com ${this.catalog.bytesToSize(total)}`
+        : `Baixando imagem: ${this.catalog.bytesToSize(received)} recebidos`,
+    );
+    this.setDownloading(run, false);
+    return true;
+  }
+
+  /** Writes the sync_log row of a completed run, then the done alert. */
+  async doneSync(run: Run): Promise<void> {
+    if (!this.isActive(run)) return;
+    try {
+      await this.host.db.runTransQuery('INSERT INTO sync_log (data) VALUES (?)', [
+        dayjs().format('YYYY-MM-DD HH:mm:ss'),
+      ]);
+    } catch {
+      if (this.isActive(run)) this.failRun();
+      return;
+    }
+    if (!this.isActive(run)) return;
+    run.finished = true;
+    runInAction(() => {
+      this.isSync = false;
+      this.progress = 1;
+      this.progressLabel = T('sync_done');
+    });
+    this.host.refreshLastSync();
+    this.alert(T('sync_done'), T('sync_done_info'), [{ text: 'OK', onPress: this.closeSync }]);
+  }
+
+  private setDownloading(run: Run, on: boolean): void {
+    if (!this.isActive(run)) return;
+    runInAction(() => {
+      this.isDownloading = on;
+      if (on) this.downloadProgress = 0;
+    });
+  }
+
+  /** One image into the cache; a failure only adds its address to `imageFails`. */
+  private async fetchImage(
+    run: Run,
+    url: string,
+    label: (received: number, total: number) => string,
+  ): Promise<void> {
+    let shown = -1;
+    const onProgress: ImageProgress = (received, total) => {
+      if (!this.isActive(run)) return;
+      const fraction = total > 0 ? Math.min(received / total, 1) : 0;
+      const text = label(received, total);
+      // Redraw at most once per percent, or when the label changes.
+      if (Math.abs(fraction - shown) < 0.01 && text === this.downloadLabel) return;
+      shown = fraction;
+      runInAction(() => {
+        this.downloadProgress = fraction;
+        this.downloadLabel = text;
+      });
+    };
+    try {
+      await this.images.get(url, onProgress);
+    } catch {
+      if (this.run === run && !this.disposed) runInAction(() => this.imageFails.push(url));
+    }
+  }
+}

@@ -1,0 +1,128 @@
+// The synchronisation screen (route `sync`): the help text with the last run and the totals, the
+// start button, and during a run its two progress bars; it observes a SyncModel.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import dayjs from 'dayjs';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { T } from '@/i18n/i18n';
+import { useAppStore } from '@/models/StoreContext';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import type { MainStackParamList } from '@/navigation/types';
+
+import { SyncModel, type SyncDeps } from './SyncModel';
+
+/** What the composition root hands the screen: the parts the run takes from other folders. */
+export type SyncParts = Pick<SyncDeps, 'ambientes' | 'catalog'>;
+
+type Props = NativeStackScreenProps<MainStackParamList, 'sync'> & { parts: SyncParts };
+
+/** "DD/MM/YYYY HH:mm:ss" of a stored "YYYY-MM-DD HH:mm:ss"; other texts as they are. */
+export function formatLastSync(data: string): string {
+  const date = dayjs(data.replace(' ', 'T'));
+  return date.isValid() ? date.format('DD/MM/YYYY HH:mm:ss') : data;
+}
+
+export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Props) {
+  const store = useAppStore();
+  const [sync] = useState(
+    () => new SyncModel({ host: store, ...parts, goBack: () => navigation.goBack() }),
+  );
+
+  useEffect(() => {
+    void sync.load();
+    // Leaving the screen cancels a run under way.
+    return () => sync.dispose();
+  }, [sync]);
+
+  let help = T('sync_help_text_1');
+  if (sync.isSync) help = T('sync_help_text_2');
+  else {
+    if (sync.lastSync) help += `\n\n${T('last_sync')}: ${formatLastSync(sync.lastSync)}`;
+    if (sync.totalProdutos > 0) help += `\n${T('total_products')}: ${sync.totalProdutos}`;
+    if (sync.totalAmbientes > 0) help += `\n${T('total_ambientes')}: ${sync.totalAmbientes}`;
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen-sync">
+      <Text style={styles.help} testID="sync-help">
+        {help}
+      </Text>
+      {sync.isSync ? (
+        <View style={styles.run}>
+          <View testID="sync-progress">
+            <ActivityProgress progress={sync.progress} color="#242424" />
+          </View>
+          <Text style={styles.label} testID="sync-progress-label">
+            {sync.progressLabel}
+          </Text>
+          <View style={styles.downloadBand}>
+            {sync.isDownloading && (
+              <View testID="sync-download">
+                <ActivityProgress progress={sync.downloadProgress} color="#6C6C6C" />
+                <Text style={styles.label} testID="sync-download-label">
+                  {sync.downloadLabel}
+                </Text>
+              </View>
+            )}
+          </View>
+          {sync.isLoading ? (
+            <ActivityProgress styleAttr="Large" color="#242424" />
+          ) : (
+            <Pressable
+              style={styles.button}
+              onPress={sync.cancelSync}
+              accessibilityRole="button"
+              testID="sync-cancel"
+            >
+              <Text style={styles.buttonText}>{T('cancel')}</Text>
+            </Pressable>
+          )}
+        </View>
+      ) : (
+        <Pressable
+          style={styles.button}
+          onPress={() => void sync.startSync()}
+          accessibilityRole="button"
+          testID="sync-start"
+        >
+          <Text style={styles.buttonText}>{T('sync_start')}</Text>
+        </Pressable>
+      )}
+      {store.isPDV && sync.imageFails.length > 0 && (
+        <View style={styles.fails} testID="sync-fails">
+          <Text style={styles.failsTitle} role="heading">
+            Imagens não encontradas no servidor
+          </Text>
+          {sync.imageFails.map((url, i) => (
+            <Text key={`${i}:${url}`} style={styles.fail} selectable>
+              {url.split('?')[0]}
+            </Text>
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  content: { padding: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  help: { fontSize: 16, lineHeight: 24, color: '#242424', marginBottom: 24 },
+  run: { alignSelf: 'stretch' },
+  label: { textAlign: 'center', color: '#6C6C6C', fontSize: 14, marginTop: 8 },
+  downloadBand: { minHeight: 66, justifyContent: 'center', marginVertical: 12 },
+  button: {
+    backgroundColor: '#242424',
+    borderRadius: 4,
+    paddingVertical: 14,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    alignSelf: 'stretch',
+  },
+  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  fails: { marginTop: 32 },
+  failsTitle: { fontSize: 16, fontWeight: 'bold', color: '#242424', marginBottom: 8 },
+  fail: { fontSize: 12, color: '#6C6C6C', paddingVertical: 4 },
+});
