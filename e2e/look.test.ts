@@ -213,3 +213,30 @@ test('result rows, chooser rows and tabs work from the keyboard', async () => {
   await page.getByTestId('product-info').waitFor({ timeout: 15000 });
   await context.close();
 });
+
+test('the environments, favourites and settings tabs and the slideshow have no serious accessibility fault', async () => {
+  const { context, page } = await openHome(TABLET);
+  await dismissLogin(page);
+  await page.getByTestId('tab-searchAmbientesScreen').click();
+  await page.getByTestId('screen-searchAmbientesScreen').waitFor();
+  assert.deepEqual(await seriousViolations(page), [], 'environment types');
+  await page.getByText('SALAS', { exact: true }).click();
+  await page.getByTestId('screen-ambientes').waitFor();
+  await page.locator('[data-testid^="slide-"]').first().getByRole('img').first().waitFor({
+    timeout: 20000,
+  });
+  await page.getByRole('button', { name: 'Pausar' }).click();
+  assert.deepEqual(await seriousViolations(page), [], 'slideshow');
+  await shot(page, 'slideshow');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByTestId('screen-ambientes').waitFor({ state: 'detached' });
+
+  await page.getByTestId('tab-favorites').click();
+  await page.getByTestId('screen-favorites').waitFor();
+  assert.deepEqual(await seriousViolations(page), [], 'favourites');
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('screen-settings').waitFor();
+  assert.deepEqual(await seriousViolations(page), [], 'settings');
+  await shot(page, 'settings');
+  await context.close();
+});

@@ -35,9 +35,17 @@ async function shot(name: string) {
   if (dir) await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
+/** Opens the home screen; the login is offered once a tab, the first time only: not now. */
 async function openApp(laterText = 'Quero me cadastrar depois') {
   await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
-  await page.getByTestId('screen-login').waitFor({ timeout: 15000 });
+  const offered = await page
+    .getByTestId('screen-login')
+    .waitFor({ timeout: 3000 })
+    .then(
+      () => true,
+      () => false,
+    );
+  if (!offered) return;
   await page.getByText(laterText).click();
   await page.getByTestId('screen-login').waitFor({ state: 'detached' });
 }

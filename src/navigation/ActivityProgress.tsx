@@ -1,6 +1,8 @@
 // The activity and progress indicator: a spinner, or a bar filled to `progress` (0 to 1).
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { T } from '@/i18n/i18n';
+
 export type StyleAttr = 'Large' | 'Small' | 'Horizontal';
 
 export type ActivityProgressProps = {
@@ -59,6 +61,7 @@ export function ActivityProgress(props: ActivityProgressProps) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
+      accessibilityLabel={T('loading')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
       testID="activity-progress"
     >

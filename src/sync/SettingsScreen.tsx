@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: '#F2F2F2' },
   rowLabel: { fontSize: 16, color: '#242424', flexShrink: 0, marginRight: 16 },
-  rowValue: { fontSize: 16, color: '#8E8E8E', flexShrink: 1, textAlign: 'right' },
+  rowValue: { fontSize: 16, color: '#6B6B6B', flexShrink: 1, textAlign: 'right' },
   versionBox: { alignSelf: 'center', marginTop: 24, padding: 8 },
-  version: { fontSize: 12, color: '#8E8E8E', textAlign: 'center' },
+  version: { fontSize: 12, color: '#6B6B6B', textAlign: 'center' },
 });
