@@ -1,0 +1,49 @@
+// What a new user trips over on a first walk through the app: texts that run off the screen,
+// forms stretched across a wide window, labels too faint to read.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newAppContext, serveApp } from './harness';
+
+const PHONE = { width: 390, height: 844 };
+
+let browser: Browser;
+let app: Awaited<ReturnType<typeof serveApp>>;
+
+before(async () => {
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.stop();
+});
+
+async function openHome(page: Page) {
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  await page.getByTestId('screen-login').waitFor();
+}
+
+test('off-line, a room photo that cannot be fetched names it inside the phone screen', async () => {
+  const context = await newAppContext(browser, { locale: 'pt-BR', viewport: PHONE });
+  const page = await context.newPage();
+  await openHome(page);
+  await page.getByText('Quero me cadastrar depois').click();
+  await context.setOffline(true);
+  await page.getByTestId('tab-searchAmbientesScreen').click();
+  await page.getByTestId('ambientes-types').getByRole('button').first().click();
+  const error = page.getByTestId('image-error').first();
+  await error.waitFor({ timeout: 20000 });
+  const address = error.getByText(/produtos/);
+  const box = await address.boundingBox();
+  assert.ok(box, 'the address is shown');
+  assert.ok(
+    box.x >= 0 && box.x + box.width <= PHONE.width,
+    `the address spans ${box.x}..${box.x + box.width}`,
+  );
+  await context.close();
+});
