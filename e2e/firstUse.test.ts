@@ -3,11 +3,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppContext, serveApp } from './harness';
 
 const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1366, height: 1024 };
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
@@ -44,6 +46,29 @@ test('off-line, a room photo that cannot be fetched names it inside the phone sc
   assert.ok(
     box.x >= 0 && box.x + box.width <= PHONE.width,
     `the address spans ${box.x}..${box.x + box.width}`,
+  );
+  await context.close();
+});
+
+test('on a wide window the sheet form stands in a readable column its labels can be read in', async () => {
+  const context = await newAppContext(browser, { locale: 'pt-BR', viewport: TABLET });
+  const page = await context.newPage();
+  await openHome(page);
+  await page.getByPlaceholder('Usuário de Acesso').fill('vendedor');
+  await page.getByPlaceholder('Senha de Acesso').fill('vendedor123');
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.getByTestId('screen-login').waitFor({ state: 'detached' });
+  await page.getByTestId('home-sheets').click();
+  await page.getByRole('button', { name: 'Nova Ficha' }).click();
+  const field = await page.getByPlaceholder('Nome do Cliente').boundingBox();
+  assert.ok(field && field.width <= 720, `the field is ${field?.width} wide`);
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="screen-listAdd"]')
+    .analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  assert.deepEqual(
+    serious.map((v) => v.id),
+    [],
   );
   await context.close();
 });

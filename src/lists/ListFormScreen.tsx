@@ -21,6 +21,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { ChooserChoice, SheetFormParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import type { SheetFields } from './ProductList';
@@ -157,7 +158,7 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn()]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
@@ -191,7 +192,7 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
           ref={refs.telefone}
           mask={phoneMask}
           placeholder="Telefone (com DDD)"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={PLACEHOLDER_GREY}
           value={form.telefone}
           onChangeText={(telefone) => change({ telefone })}
           keyboardType="phone-pad"
@@ -270,11 +271,14 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   );
 });
 
+// The placeholders are the fields' only labels: a grey dark enough to read on white.
+const PLACEHOLDER_GREY = '#757575';
+
 const Field = ({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) => (
   <View style={styles.group}>
     <TextInput
       ref={ref}
-      placeholderTextColor="#BDBDBD"
+      placeholderTextColor={PLACEHOLDER_GREY}
       autoCorrect={false}
       clearButtonMode="while-editing"
       underlineColorAndroid="transparent"
@@ -291,7 +295,7 @@ const styles = StyleSheet.create({
   group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#CCCCCC', marginBottom: 6 },
   input: { fontSize: 16, height: 43, color: '#242424', paddingHorizontal: 4 },
   chooser: { fontSize: 16, lineHeight: 43, height: 43, color: '#242424', paddingHorizontal: 4 },
-  placeholder: { color: '#BDBDBD' },
+  placeholder: { color: PLACEHOLDER_GREY },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   button: {
     minWidth: 130,
