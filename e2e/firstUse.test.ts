@@ -72,3 +72,26 @@ test('on a wide window the sheet form stands in a readable column its labels can
   );
   await context.close();
 });
+
+test('with all tags shown, a long product tag keeps clear of the slideshow controls', async () => {
+  const context = await newAppContext(browser, { locale: 'pt-BR', viewport: PHONE });
+  const page = await context.newPage();
+  await openHome(page);
+  await page.getByText('Quero me cadastrar depois').click();
+  await page.getByTestId('tab-searchAmbientesScreen').click();
+  await page.getByTestId('ambientes-types').getByRole('button').nth(2).click();
+  await page.getByTestId('product-more').first().click({ timeout: 20000 });
+  await page.getByText(/ - /).first().waitFor();
+  const previous = await page.getByTestId('slide-previous').boundingBox();
+  assert.ok(previous, 'the controls are shown');
+  for (const tag of await page.getByTestId('product-tag').all()) {
+    const box = await tag.boundingBox();
+    if (!box) continue;
+    const clear = box.x + box.width <= previous.x || box.y + box.height <= previous.y;
+    assert.ok(
+      clear,
+      `a tag spans ${box.x}..${box.x + box.width} over the controls at ${previous.x}`,
+    );
+  }
+  await context.close();
+});
