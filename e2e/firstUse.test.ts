@@ -95,3 +95,30 @@ test('with all tags shown, a long product tag keeps clear of the slideshow contr
   }
   await context.close();
 });
+
+test("a sheet's scan button in the header keeps clear of the window's edge", async () => {
+  const context = await newAppContext(browser, { locale: 'pt-BR', viewport: PHONE });
+  const page = await context.newPage();
+  await openHome(page);
+  await page.getByPlaceholder('Usuário de Acesso').fill('vendedor');
+  await page.getByPlaceholder('Senha de Acesso').fill('vendedor123');
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.getByTestId('screen-login').waitFor({ state: 'detached' });
+  await page.getByTestId('home-sheets').click();
+  await page.getByRole('button', { name: 'Nova Ficha' }).click();
+  await page.getByPlaceholder('Nome do Cliente').fill('Loja Centro');
+  await page.getByPlaceholder('E-mail do Cliente').fill('centro@example.com');
+  await page.getByRole('button', { name: 'CRIAR FICHA' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Sucesso!' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  const scan = page.getByRole('button', { name: 'Adicionar Produto por QR Code' }).first();
+  await scan.waitFor();
+  const box = await scan.boundingBox();
+  assert.ok(
+    box && box.x + box.width <= PHONE.width - 8,
+    `the button ends at ${box && box.x + box.width}`,
+  );
+  await context.close();
+});
