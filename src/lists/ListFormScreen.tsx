@@ -153,6 +153,9 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
     );
   }
 
+  // The submit button looks dimmed until the form can be sent (a name and an e-mail with "@"), so
+  // a press that does nothing does not come as a surprise.
+  const ready = canSubmit(codigo_usuario, form);
   const profession = form.tipo_especificador;
   const hasProfession = profession !== '' && profession !== PROFESSION_PLACEHOLDER;
   return (
@@ -260,9 +263,16 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
           </Pressable>
         )}
         <Pressable
-          style={({ pressed }) => [styles.button, styles.dark, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            styles.dark,
+            !ready && styles.notReady,
+            pressed && styles.pressed,
+          ]}
           onPress={() => void onSubmitList()}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !ready }}
+          testID="list-form-submit"
         >
           <Text style={styles.buttonText}>{editing ? 'ATUALIZAR' : 'CRIAR FICHA'}</Text>
         </Pressable>
@@ -307,6 +317,8 @@ const styles = StyleSheet.create({
   },
   dark: { backgroundColor: '#242424' },
   light: { backgroundColor: '#EFEFEF' },
+  // Lighter than the ready button, still readable (white on this grey is 4.6:1).
+  notReady: { backgroundColor: '#757575' },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
   lightText: { color: '#242424' },
