@@ -57,7 +57,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
         <View style={styles.group}>
           <TextInput
             placeholder="E-mails adicionais"
-            placeholderTextColor="#BDBDBD"
+            placeholderTextColor="#757575"
             value={emails}
             onChangeText={setEmails}
             keyboardType="email-address"
