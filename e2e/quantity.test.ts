@@ -47,9 +47,7 @@ test('a user types an area and sees the boxes that cover it with 10% waste', asy
   });
   const page = await context.newPage();
   await page.goto(`${app.url}produto/${product.codigo}`);
-  // The login offered shortly after the start: not now.
-  await page.getByTestId('screen-login').waitFor({ timeout: 30000 });
-  await page.getByText('Quero me cadastrar depois').click();
+  // A sheet opened by its address is not covered by the login offer.
   await page.getByTestId('product-info').waitFor({ timeout: 30000 });
 
   await page.getByText('Calcular quantidade').waitFor();
@@ -62,8 +60,6 @@ test('a user types an area and sees the boxes that cover it with 10% waste', asy
   // Opened again, once the device has kept it, the sheet shows the area typed before.
   await page.waitForFunction(() => (localStorage.getItem('@QTY:INPUTS') ?? '').includes('"10"'));
   await page.reload();
-  await page.getByTestId('screen-login').waitFor({ timeout: 30000 });
-  await page.getByText('Quero me cadastrar depois').click();
   await page.getByTestId('product-info').waitFor({ timeout: 30000 });
   assert.equal(await page.getByLabel('Área (m²)').inputValue(), '10');
   assert.match(
