@@ -132,5 +132,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   tagsColumn: { flexDirection: 'column', flexWrap: 'nowrap', alignItems: 'flex-start' },
-  tag: { marginRight: 6, marginTop: 6 },
+  // A long tag stays inside the column left free of the controls (its text ends in an ellipsis).
+  tag: { marginRight: 6, marginTop: 6, maxWidth: '100%' },
 });

@@ -8,13 +8,21 @@ export type ImageErrorViewProps = {
   dark?: boolean;
 };
 
+/**
+ * The address without its query, with a zero-width break after each "/" so that a long address
+ * wraps inside the screen instead of running past both edges.
+ */
+export function shownAddress(uri: string): string {
+  return uri.split('?')[0].replace(/\//g, '/\u200B');
+}
+
 export function ImageErrorView({ uri, style, dark = true }: ImageErrorViewProps) {
   return (
     <View style={[styles.box, style]} testID="image-error">
       <View style={styles.circle}>
         <Text style={styles.mark}>!</Text>
       </View>
-      <Text style={[styles.uri, { color: dark ? '#ffffff' : '#333333' }]}>{uri.split('?')[0]}</Text>
+      <Text style={[styles.uri, { color: dark ? '#ffffff' : '#333333' }]}>{shownAddress(uri)}</Text>
     </View>
   );
 }
@@ -30,5 +38,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mark: { color: '#ffffff', fontWeight: 'bold', fontSize: 24 },
-  uri: { marginTop: 10, fontSize: 12, textAlign: 'center' },
+  uri: { marginTop: 10, fontSize: 12, textAlign: 'center', alignSelf: 'stretch' },
 });

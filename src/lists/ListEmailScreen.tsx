@@ -8,6 +8,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import { extraAddresses } from './sheetForm';
@@ -46,38 +47,40 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
 
   return (
     <View style={styles.screen} testID="screen-listEmail">
-      <Text style={styles.help}>
-        Utilize este recurso para enviar esta ficha de especificação para o e-mail de seu cliente (
-        <Text style={styles.address}>{productList?.email ?? ''}</Text>). Caso tenha a necessidade
-        enviar esta ficha para outros destinatários favor utilizar o campo abaixo separando os
-        e-mails por vírgula:
-      </Text>
-      <View style={styles.group}>
-        <TextInput
-          placeholder="E-mails adicionais"
-          placeholderTextColor="#BDBDBD"
-          value={emails}
-          onChangeText={setEmails}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          importantForAutofill="no"
-          textContentType="none"
-          clearButtonMode="while-editing"
-          underlineColorAndroid="transparent"
-          returnKeyType="send"
-          onSubmitEditing={() => void onSubmitEmail()}
-          style={styles.input}
-        />
+      <View style={readableColumn()}>
+        <Text style={styles.help}>
+          Utilize este recurso para enviar esta ficha de especificação para o e-mail de seu cliente
+          (<Text style={styles.address}>{productList?.email ?? ''}</Text>). Caso tenha a necessidade
+          enviar esta ficha para outros destinatários favor utilizar o campo abaixo separando os
+          e-mails por vírgula:
+        </Text>
+        <View style={styles.group}>
+          <TextInput
+            placeholder="E-mails adicionais"
+            placeholderTextColor="#757575"
+            value={emails}
+            onChangeText={setEmails}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="off"
+            importantForAutofill="no"
+            textContentType="none"
+            clearButtonMode="while-editing"
+            underlineColorAndroid="transparent"
+            returnKeyType="send"
+            onSubmitEditing={() => void onSubmitEmail()}
+            style={styles.input}
+          />
+        </View>
+        <Pressable
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          onPress={() => void onSubmitEmail()}
+          accessibilityRole="button"
+        >
+          <Text style={styles.buttonText}>Enviar Ficha por E-mail</Text>
+        </Pressable>
       </View>
-      <Pressable
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        onPress={() => void onSubmitEmail()}
-        accessibilityRole="button"
-      >
-        <Text style={styles.buttonText}>Enviar Ficha por E-mail</Text>
-      </Pressable>
     </View>
   );
 });

@@ -21,6 +21,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { ChooserChoice, SheetFormParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import type { SheetFields } from './ProductList';
@@ -152,12 +153,15 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
     );
   }
 
+  // The submit button looks dimmed until the form can be sent (a name and an e-mail with "@"), so
+  // a press that does nothing does not come as a surprise.
+  const ready = canSubmit(codigo_usuario, form);
   const profession = form.tipo_especificador;
   const hasProfession = profession !== '' && profession !== PROFESSION_PLACEHOLDER;
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, readableColumn()]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}
@@ -191,7 +195,7 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
           ref={refs.telefone}
           mask={phoneMask}
           placeholder="Telefone (com DDD)"
-          placeholderTextColor="#BDBDBD"
+          placeholderTextColor={PLACEHOLDER_GREY}
           value={form.telefone}
           onChangeText={(telefone) => change({ telefone })}
           keyboardType="phone-pad"
@@ -259,9 +263,16 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
           </Pressable>
         )}
         <Pressable
-          style={({ pressed }) => [styles.button, styles.dark, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            styles.dark,
+            !ready && styles.notReady,
+            pressed && styles.pressed,
+          ]}
           onPress={() => void onSubmitList()}
           accessibilityRole="button"
+          accessibilityState={{ disabled: !ready }}
+          testID="list-form-submit"
         >
           <Text style={styles.buttonText}>{editing ? 'ATUALIZAR' : 'CRIAR FICHA'}</Text>
         </Pressable>
@@ -270,11 +281,14 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   );
 });
 
+// The placeholders are the fields' only labels: a grey dark enough to read on white.
+const PLACEHOLDER_GREY = '#757575';
+
 const Field = ({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) => (
   <View style={styles.group}>
     <TextInput
       ref={ref}
-      placeholderTextColor="#BDBDBD"
+      placeholderTextColor={PLACEHOLDER_GREY}
       autoCorrect={false}
       clearButtonMode="while-editing"
       underlineColorAndroid="transparent"
@@ -291,7 +305,7 @@ const styles = StyleSheet.create({
   group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#CCCCCC', marginBottom: 6 },
   input: { fontSize: 16, height: 43, color: '#242424', paddingHorizontal: 4 },
   chooser: { fontSize: 16, lineHeight: 43, height: 43, color: '#242424', paddingHorizontal: 4 },
-  placeholder: { color: '#BDBDBD' },
+  placeholder: { color: PLACEHOLDER_GREY },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
   button: {
     minWidth: 130,
@@ -303,6 +317,8 @@ const styles = StyleSheet.create({
   },
   dark: { backgroundColor: '#242424' },
   light: { backgroundColor: '#EFEFEF' },
+  // Lighter than the ready button, still readable (white on this grey is 4.6:1).
+  notReady: { backgroundColor: '#757575' },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
   lightText: { color: '#242424' },

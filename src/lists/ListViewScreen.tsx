@@ -4,7 +4,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ProductRow } from '@/catalog/ProductRow';
 import { productCodeFromQr } from '@/catalog/qrPayload';
@@ -63,6 +63,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           accessibilityRole="button"
           accessibilityLabel="Adicionar Produto por QR Code"
           testID="list-view-header-scan"
+          style={styles.headerScan}
         >
           <Icon name="qr" size={22} color="#fff" />
         </Pressable>
@@ -223,6 +224,8 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
+  // The web header puts its right button almost at the window's edge; native headers keep a margin.
+  headerScan: { marginRight: Platform.OS === 'web' ? 14 : 0 },
   screen: { flex: 1, backgroundColor: '#ffffff' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   band: {

@@ -332,6 +332,8 @@ describe('sheet form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Nome do Cliente'), '  ');
     fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'sem-arroba');
     expect(screen.getByText('LIMPAR')).toBeTruthy();
+    const submit = () => screen.getByTestId('list-form-submit');
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByText('CRIAR FICHA'));
     await wait(50);
     expect(acoes('insert')).toEqual([]);
@@ -352,6 +354,7 @@ describe('sheet form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'casa@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Telefone (com DDD)'), '11987654321');
     fireEvent.changeText(screen.getByPlaceholderText('N° Visitantes'), 'abc');
+    expect(submit().props.accessibilityState).toMatchObject({ disabled: false });
 
     // A refused insert brings the filled form back.
     service.faults.set('/lista/lista_v2.php', { mode: 'wrong-shape' });
