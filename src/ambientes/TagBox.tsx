@@ -14,7 +14,8 @@ export function TagBox({ style, children, ...rest }: TagBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    // Dark enough that white text reads (WCAG AA) over the lightest room photo.
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
     borderWidth: 1,
     borderColor: '#ffffff',
     overflow: 'hidden',
