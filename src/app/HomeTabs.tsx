@@ -3,14 +3,14 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
-import { AmbientesTypeScreen } from '@/ambientes/AmbientesTypeScreen';
 import { HomeScreen } from '@/catalog/HomeScreen';
-import { FavoritesScreen } from '@/favorites/FavoritesScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import { PlaceholderScreen } from '@/navigation/PlaceholderScreen';
 import type { TabParamList } from '@/navigation/types';
+
+import { AmbientesTypeScreen, FavoritesScreen } from './lazyScreens';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

@@ -3,15 +3,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '@/account/LoginScreen';
-import { AmbientesScreen } from '@/ambientes/AmbientesScreen';
-import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
-import { ListEmailScreen } from '@/lists/ListEmailScreen';
-import { ListFormScreen } from '@/lists/ListFormScreen';
-import { ListsScreen } from '@/lists/ListsScreen';
-import { ListViewScreen } from '@/lists/ListViewScreen';
 import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
@@ -25,8 +18,15 @@ import type {
 
 import { HomeTabs } from './HomeTabs';
 import {
+  AmbientesScreen,
   CadastroScreen,
   ImageListViewScreen,
+  ListEmailScreen,
+  ListFormScreen,
+  ListsScreen,
+  ListViewScreen,
+  LoginScreen,
+  ProdutoScreen,
   QrCodeScreen,
   SwipeImageViewScreen,
 } from './lazyScreens';
