@@ -53,22 +53,24 @@ export const ListFormScreen = onFirstUse(async () => (await secondary()).ListFor
 export const ListsScreen = onFirstUse(async () => (await secondary()).ListsScreen);
 export const ListViewScreen = onFirstUse(async () => (await secondary()).ListViewScreen);
 
-/** How long after start-up the screens are loaded ahead, at the latest. */
-const PRELOAD_TIMEOUT_MS = 3000;
+/** How long after start-up the screens are loaded ahead: the home screen's own requests first. */
+const PRELOAD_DELAY_MS = 2000;
+/** How long the preload then waits for the browser to be idle, at most. */
+const PRELOAD_IDLE_MS = 3000;
 let preloaded = false;
 
-/** Loads every screen's script ahead, once, when the browser is next idle. */
+/** Loads every screen's script ahead, once, shortly after start-up when the browser is idle. */
 export function preloadScreens(): void {
   if (preloaded) return;
   preloaded = true;
   const load = () => {
     for (const loader of loaders) loader().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(load, { timeout: PRELOAD_TIMEOUT_MS });
-  } else {
-    setTimeout(load, PRELOAD_TIMEOUT_MS);
-  }
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(load, { timeout: PRELOAD_IDLE_MS });
+    } else load();
+  }, PRELOAD_DELAY_MS);
 }
 
 const styles = StyleSheet.create({
