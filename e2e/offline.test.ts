@@ -83,7 +83,8 @@ test('off-line after a first visit: a reload opens the app, a search finds local
 
   await context.setOffline(true);
   await page.reload();
-  await declineLogin(page);
+  // A reload is the same tab session: the login, declined already, is not offered again.
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
   await page.getByTestId('home-offline').waitFor({ timeout: 15000 });
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'pt-BR');
 

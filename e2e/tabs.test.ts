@@ -34,12 +34,6 @@ async function homeShown(page: Page): Promise<void> {
   await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
 }
 
-/** The login offered shortly after start: not now. */
-async function declineLogin(page: Page): Promise<void> {
-  await page.getByTestId('screen-login').waitFor({ timeout: 30000 });
-  await page.getByText('Quero me cadastrar depois').click();
-}
-
 test('a product link in a second tab opens the product; the first tab can take the app back', async () => {
   const codigo = shippedCodigo();
   const context = await newAppContext(browser, { locale: 'pt-BR' });
@@ -48,8 +42,8 @@ test('a product link in a second tab opens the product; the first tab can take t
   await homeShown(first);
 
   const second = await context.newPage();
+  // A product opened by its own address is not covered by the login offer.
   await second.goto(`${app.url}produto/${codigo}`);
-  await declineLogin(second);
   await second.getByTestId('product-info').waitFor({ timeout: 30000 });
   assert.ok(
     await second
