@@ -1,6 +1,6 @@
 // In Chromium: a search for the commonest word of the product names (500 products), timed from
 // pressing the search button to the first row painted, against the search's own statement run on
-// the page's SQLite in the same page and painted (to the next frame after its answer); and how many rows the page holds once the list has settled
+// the page's SQLite in the same page; and how many rows the page holds once the list has settled
 // (the list is virtualised: at most 40).
 import './nodeRuntime';
 
@@ -37,7 +37,6 @@ async function main() {
     const { sql, params } = buildLocalSearch(form);
     const firstRow: number[] = [];
     const query: number[] = [];
-    const statement: number[] = [];
     let rows = 0;
     for (let round = 0; round <= ROUNDS; round++) {
       const ms = await timeToFirstRow(page);
@@ -48,19 +47,15 @@ async function main() {
       if (round > 0) {
         // The first round warms the page; it is not counted.
         firstRow.push(ms);
-        query.push(q.painted);
-        statement.push(q.ms);
+        query.push(q.ms);
       }
       await backToForm(page);
     }
     const f = median(firstRow);
     const q = median(query);
-    const st = median(statement);
     console.log(`search for "${form.produto}", 500 products`);
     console.log(
-      `press to first row painted: median ${f.toFixed(1)} ms; the statement in the page: median ` +
-        `${st.toFixed(1)} ms, to its next frame ${q.toFixed(1)} ms (ratio to the statement alone ` +
-        `${(f / st).toFixed(2)})`,
+      `press to first row painted: median ${f.toFixed(1)} ms; the statement in the page: median ${q.toFixed(1)} ms`,
     );
     console.log(`rows in the page after it settles: ${rows} of 500 (at most 40)`);
     report('results', f / q, '≤', 1.5);

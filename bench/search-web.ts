@@ -1,8 +1,7 @@
 // In Chromium, in the built app: from pressing the search button to the first row painted, for
 // the commonest word of the product names (the search stops at 500 rows) and the rarest one (the
 // search reads the whole table), against the same statement run on the page's own SQLite in the
-// same page and painted (to the next frame after its answer, as the search is timed to the frame
-// after its first row). The figure is the worse of the two ratios.
+// same page. The figure is the worse of the two ratios.
 import './nodeRuntime';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -44,7 +43,6 @@ async function main() {
       const { sql, params } = buildLocalSearch(form);
       const firstRow: number[] = [];
       const query: number[] = [];
-      const statement: number[] = [];
       let count = 0;
       for (let round = 0; round <= ROUNDS; round++) {
         const ms = await timeToFirstRow(page);
@@ -53,18 +51,15 @@ async function main() {
         count = q.count;
         if (round > 0) {
           firstRow.push(ms);
-          query.push(q.painted);
-          statement.push(q.ms);
+          query.push(q.ms);
         }
       }
       const f = median(firstRow);
       const q = median(query);
-      const st = median(statement);
       ratios.push(f / q);
       console.log(
         `${label} "${word}" (${count} rows): press to first row ${f.toFixed(1)} ms, ` +
-          `statement ${st.toFixed(1)} ms, to its next frame ${q.toFixed(1)} ms, ` +
-          `ratio ${(f / q).toFixed(2)} (to the statement alone ${(f / st).toFixed(2)})`,
+          `statement ${q.toFixed(1)} ms, ratio ${(f / q).toFixed(2)}`,
       );
     }
   } finally {

@@ -97,24 +97,17 @@ export async function timeToFirstRow(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as BenchWindow).__firstRow);
 }
 
-/**
- * The statement run on the page's own SQLite (through the app's connection), timed in the page:
- * `ms` until its answer, and `painted` until the next frame after it. The search's own time ends
- * at the frame after its first row (see `timeToFirstRow`); a frame is 16.7 ms, more than twice a
- * full scan's statement, so the floor that a search is held to ends at a frame too.
- */
+/** The statement run on the page's own SQLite (through the app's connection), timed in the page. */
 export function queryInPage(
   page: Page,
   sql: string,
   params: readonly unknown[],
-): Promise<{ ms: number; painted: number; count: number }> {
+): Promise<{ ms: number; count: number }> {
   return page.evaluate(
     async ({ s, p }) => {
       const t0 = performance.now();
       const result = await (window as unknown as BenchWindow).__tessaline.store.query(s, p);
-      const ms = performance.now() - t0;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      return { ms, painted: performance.now() - t0, count: result.length };
+      return { ms: performance.now() - t0, count: result.length };
     },
     { s: sql, p: [...params] },
   );
