@@ -1,6 +1,6 @@
-// The web build's main script, compressed as it is served (brotli), against the main script of
-// an Expo app of the same versions with only the navigation, built in the same run from the
-// fixture in bench/fixtures/navigation-app.
+// The web build's main script (every script its page loads at start), compressed as it is served
+// (brotli), against the main script of an Expo app of the same versions with only the navigation,
+// built in the same run from the fixture in bench/fixtures/navigation-app.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,19 +12,27 @@ import { buildWeb, WEB_DIR } from '../server/webBuild';
 
 const FIXTURE = join(__dirname, 'fixtures', 'navigation-app');
 
-/** The main script that a build's page loads. */
-function mainScript(dir: string): Buffer {
+/**
+ * The scripts that a build's page loads before the app starts. A build with screens loaded on
+ * first use splits its main script into Metro's runtime, the modules its parts share and the
+ * entry: together they are the main script.
+ */
+function mainScripts(dir: string): Buffer[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const src = /<script src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`no script in ${dir}/index.html`);
-  return readFileSync(join(dir, src));
+  const srcs = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
+  return srcs.map((src) => readFileSync(join(dir, src)));
 }
 
-function sizes(script: Buffer) {
+/** Sizes summed over the scripts, each compressed on its own as it is served. */
+function sizes(scripts: Buffer[]) {
+  const sum = (size: (script: Buffer) => number) => scripts.reduce((n, s) => n + size(s), 0);
   return {
-    raw: script.length,
-    br: brotliCompressSync(script, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-    gz: gzipSync(script, { level: 9 }).length,
+    raw: sum((s) => s.length),
+    br: sum(
+      (s) => brotliCompressSync(s, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    ),
+    gz: sum((s) => gzipSync(s, { level: 9 }).length),
   };
 }
 
@@ -40,8 +48,8 @@ async function main() {
       { cwd: FIXTURE, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
     );
     if (built.status !== 0) throw new Error('the navigation-only fixture did not build');
-    const app = sizes(mainScript(WEB_DIR));
-    const floor = sizes(mainScript(out));
+    const app = sizes(mainScripts(WEB_DIR));
+    const floor = sizes(mainScripts(out));
     for (const [name, s] of [
       ['the app', app],
       ['navigation only', floor],

@@ -2,14 +2,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 
-import { AmbientesTypeScreen } from '@/ambientes/AmbientesTypeScreen';
 import { HomeScreen } from '@/catalog/HomeScreen';
-import { FavoritesScreen } from '@/favorites/FavoritesScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import type { TabParamList } from '@/navigation/types';
-import { SettingsScreen } from '@/sync/SettingsScreen';
+
+import { AmbientesTypeScreen, FavoritesScreen, SettingsScreen } from './lazyScreens';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 

@@ -6,15 +6,8 @@ import {
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { LoginScreen } from '@/account/LoginScreen';
-import { AmbientesScreen } from '@/ambientes/AmbientesScreen';
-import { ProdutoScreen } from '@/catalog/ProdutoScreen';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 import { T } from '@/i18n/i18n';
-import { ListEmailScreen } from '@/lists/ListEmailScreen';
-import { ListFormScreen } from '@/lists/ListFormScreen';
-import { ListsScreen } from '@/lists/ListsScreen';
-import { ListViewScreen } from '@/lists/ListViewScreen';
 import { useAppStore } from '@/models/StoreContext';
 import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
@@ -25,14 +18,21 @@ import type {
   RootStackParamList,
   SheetsStackParamList,
 } from '@/navigation/types';
-import { SyncScreen } from '@/sync/SyncScreen';
 
 import { HomeTabs } from './HomeTabs';
 import {
+  AmbientesScreen,
   CadastroScreen,
   ImageListViewScreen,
+  ListEmailScreen,
+  ListFormScreen,
+  ListsScreen,
+  ListViewScreen,
+  LoginScreen,
+  ProdutoScreen,
   QrCodeScreen,
   SwipeImageViewScreen,
+  SyncScreen,
 } from './lazyScreens';
 import { syncParts } from './syncParts';
 

@@ -15,6 +15,7 @@ import { navigationTheme } from '@/navigation/theme';
 import { config } from '@/service/config';
 
 import type { AppStore } from './AppStore';
+import { preloadScreens } from './lazyScreens';
 import { RootNavigator } from './RootNavigator';
 import { otherTabText, startupFailureText } from './startupMessages';
 
@@ -98,7 +99,10 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
           ref={navigationRef}
           linking={linking}
           theme={navigationTheme}
-          onReady={() => store.setNavigator(navigationRef)}
+          onReady={() => {
+            store.setNavigator(navigationRef);
+            preloadScreens();
+          }}
           documentTitle={{
             formatter: (options) =>
               options?.title ? `${options.title} - ${config.displayName}` : config.displayName,

@@ -3,3 +3,7 @@ export { CadastroScreen } from '@/account/CadastroScreen';
 export { ImageListViewScreen } from '@/catalog/ImageListView';
 export { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 export { QrCodeScreen } from '@/lists/QrCodeScreen';
+export * from './secondaryScreens';
+
+/** Nothing to load ahead on a device. */
+export function preloadScreens(): void {}

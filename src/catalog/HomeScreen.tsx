@@ -23,11 +23,17 @@ import { productCodeFromQr } from './qrPayload';
 import type { SearchFormData } from './searchForm';
 import { SearchForm } from './SearchForm';
 import { isInsufficient, usoKey } from './searchFormState';
+import { searchAhead } from './SearchResultsModel';
 
 /** Delay between the first home screen of the run and the offer to sign in. */
 const LOGIN_OFFER_DELAY_MS = 500;
 /** The login is offered once a run on a device, and once a tab's session in a browser. */
 const LOGIN_OFFERED = 'loginOffered';
+
+/** How long the results wait for the local search before they open on the loading view. */
+const AHEAD_WAIT_MS = 150;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Runs the task on the next frame, once the navigation that is under way has been drawn. */
 function afterTransitions(task: () => void): () => void {
@@ -105,13 +111,24 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   const onOpenChooser = (name: string, data: string[], onChoose: OnChoose) =>
     navigation.navigate('chooser', { name, data, onChoose });
 
+  const searchData = (formData: SearchFormData) =>
+    formData.uso ? { ...formData, uso: usoKey(formData.uso, store.lang) } : formData;
+
+  const onSearchFormPressIn = (formData: SearchFormData) => {
+    if (!isInsufficient(formData)) void searchAhead(store.db, searchData(formData));
+  };
+
   const onSearchFormSubmit = async (formData: SearchFormData) => {
     if (isInsufficient(formData)) {
       showAlert(T('empty_warning'), T('empty_warning_info'), [{ text: 'OK' }]);
       return;
     }
-    const data = formData.uso ? { ...formData, uso: usoKey(formData.uso, store.lang) } : formData;
+    const data = searchData(formData);
+    const localRows = searchAhead(store.db, data);
     await requestFilePermissions().catch(() => false);
+    // The results open on their rows when the local search answers at once; a slow one opens
+    // them on the loading view instead.
+    await Promise.race([localRows, delay(AHEAD_WAIT_MS)]);
     navigation.navigate('searchResults', { formData: data });
   };
 
@@ -168,6 +185,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
           pdv={store.config.pdv || null}
           onOpenChooser={onOpenChooser}
           onSearchFormSubmit={onSearchFormSubmit}
+          onSearchFormPressIn={onSearchFormPressIn}
         />
         {help.length > 0 && (
           <View style={styles.help} testID="home-help">

@@ -31,6 +31,8 @@ export type SearchFormProps = {
   pdv: string | number | null;
   onOpenChooser: (name: ChoiceField, data: string[], onChoose: OnChoose) => void;
   onSearchFormSubmit: (formData: SearchFormData) => void;
+  /** The search button is pressed down: the search that its release will ask for may start. */
+  onSearchFormPressIn?: (formData: SearchFormData) => void;
 };
 
 type FieldRow = { field: ChoiceField; allLabel: MessageKey };
@@ -53,6 +55,7 @@ export const SearchForm = observer(function SearchForm({
   pdv,
   onOpenChooser,
   onSearchFormSubmit,
+  onSearchFormPressIn,
 }: SearchFormProps) {
   const [form, setForm] = useState<SearchFormState>(EMPTY_FORM);
   const [formLang, setFormLang] = useState(lang);
@@ -138,6 +141,7 @@ export const SearchForm = observer(function SearchForm({
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.search]}
+          onPressIn={() => onSearchFormPressIn?.(getFormData(form, lang))}
           onPress={() => {
             Keyboard.dismiss();
             input.current?.blur();

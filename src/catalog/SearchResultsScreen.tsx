@@ -3,8 +3,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Dimensions, FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
@@ -23,7 +23,9 @@ type Props = NativeStackScreenProps<MainStackParamList, 'searchResults'>;
 
 /** Height of a row for the list's scroll computations. */
 export const ROW_HEIGHT = 139;
-const FIRST_BATCH = 12;
+/** The first drawing holds the rows that fill the window, and one more; the rest follow. */
+const firstBatch = () => Math.ceil(Dimensions.get('window').height / ROW_HEIGHT) + 1;
+const BATCH = 12;
 
 /** The analytics query: key=value for every non-empty value of the form data, in its order. */
 export function analyticsQuery(formData: Readonly<Record<string, unknown>>): string[] {
@@ -83,6 +85,10 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   useEffect(() => {
     store.trackScreenView('SearchResults');
     if (query !== '') store.trackEvent('searchActions', 'newSearch', { label: query });
+  }, [store, query]);
+
+  // Started before the loading screen is painted, so the query runs while the browser paints.
+  useLayoutEffect(() => {
     const stopAlerts = reaction(
       () => model.error,
       (error) => {
@@ -98,7 +104,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
       stopAlerts();
       model.dispose();
     };
-  }, [store, navigation, model, query]);
+  }, [navigation, model]);
 
   const onRowPress = useCallback(
     (codigo: string, nome: string) => {
@@ -148,10 +154,10 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
         <EmptyState title={T('products_notfound')} info={T('products_notfound_info')} />
       }
       getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      initialNumToRender={FIRST_BATCH}
+      initialNumToRender={firstBatch()}
       // Two screens of rows above and below the visible ones: a long list stays light.
       windowSize={5}
-      maxToRenderPerBatch={FIRST_BATCH}
+      maxToRenderPerBatch={BATCH}
       removeClippedSubviews={Platform.OS === 'android'}
       onEndReached={onEndReached}
       testID="search-results"

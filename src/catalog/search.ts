@@ -10,7 +10,7 @@ import {
   toStorageRow,
 } from '@/catalog/productForms';
 import type { Database, RecordValue } from '@/db/Database';
-import { PRODUCT_FIELDS, type ProductRow } from '@/db/productColumns';
+import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
 import type { SqlValue } from '@/db/SqlDriver';
 import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
@@ -37,6 +37,23 @@ export type RemoteOptions = {
 };
 
 export const LOCAL_SEARCH_LIMIT = 500;
+
+/**
+ * The columns a results row draws (thumbnail, code, name, brand, format, collection). The local
+ * search reads only these: the full record is read when a product is opened.
+ */
+export const RESULT_ROW_COLUMNS = [
+  'codigo',
+  'produto',
+  'foto',
+  'data_atualizacao',
+  'marca',
+  'formato',
+  'colecao',
+] as const satisfies readonly ProductField[];
+
+/** A row of the local search: the results row's columns only, as stored. */
+export type ResultRowRecord = Readonly<Pick<ProductRow, (typeof RESULT_ROW_COLUMNS)[number]>>;
 
 type Condition = { key: string; sql: string; pattern: (value: string) => string };
 
@@ -94,19 +111,21 @@ export function buildLocalSearch(formData: SearchData): { sql: string; params: S
   where.push(NOT_WITHDRAWN);
   params.push(...WITHDRAWN_STATUSES);
   return {
-    sql: `SELECT * FROM produtos WHERE ${where.join(' AND ')} LIMIT ${LOCAL_SEARCH_LIMIT}`,
+    sql: `SELECT ${RESULT_ROW_COLUMNS.join(', ')} FROM produtos WHERE ${where.join(' AND ')} LIMIT ${LOCAL_SEARCH_LIMIT}`,
     params,
   };
 }
 
-/** The active products that match the form data, in read form, at most 500, in database order. */
+/**
+ * The active products that match the form data, at most 500, in database order, with the columns
+ * of a results row only (see `RESULT_ROW_COLUMNS`).
+ */
 export async function searchProdutosLocal(
   db: CatalogReader,
   formData: SearchData,
-): Promise<ProductRecord[]> {
+): Promise<ResultRowRecord[]> {
   const { sql, params } = buildLocalSearch(formData);
-  const rows = (await db.runQuery(sql, params)) ?? [];
-  return rows.map((row) => toReadForm(row as ProductRow));
+  return ((await db.runQuery(sql, params)) ?? []) as unknown as ResultRowRecord[];
 }
 
 /** The row of `produtos` with that code, in read form; with `activeOnly`, withdrawn rows are left out. */

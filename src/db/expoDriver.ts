@@ -1,14 +1,15 @@
 // expo-sqlite behind the SqlDriver interface, on device and in the browser (wasm, origin-private storage).
-import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteBindValue } from 'expo-sqlite';
 
 import { databaseTabs } from '@/platform/databaseTabs';
 
 import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 import { openWorkingCopy } from './workingCopy';
+import type { WorkingCopy } from './workingCopy.types';
 
 export const DATABASE_NAME = 'produtos52.db';
 
-function wrap(db: SQLiteDatabase): SqlDriver {
+function wrap(db: WorkingCopy): SqlDriver {
   return {
     async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
       const rows = await db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);

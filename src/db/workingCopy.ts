@@ -1,8 +1,10 @@
 // The working catalogue on a device: the shipped database is copied into the app's data area on
 // the first open, and every later open uses that copy as it is.
-import { importDatabaseFromAssetAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { importDatabaseFromAssetAsync, openDatabaseAsync } from 'expo-sqlite';
 
-export async function openWorkingCopy(name: string, assetId: number): Promise<SQLiteDatabase> {
+import type { WorkingCopy } from './workingCopy.types';
+
+export async function openWorkingCopy(name: string, assetId: number): Promise<WorkingCopy> {
   await importDatabaseFromAssetAsync(name, { assetId, forceOverwrite: false });
   return openDatabaseAsync(name);
 }

@@ -1,7 +1,10 @@
 // The working catalogue in a browser lives in the origin-private file system, where every write
 // is slow: migrating the shipped copy there (15 schema changes, then clearing every product's
-// update date) took seconds on the first visit. So the shipped copy is migrated in memory first
-// and written out once; the application store then finds nothing left to migrate.
+// update date) took seconds on the first visit, and even writing the migrated copy out once takes
+// about a second. So on the first visit the shipped copy is migrated in memory and the app runs
+// on that copy from the start; it is written out to the browser's storage once the start-up is
+// over, and from then on the app uses the stored copy. The application store finds nothing left
+// to migrate either way.
 import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
@@ -13,6 +16,12 @@ import {
 
 import { migrateCatalogue } from './migrateCatalogue';
 import type { SqlRow, SqlValue } from './SqlDriver';
+import type { WorkingCopy } from './workingCopy.types';
+
+/** How long after the first open the in-memory copy is written out, at the earliest. */
+const WRITE_OUT_DELAY_MS = 3000;
+/** How long the write-out then waits for the browser to be idle, at most. */
+const WRITE_OUT_IDLE_MS = 5000;
 
 async function shippedBytes(assetId: number): Promise<Uint8Array> {
   const asset = Asset.fromModule(assetId);
@@ -21,13 +30,8 @@ async function shippedBytes(assetId: number): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export async function openWorkingCopy(name: string, assetId: number): Promise<SQLiteDatabase> {
-  const db = await openDatabaseAsync(name);
-  // A working copy that has no pages was never written (or its first writing broke off).
-  const [{ page_count: pages } = { page_count: 0 }] = await db.getAllAsync<{
-    page_count: number;
-  }>('PRAGMA page_count');
-  if (Number(pages) > 0) return db;
+/** The shipped catalogue, migrated, in a database in memory. */
+async function migratedInMemory(assetId: number): Promise<SQLiteDatabase> {
   // A deserialised database cannot grow, so the migrations run on an ordinary one in memory.
   const memory = await openDatabaseAsync(':memory:', { useNewConnection: true });
   try {
@@ -41,9 +45,74 @@ export async function openWorkingCopy(name: string, assetId: number): Promise<SQ
       const rows = await memory.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
       return rows ?? [];
     });
-    await backupDatabaseAsync({ sourceDatabase: memory, destDatabase: db });
-  } finally {
+  } catch (error) {
     await memory.closeAsync();
+    throw error;
   }
-  return db;
+  return memory;
+}
+
+function whenIdle(task: () => void): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(task, { timeout: WRITE_OUT_IDLE_MS });
+    } else task();
+  }, WRITE_OUT_DELAY_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/**
+ * Serves the statements from the copy in memory until it has been written to `stored` (in one
+ * step, which statements wait for), then from `stored`. A write-out that fails leaves the app on
+ * the copy in memory; the next visit copies the shipped catalogue again.
+ */
+function writtenOutLater(memory: SQLiteDatabase, stored: SQLiteDatabase): WorkingCopy {
+  let current = memory;
+  let writing: Promise<void> | null = null;
+  const writeOut = async () => {
+    try {
+      await backupDatabaseAsync({ sourceDatabase: memory, destDatabase: stored });
+      // The stored copy gets the page cache that the copy in memory was given.
+      const [cache] = await memory.getAllAsync<{ cache_size: number }>('PRAGMA cache_size');
+      if (cache) await stored.execAsync(`PRAGMA cache_size = ${Number(cache.cache_size)}`);
+      current = stored;
+      await memory.closeAsync();
+    } catch {
+      // Still on the copy in memory.
+    }
+  };
+  const cancel = whenIdle(() => {
+    writing = writeOut();
+  });
+  return {
+    async getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]> {
+      if (writing) await writing;
+      return current.getAllAsync<T>(sql, params);
+    },
+    async closeAsync() {
+      cancel();
+      if (writing) await writing;
+      if (current !== stored) await memory.closeAsync();
+      await stored.closeAsync();
+    },
+  };
+}
+
+export async function openWorkingCopy(name: string, assetId: number): Promise<WorkingCopy> {
+  const db = await openDatabaseAsync(name);
+  // A working copy that has no pages was never written (or its first writing broke off).
+  const [{ page_count: pages } = { page_count: 0 }] = await db.getAllAsync<{
+    page_count: number;
+  }>('PRAGMA page_count');
+  if (Number(pages) > 0) return db;
+  try {
+    return writtenOutLater(await migratedInMemory(assetId), db);
+  } catch (error) {
+    await db.closeAsync();
+    throw error;
+  }
 }

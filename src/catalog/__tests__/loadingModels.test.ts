@@ -7,7 +7,7 @@ import { fakeProduct, insertProducts } from '../../../test/products';
 import { startTestService, type TestService } from '../../../test/service';
 import { WITHDRAWN_STATUSES } from '../productFields';
 import { ProductSheetModel } from '../ProductSheetModel';
-import { SearchResultsModel } from '../SearchResultsModel';
+import { searchAhead, SearchResultsModel } from '../SearchResultsModel';
 import { UseComModel } from '../UseComModel';
 
 let service: TestService;
@@ -136,6 +136,29 @@ describe('SearchResultsModel', () => {
       expect(none.error).toBe('not-found');
     },
   );
+
+  it('opens on the rows of a search started ahead for the same form data, read once', async () => {
+    const queries = jest.spyOn(db, 'runQuery');
+    try {
+      await searchAhead(db, { produto: 'ZZLOCAL' });
+      await searchAhead(db, { produto: 'ZZLOCAL' });
+      const opened = results('ZZLOCAL', offline);
+      // Off-line, the screen's first drawing already has the rows and nothing left to load.
+      expect(opened.products.map((p) => p.codigo)).toEqual([LOCAL_ONLY]);
+      expect(opened).toMatchObject({ isLoading: false, error: null });
+      await opened.load();
+      expect(queries).toHaveBeenCalledTimes(1);
+      // Taken once: the next screen for the same data, and one for other data, read afresh.
+      const again = results('ZZLOCAL', offline);
+      expect(again.isLoading).toBe(true);
+      await again.load();
+      await searchAhead(db, { produto: 'ZZLOCAL' });
+      await results('NADA ASSIM', offline).load();
+      expect(queries).toHaveBeenCalledTimes(4);
+    } finally {
+      queries.mockRestore();
+    }
+  });
 
   it('changes nothing once disposed', async () => {
     const model = results('ZZLOCAL', offline);

@@ -10,6 +10,7 @@ import {
   findProdutoLocal,
   type SearchData,
   searchProdutos,
+  RESULT_ROW_COLUMNS,
   searchProdutosLocal,
   type WriteOutcome,
 } from '@/catalog/search';
@@ -89,9 +90,16 @@ describe('searchProdutosLocal', () => {
 
   const codes = async (data: Partial<SearchData>) =>
     (await searchProdutosLocal(db, pt(data))).map((p) => p.codigo);
+  // The stored rows of what a search found: the search itself reads only the row's columns.
+  const stored = async (data: SearchData) =>
+    Promise.all(
+      (await searchProdutosLocal(db, data)).map(
+        async (p) => (await row(db, String(p.codigo))) ?? {},
+      ),
+    );
 
   it('matches every active product, at most 500, for a text of blanks only', async () => {
-    const found = await searchProdutosLocal(db, pt({ produto: '   ' }));
+    const found = await stored(pt({ produto: '   ' }));
     expect(found).toHaveLength(500);
     expect(found.some((p) => (WITHDRAWN_STATUSES as readonly unknown[]).includes(p.status))).toBe(
       false,
@@ -116,10 +124,10 @@ describe('searchProdutosLocal', () => {
   });
 
   it('matches a usage key inside longer keys (banheiros_box finds banheiros_box_fora)', async () => {
-    const found = await searchProdutosLocal(db, pt({ uso: 'banheiros_box', colecao: 'ARDESIA' }));
+    const found = await stored(pt({ uso: 'banheiros_box', colecao: 'ARDESIA' }));
     const fora = found.find((p) => p.codigo === '100229');
-    expect(fora?.usos).toEqual([expect.not.arrayContaining(['banheiros_box'])]);
-    expect(found.every((p) => JSON.stringify(p.usos).includes('banheiros_box'))).toBe(true);
+    expect(JSON.parse(String(fora?.usos))).toEqual([expect.not.arrayContaining(['banheiros_box'])]);
+    expect(found.every((p) => String(p.usos).includes('banheiros_box'))).toBe(true);
   });
 
   it('compares the English colour only, and joins every condition', async () => {
@@ -130,7 +138,7 @@ describe('searchProdutosLocal', () => {
       visual: undefined,
       cor_padrao_eng: 'GREY',
     };
-    const found = await searchProdutosLocal(db, eng);
+    const found = await stored(eng);
     expect(found.length).toBeGreaterThan(0);
     for (const p of found) {
       expect([p.colecao, p.formato, p.cor_padrao_eng]).toEqual(['ARDESIA', '60X60', 'GREY']);
@@ -142,12 +150,11 @@ describe('searchProdutosLocal', () => {
     expect(await codes({ produto: withdrawn })).toEqual([]);
   });
 
-  it('gives records in read form', async () => {
+  it("gives the results row's columns only, as stored", async () => {
     const [p] = await searchProdutosLocal(db, pt({ produto: '100220' }));
-    expect(p.usos).toEqual([expect.any(Array)]);
-    expect(p.UseCom).toEqual([{ 0: '100210', 1: '100236' }]);
-    expect(p.Redes).toEqual([expect.any(Array)]);
-    expect(typeof p.usos_eng).toBe('string');
+    const full = await row(db, '100220');
+    expect(Object.keys(p).sort()).toEqual([...RESULT_ROW_COLUMNS].sort());
+    for (const column of RESULT_ROW_COLUMNS) expect(p[column]).toBe(full?.[column]);
   });
 
   it('binds every value: the statement holds no typed text', () => {
@@ -188,6 +195,14 @@ describe('findProdutoLocal', () => {
   ])('finds %s', async (_, codigo, activeOnly, expected) => {
     const found = await findProdutoLocal(db, codigo, activeOnly);
     expect(found?.codigo ?? null).toBe(expected);
+  });
+
+  it('gives the record in read form', async () => {
+    const p = await findProdutoLocal(db, '100220');
+    expect(p?.usos).toEqual([expect.any(Array)]);
+    expect(p?.UseCom).toEqual([{ 0: '100210', 1: '100236' }]);
+    expect(p?.Redes).toEqual([expect.any(Array)]);
+    expect(typeof p?.usos_eng).toBe('string');
   });
 
   it('parses the English and Spanish usage lists only when asked', async () => {
@@ -457,8 +472,8 @@ describe('fetchProdutoTotal', () => {
       expect(await record).not.toHaveProperty('usos');
       await written;
       expect(await row(db, '100210')).toMatchObject({ destonalizacao: '', usos: '""' });
-      const [found] = await searchProdutosLocal(db, { produto: '100210' });
-      expect(found.usos).toBe('');
+      const found = await findProdutoLocal(db, '100210');
+      expect(found?.usos).toBe('');
     } finally {
       update.run(JSON.stringify(original), '100210');
     }

@@ -1,7 +1,6 @@
 // Small controls: the QR-code button, the slideshow's play and arrow, the chooser rows' play mark.
-import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
-
 import { Glyph, type GlyphProps } from './Glyph';
+import { Circle, Line, Path, Polyline, Rect } from './svg';
 
 /** One QR finder pattern: a square ring with a solid centre. */
 function Finder({ x, y, color }: { x: number; y: number; color: string }) {

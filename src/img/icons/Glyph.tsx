@@ -2,7 +2,8 @@
 // inherit the stroke from here; filled shapes set `fill={color}` themselves.
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg from 'react-native-svg';
+
+import { Svg } from './svg';
 
 export type GlyphProps = {
   color: string;
@@ -39,7 +40,7 @@ export function Glyph({
       strokeWidth={strokeWidth}
       strokeLinecap="round"
       strokeLinejoin="round"
-      // react-native-svg's web typings take only an array here.
+      // The web typings of the drawing frame take only an array here.
       style={[style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

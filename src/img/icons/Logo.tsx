@@ -1,7 +1,8 @@
 // The Tessaline wordmark for dark headers: a four-tile mark and the name in monoline letters,
 // drawn as paths so it looks the same whatever fonts the device has.
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
+
+import { Circle, G, Path, Rect, Svg } from './svg';
 
 const VIEW_WIDTH = 118;
 const VIEW_HEIGHT = 32;
@@ -56,7 +57,7 @@ export function Logo({
       stroke={color}
       strokeLinecap="round"
       strokeLinejoin="round"
-      // react-native-svg's web typings take only an array here.
+      // The web typings of the drawing frame take only an array here.
       style={[style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -1,7 +1,6 @@
 // Tab bar and header button icons.
-import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
-
 import { Glyph, type GlyphProps, gearPath } from './Glyph';
+import { Circle, Line, Path, Polyline, Rect } from './svg';
 
 const GEAR = gearPath(12, 12, 9.5, 7, 8);
 

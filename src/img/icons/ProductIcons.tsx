@@ -1,7 +1,6 @@
 // Product sheet icons: the image buttons, info, the concept-store badge and the differentials.
-import { Circle, Line, Path, Polyline, Rect } from 'react-native-svg';
-
 import { Glyph, type GlyphProps, starPath } from './Glyph';
+import { Circle, Line, Path, Polyline, Rect } from './svg';
 
 export function CameraIcon(props: GlyphProps) {
   return (

@@ -1,7 +1,6 @@
 // The specification sheets' action icons: new sheet, edit, e-mail and remove.
-import { Line, Path, Polyline, Rect } from 'react-native-svg';
-
 import { Glyph, type GlyphProps } from './Glyph';
+import { Line, Path, Polyline, Rect } from './svg';
 
 export function PlusIcon(props: GlyphProps) {
   return (

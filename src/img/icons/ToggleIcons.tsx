@@ -1,7 +1,6 @@
 // Heart and star, outlined and filled: the favourite and sheet toggles (and the favourites tab).
-import { Path } from 'react-native-svg';
-
 import { Glyph, type GlyphProps, starPath } from './Glyph';
+import { Path } from './svg';
 
 const HEART =
   'M12 20.3C12 20.3 3.3 15 3.3 9.1 3.3 6.4 5.4 4.4 8 4.4 9.7 4.4 11.2 5.3 12 6.7 ' +

@@ -1,9 +1,9 @@
 // Places of use shown on the product sheet. They are drawn large (about 90 points), so they use a
 // 48-unit box inside a rounded frame; tile joints are drawn thinner than outlines.
 import type { ReactNode } from 'react';
-import { Circle, Ellipse, G, Line, Path, Rect } from 'react-native-svg';
 
 import { Glyph, type GlyphProps } from './Glyph';
+import { Circle, Ellipse, G, Line, Path, Rect } from './svg';
 
 const JOINT = 1.25;
 

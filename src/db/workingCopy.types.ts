@@ -1,0 +1,7 @@
+// What the driver needs of the working catalogue's connection, on device and in the browser.
+import type { SQLiteBindValue } from 'expo-sqlite';
+
+export type WorkingCopy = {
+  getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]>;
+  closeAsync(): Promise<void>;
+};
