@@ -59,7 +59,10 @@ export class ProductLists {
   }
 
   setUsuarioCodigo(codigo: number | string): void {
-    this.usuarioCodigo = Number(codigo);
+    const usuario = Number(codigo);
+    // Another user's sheets are never shown, nor saved under this user's key.
+    if (this.usuarioCodigo !== null && usuario !== this.usuarioCodigo) this.lists = [];
+    this.usuarioCodigo = usuario;
     void this.restoreState();
   }
 

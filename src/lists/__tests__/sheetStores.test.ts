@@ -294,6 +294,24 @@ describe('ProductLists', () => {
     }
   });
 
+  it("never saves one user's headers under another user's key", async () => {
+    const other = seller + 1000;
+    const storage = new MemoryKeyValueStore({
+      [listsKey(seller)]: JSON.stringify([{ codigo: 1, cliente: 'De outro' }]),
+    });
+    service.faults.set('/lista/lista_v2.php', { mode: 'http-500' });
+    const lists = new ProductLists(storage, seller);
+    await when(() => lists.isReady && !lists.isLoading);
+    expect(lists.lists).toHaveLength(1);
+    lists.setUsuarioCodigo(other);
+    expect(lists.lists).toEqual([]);
+    await when(() => lists.isReady && !lists.isLoading);
+    await settle(300);
+    expect(JSON.parse(storage.data.get(listsKey(other)) ?? '[]')).toEqual([]);
+    service.faults.clear();
+    lists.unregisterAutoSaveHandlers();
+  });
+
   it('adds a product to a sheet, and fails on an empty answer', async () => {
     const codigo = await newSheet();
     const { lists } = await boundLists();
