@@ -226,6 +226,8 @@ test('the environments, favourites and settings tabs and the slideshow have no s
     timeout: 20000,
   });
   await page.getByRole('button', { name: 'Pausar' }).click();
+  // Measured once the slide's fade-in is over: a half-faded backdrop is not the one users read.
+  await page.waitForTimeout(2000);
   assert.deepEqual(await seriousViolations(page), [], 'slideshow');
   await shot(page, 'slideshow');
   await page.getByRole('button', { name: 'Cancelar' }).click();
