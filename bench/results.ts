@@ -1,8 +1,8 @@
 // In Chromium: a search for the commonest word of the product names (500 products), timed from
 // pressing the search button to the first row painted, against the search's own statement run on
-// the page's SQLite in the same page; when the first row is in the document; a press whose search
-// has already answered, for reference; and how many rows the page holds once the list has
-// settled (the list is virtualised: at most 40).
+// the page's SQLite in the same page; when the first frame after the press comes and when the
+// first row is in the document; a press whose search has already answered, for reference; and how
+// many rows the page holds once the list has settled (the list is virtualised: at most 40).
 import './nodeRuntime';
 
 import BetterSqlite3 from 'better-sqlite3';

@@ -1,7 +1,8 @@
 // In Chromium, in the built app: from pressing the search button to the first row painted, for
 // the commonest word of the product names (the search stops at 500 rows) and the rarest one (the
 // search reads the whole table), against the same statement run on the page's own SQLite in the
-// same page. The figure is the worse of the two ratios. Each case also shows when the first row
+// same page. The figure is the worse of the two ratios. Each case also shows when the first frame
+// after the press comes (the browser runs the worker's answers only after it), when the first row
 // is in the document, and, for reference, a press whose search has already answered.
 import './nodeRuntime';
 

@@ -65,10 +65,10 @@ export async function openHomeOffline(page: Page, url: string): Promise<void> {
 }
 
 /**
- * From an event on the search button to the first row in the document, and to the next frame
- * after it (the row painted): both in ms.
+ * From an event on the search button to the first frame after it, to the first row in the
+ * document, and to the next frame after that (the row painted): all in ms.
  */
-export type FirstRow = { inDocument: number; painted: number };
+export type FirstRow = { firstFrame: number; inDocument: number; painted: number };
 
 type BenchWindow = {
   __firstRow: Promise<FirstRow>;
@@ -86,17 +86,23 @@ function watchFirstRow(page: Page, from: 'pointerdown' | 'pointerup'): Promise<v
     const w = window as unknown as BenchWindow;
     w.__firstRow = new Promise<FirstRow>((resolve) => {
       let startedAt = 0;
+      let firstFrame = 0;
       const button = document.querySelector('[data-testid="search-submit"]');
-      button?.addEventListener(eventName, () => (startedAt = performance.now()), {
-        once: true,
-        capture: true,
-      });
+      button?.addEventListener(
+        eventName,
+        () => {
+          startedAt = performance.now();
+          // The press changes the button's look: a frame follows whatever else happens.
+          requestAnimationFrame(() => (firstFrame = performance.now() - startedAt));
+        },
+        { once: true, capture: true },
+      );
       const observer = new MutationObserver(() => {
         if (startedAt && document.querySelector('[data-testid^="product-row-"]')) {
           observer.disconnect();
           const inDocument = performance.now() - startedAt;
           requestAnimationFrame(() =>
-            resolve({ inDocument, painted: performance.now() - startedAt }),
+            resolve({ firstFrame, inDocument, painted: performance.now() - startedAt }),
           );
         }
       });
@@ -150,6 +156,7 @@ export function queryInPage(
 /** Medians of the first-row times. */
 export function medianFirstRow(times: readonly FirstRow[]): FirstRow {
   return {
+    firstFrame: median(times.map((t) => t.firstFrame)),
     inDocument: median(times.map((t) => t.inDocument)),
     painted: median(times.map((t) => t.painted)),
   };
@@ -164,6 +171,7 @@ export function firstRowLines(
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   return [
     `  the statement in the page:              ${ms(statementMs)}`,
+    `  press → the first frame after it:       ${ms(press.firstFrame)}`,
     `  press → first row in the document:      ${ms(press.inDocument)}`,
     `  → the next frame (first row painted):   ${ms(press.painted)} ` +
       `(+${ms(press.painted - press.inDocument)}), ratio ${(press.painted / statementMs).toFixed(2)}`,
