@@ -1,7 +1,8 @@
 // In Chromium: a search for the commonest word of the product names (500 products), timed from
 // pressing the search button to the first row painted, against the search's own statement run on
-// the page's SQLite in the same page; and how many rows the page holds once the list has settled
-// (the list is virtualised: at most 40).
+// the page's SQLite in the same page; when the first frame after the press comes and when the
+// first row is in the document; a press whose search has already answered, for reference; and how
+// many rows the page holds once the list has settled (the list is virtualised: at most 40).
 import './nodeRuntime';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -11,10 +12,14 @@ import { buildLocalSearch } from '@/catalog/search';
 import { median, report } from './stats';
 import {
   backToForm,
+  type FirstRow,
+  firstRowLines,
+  medianFirstRow,
   openHomeOffline,
   queryInPage,
   startWebBench,
   timeToFirstRow,
+  timeToFirstRowOnReadRows,
 } from './webBench';
 import { nameWords } from './words';
 
@@ -35,30 +40,32 @@ async function main() {
     const form = { produto: nameWords(shippedNames()).common };
     await page.getByTestId('search-produto').fill(form.produto);
     const { sql, params } = buildLocalSearch(form);
-    const firstRow: number[] = [];
+    const pressed: FirstRow[] = [];
+    const onReadRows: FirstRow[] = [];
     const query: number[] = [];
     let rows = 0;
     for (let round = 0; round <= ROUNDS; round++) {
-      const ms = await timeToFirstRow(page);
+      const times = await timeToFirstRow(page);
       await page.waitForTimeout(1500);
       rows = await page.locator('[data-testid^="product-row-"]').count();
       const q = await queryInPage(page, sql, params);
       if (q.count !== 500) throw new Error(`the search returned ${q.count} rows, not 500`);
+      await backToForm(page);
+      const held = await timeToFirstRowOnReadRows(page);
+      await backToForm(page);
       if (round > 0) {
         // The first round warms the page; it is not counted.
-        firstRow.push(ms);
+        pressed.push(times);
+        onReadRows.push(held);
         query.push(q.ms);
       }
-      await backToForm(page);
     }
-    const f = median(firstRow);
+    const press = medianFirstRow(pressed);
     const q = median(query);
-    console.log(`search for "${form.produto}", 500 products`);
-    console.log(
-      `press to first row painted: median ${f.toFixed(1)} ms; the statement in the page: median ${q.toFixed(1)} ms`,
-    );
+    console.log(`search for "${form.produto}", 500 products, medians of ${ROUNDS}:`);
+    for (const line of firstRowLines(q, press, medianFirstRow(onReadRows))) console.log(line);
     console.log(`rows in the page after it settles: ${rows} of 500 (at most 40)`);
-    report('results', f / q, '≤', 1.5);
+    report('results', press.painted / q, '≤', 1.5);
   } finally {
     await bench.stop();
   }

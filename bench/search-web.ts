@@ -1,7 +1,9 @@
 // In Chromium, in the built app: from pressing the search button to the first row painted, for
 // the commonest word of the product names (the search stops at 500 rows) and the rarest one (the
 // search reads the whole table), against the same statement run on the page's own SQLite in the
-// same page. The figure is the worse of the two ratios.
+// same page. The figure is the worse of the two ratios. Each case also shows when the first frame
+// after the press comes (the browser runs the worker's answers only after it), when the first row
+// is in the document, and, for reference, a press whose search has already answered.
 import './nodeRuntime';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -11,10 +13,14 @@ import { buildLocalSearch } from '@/catalog/search';
 import { median, report } from './stats';
 import {
   backToForm,
+  type FirstRow,
+  firstRowLines,
+  medianFirstRow,
   openHomeOffline,
   queryInPage,
   startWebBench,
   timeToFirstRow,
+  timeToFirstRowOnReadRows,
 } from './webBench';
 import { nameWords } from './words';
 
@@ -41,26 +47,29 @@ async function main() {
       const form = { produto: word };
       await page.getByTestId('search-produto').fill(word);
       const { sql, params } = buildLocalSearch(form);
-      const firstRow: number[] = [];
+      const pressed: FirstRow[] = [];
+      const onReadRows: FirstRow[] = [];
       const query: number[] = [];
       let count = 0;
       for (let round = 0; round <= ROUNDS; round++) {
-        const ms = await timeToFirstRow(page);
+        const times = await timeToFirstRow(page);
         await backToForm(page);
         const q = await queryInPage(page, sql, params);
+        const held = await timeToFirstRowOnReadRows(page);
+        await backToForm(page);
         count = q.count;
+        // The first round warms the page; it is not counted.
         if (round > 0) {
-          firstRow.push(ms);
+          pressed.push(times);
+          onReadRows.push(held);
           query.push(q.ms);
         }
       }
-      const f = median(firstRow);
+      const press = medianFirstRow(pressed);
       const q = median(query);
-      ratios.push(f / q);
-      console.log(
-        `${label} "${word}" (${count} rows): press to first row ${f.toFixed(1)} ms, ` +
-          `statement ${q.toFixed(1)} ms, ratio ${(f / q).toFixed(2)}`,
-      );
+      ratios.push(press.painted / q);
+      console.log(`${label} "${word}" (${count} rows), medians of ${ROUNDS}:`);
+      for (const line of firstRowLines(q, press, medianFirstRow(onReadRows))) console.log(line);
     }
   } finally {
     await bench.stop();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { median } from './stats';
 import { launchBrowser, newAppContext } from '../e2e/harness';
 import { readSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
@@ -63,8 +64,14 @@ export async function openHomeOffline(page: Page, url: string): Promise<void> {
   await page.getByTestId('home-offline').waitFor();
 }
 
+/**
+ * From an event on the search button to the first frame after it, to the first row in the
+ * document, and to the next frame after that (the row painted): all in ms.
+ */
+export type FirstRow = { firstFrame: number; inDocument: number; painted: number };
+
 type BenchWindow = {
-  __firstRow: Promise<number>;
+  __firstRow: Promise<FirstRow>;
   __tessaline: {
     store: {
       query(sql: string, params: unknown[]): Promise<unknown[]>;
@@ -73,28 +80,61 @@ type BenchWindow = {
   };
 };
 
-/** From pressing the search button to the next frame after the first row is in the document. */
-export async function timeToFirstRow(page: Page): Promise<number> {
-  await page.evaluate(() => {
+/** Starts watching for the first row, timed from the next `from` event on the search button. */
+function watchFirstRow(page: Page, from: 'pointerdown' | 'pointerup'): Promise<void> {
+  return page.evaluate((eventName) => {
     const w = window as unknown as BenchWindow;
-    w.__firstRow = new Promise<number>((resolve) => {
-      let pressedAt = 0;
+    w.__firstRow = new Promise<FirstRow>((resolve) => {
+      let startedAt = 0;
+      let firstFrame = 0;
       const button = document.querySelector('[data-testid="search-submit"]');
-      button?.addEventListener('pointerdown', () => (pressedAt = performance.now()), {
-        once: true,
-        capture: true,
-      });
+      button?.addEventListener(
+        eventName,
+        () => {
+          startedAt = performance.now();
+          // The press changes the button's look: a frame follows whatever else happens.
+          requestAnimationFrame(() => (firstFrame = performance.now() - startedAt));
+        },
+        { once: true, capture: true },
+      );
       const observer = new MutationObserver(() => {
-        if (pressedAt && document.querySelector('[data-testid^="product-row-"]')) {
+        if (startedAt && document.querySelector('[data-testid^="product-row-"]')) {
           observer.disconnect();
-          requestAnimationFrame(() => resolve(performance.now() - pressedAt));
+          const inDocument = performance.now() - startedAt;
+          requestAnimationFrame(() =>
+            resolve({ firstFrame, inDocument, painted: performance.now() - startedAt }),
+          );
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
-  });
+  }, from);
+}
+
+const firstRowTimes = (page: Page): Promise<FirstRow> =>
+  page.evaluate(() => (window as unknown as BenchWindow).__firstRow);
+
+/** From pressing the search button to the next frame after the first row is in the document. */
+export async function timeToFirstRow(page: Page): Promise<FirstRow> {
+  await watchFirstRow(page, 'pointerdown');
   await page.getByTestId('search-submit').click();
-  return page.evaluate(() => (window as unknown as BenchWindow).__firstRow);
+  return firstRowTimes(page);
+}
+
+/**
+ * The same with the search already answered: the button is held down (which starts the local
+ * search) for `holdMs`, and the time runs from its release. What is left is opening the results
+ * on rows already read and waiting for the frame: the part of a press no faster search removes.
+ */
+export async function timeToFirstRowOnReadRows(page: Page, holdMs = 250): Promise<FirstRow> {
+  const box = await page.getByTestId('search-submit').boundingBox();
+  if (!box) throw new Error('the search button is not shown');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await watchFirstRow(page, 'pointerup');
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+  return firstRowTimes(page);
 }
 
 /** The statement run on the page's own SQLite (through the app's connection), timed in the page. */
@@ -111,6 +151,35 @@ export function queryInPage(
     },
     { s: sql, p: [...params] },
   );
+}
+
+/** Medians of the first-row times. */
+export function medianFirstRow(times: readonly FirstRow[]): FirstRow {
+  return {
+    firstFrame: median(times.map((t) => t.firstFrame)),
+    inDocument: median(times.map((t) => t.inDocument)),
+    painted: median(times.map((t) => t.painted)),
+  };
+}
+
+/** The lines that show where the time of a press goes, against the statement's own time. */
+export function firstRowLines(
+  statementMs: number,
+  press: FirstRow,
+  onReadRows: FirstRow,
+): string[] {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  return [
+    `  the statement in the page:              ${ms(statementMs)}`,
+    `  press → the first frame after it:       ${ms(press.firstFrame)}`,
+    `  press → first row in the document:      ${ms(press.inDocument)}`,
+    `  → the next frame (first row painted):   ${ms(press.painted)} ` +
+      `(+${ms(press.painted - press.inDocument)}), ratio ${(press.painted / statementMs).toFixed(2)}`,
+    `  for reference, rows already read (button held until the search answered), release → ` +
+      `first row painted: ${ms(onReadRows.painted)} (in the document at ${ms(onReadRows.inDocument)}), ` +
+      `${(onReadRows.painted / statementMs).toFixed(2)} times the statement: what is left with ` +
+      `no search to wait for (information, not the figure)`,
+  ];
 }
 
 /** Back from the results to the search form. */

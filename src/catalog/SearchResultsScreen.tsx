@@ -10,6 +10,7 @@ import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { EmptyState } from '@/navigation/EmptyState';
 import type { MainStackParamList } from '@/navigation/types';
+import { afterPaint } from '@/platform/afterPaint';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 
@@ -23,8 +24,11 @@ type Props = NativeStackScreenProps<MainStackParamList, 'searchResults'>;
 
 /** Height of a row for the list's scroll computations. */
 export const ROW_HEIGHT = 139;
-/** The first drawing holds the rows that fill the window, and one more; the rest follow. */
-const firstBatch = () => Math.ceil(Dimensions.get('window').height / ROW_HEIGHT) + 1;
+/**
+ * The first drawing holds as many rows as the whole window's height takes (the list, below the
+ * header, needs fewer); the rest follow once it is painted.
+ */
+const firstBatch = () => Math.ceil(Dimensions.get('window').height / ROW_HEIGHT);
 const BATCH = 12;
 
 /** The analytics query: key=value for every non-empty value of the form data, in its order. */
@@ -82,10 +86,15 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   );
   const query = useMemo(() => analyticsQuery(model.formData).join('&'), [model]);
 
-  useEffect(() => {
-    store.trackScreenView('SearchResults');
-    if (query !== '') store.trackEvent('searchActions', 'newSearch', { label: query });
-  }, [store, query]);
+  // Tracked once the screen is painted: its opening does not wait on analytics.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        store.trackScreenView('SearchResults');
+        if (query !== '') store.trackEvent('searchActions', 'newSearch', { label: query });
+      }),
+    [store, query],
+  );
 
   // Started before the loading screen is painted, so the query runs while the browser paints.
   useLayoutEffect(() => {

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { afterPaint } from '@/platform/afterPaint';
 
 import { DEFAULT_IMAGE_HEADERS, ImageCacheManager } from './ImageCacheManager';
 
@@ -91,13 +92,25 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
   // The source and the caching choice are read once, when the component is first shown.
   const [base] = useState(source);
   const [cache] = useState(canCache);
-  const [state, setState] = useState(INITIAL);
+  // With caching off, an image this run already knows is not cached needs no look-up: it shows
+  // its remote URL at once. The image itself (which starts loading as it appears) is put in once
+  // the first frame is painted, so that a list of them paints first; an empty box of its size,
+  // what an image still loading shows, stands in for it until then.
+  const [state, setState] = useState<LoadState>(() =>
+    !cache && ImageCacheManager.knownPath(base.uri) === null
+      ? { ...INITIAL, loading: false, shown: base }
+      : INITIAL,
+  );
+  const [shownAtOnce] = useState(!state.loading);
+  const [painted, setPainted] = useState(!shownAtOnce);
+  useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
   const handlers = useRef({ onError, onLoadingProgress });
   useEffect(() => {
     handlers.current = { onError, onLoadingProgress };
   });
 
   useEffect(() => {
+    if (shownAtOnce) return;
     let alive = true;
     const showLocal = async (path: string) => {
       const uri = await ImageCacheManager.displayUri(path);
@@ -128,7 +141,7 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
     return () => {
       alive = false;
     };
-  }, [base, cache]);
+  }, [base, cache, shownAtOnce]);
 
   if (state.loading) {
     const Bar = LoadingComponent;
@@ -151,6 +164,8 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
       </View>
     );
   }
+
+  if (!painted) return <View style={[styles.box, style as StyleProp<ViewStyle>]} />;
 
   if (state.error && ErrorComponent) {
     return <ErrorComponent uri={base.uri} style={[style, errorStyle]} />;

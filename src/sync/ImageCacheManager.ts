@@ -112,6 +112,14 @@ export class ImageCacheManager {
     return ImageCacheManager.getPath(cachedFileName(url));
   }
 
+  /**
+   * What this run already knows of the URL, without looking on disk: its cached file's path, null
+   * when the last look found none, undefined when it was never looked up.
+   */
+  static knownPath(url: string): string | null | undefined {
+    return ImageCacheManager.IMAGE_EXISTS.get(url);
+  }
+
   /** The cached file's path; rejects with "Can't find this image in cache" when there is none. */
   static async isCached(url: string, memo = true): Promise<string> {
     const memory = ImageCacheManager.IMAGE_EXISTS;

@@ -164,6 +164,8 @@ describe('search results', () => {
     const trackEvent = jest.spyOn(current.store.gaTracker, 'trackEvent');
     act(() => current.store.handleConnectivityChange({ isConnected: false }));
     await openResults(current, form({ colecao: 'MONTEFIORE', formato: '100X100' }));
+    // The opening is tracked once the screen is painted.
+    await waitFor(() => expect(screenView).toHaveBeenCalledWith('SearchResults', null));
 
     fireEvent(screen.getByTestId('search-results'), 'onEndReached');
     fireEvent(screen.getByTestId('search-results'), 'onEndReached');

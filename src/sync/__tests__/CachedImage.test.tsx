@@ -84,6 +84,11 @@ describe('CachedImage', () => {
     expect(onError).not.toHaveBeenCalled();
     expect(existsSync(cacheDir())).toBe(false);
     view.unmount();
+    // Known not to be cached, it is not looked up again: no progress bar, then the remote URL.
+    const again = render(<CachedImage source={{ uri: remote }} canCache={false} testID="again" />);
+    expect(screen.queryByTestId('activity-progress')).toBeNull();
+    expect((await screen.findByTestId('again')).props.source).toEqual({ uri: remote });
+    again.unmount();
 
     const cached = getImageUri('foto', photo, false, 'cached');
     const path = await ImageCacheManager.get(cached);
