@@ -12,11 +12,19 @@ const WEB_PRODUCTION_BUILDS = {
 };
 
 // expo-sqlite reaches for the developer tools client only in development, but the static require
-// would still put it in every build: production builds get an empty module instead.
+// would still put it in every build: production builds get an empty module instead. Likewise its
+// stand-in for a server runtime (no window): the web build runs only in a browser.
 if (process.env.NODE_ENV === 'production') {
   const resolve = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'expo/devtools' || moduleName.startsWith('@expo/devtools')) {
+      return { type: 'empty' };
+    }
+    if (
+      platform === 'web' &&
+      moduleName === '../web/SQLiteModule.node' &&
+      /[\\/]expo-sqlite[\\/]build[\\/]ExpoSQLite\.web\.js$/.test(context.originModulePath)
+    ) {
       return { type: 'empty' };
     }
     if (platform === 'web' && Object.hasOwn(WEB_PRODUCTION_BUILDS, moduleName)) {

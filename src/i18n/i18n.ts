@@ -22,13 +22,13 @@ function catalogueOf(locale: string): Catalogue {
 }
 
 /**
- * Calls `use` once the catalogue of `locale` is at hand: at once when it is (always on a device),
+ * Calls `apply` once the catalogue of `locale` is at hand: at once when it is (always on a device),
  * else after loading it. A catalogue that cannot be loaded leaves the Portuguese texts.
  */
-export function withCatalogueOf(locale: string, use: () => void): Promise<void> {
+export function withCatalogueOf(locale: string, apply: () => void): Promise<void> {
   const language = languageOf(locale) ?? 'pt';
   if (language === 'pt' || catalogues[language]) {
-    use();
+    apply();
     return Promise.resolve();
   }
   return loadCatalogue(language)
@@ -38,7 +38,7 @@ export function withCatalogueOf(locale: string, use: () => void): Promise<void> 
       },
       () => undefined,
     )
-    .then(use);
+    .then(apply);
 }
 
 export function isMessageKey(key: string): key is MessageKey {

@@ -50,11 +50,11 @@ describe('Icon', () => {
   });
 
   it.each([
-    ['busca', <Icon name="busca" />, '#242424'],
-    ['nusos/escadas', <UsageIcon name="nusos/escadas" />, '#242424'],
-    ['logo_white_menor', <Icon name="logo_white_menor" />, '#fff'],
-  ] as const)('draws %s in %s and 24 high by default', (_name, element, colour) => {
-    const { UNSAFE_root } = render(element);
+    ['busca', () => <Icon name="busca" />, '#242424'],
+    ['nusos/escadas', () => <UsageIcon name="nusos/escadas" />, '#242424'],
+    ['logo_white_menor', () => <Icon name="logo_white_menor" />, '#fff'],
+  ] as const)('draws %s and 24 high by default', (_name, draw, colour) => {
+    const { UNSAFE_root } = render(draw());
     expect(UNSAFE_root.findByType(Svg).props.height).toBe(24);
     expect(paints(UNSAFE_root)).toContain(colour);
   });
