@@ -1,9 +1,9 @@
-import { StatusBar } from 'expo-status-bar';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '@/platform/alert';
 import { appUpdates } from '@/platform/appUpdates';
+import { AppStatusBar } from '@/platform/statusBar';
 import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
@@ -25,7 +25,7 @@ appUpdates.start();
 export function App() {
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
+      <AppStatusBar />
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
       <AlertHost />
