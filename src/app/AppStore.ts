@@ -208,8 +208,13 @@ export class AppStore {
     if (connected !== this.isConnected) this.isConnected = connected;
   }
 
-  /** Switches the language once its texts are at hand (at once on a device); the last call wins. */
-  setLang(code: string, save = true): Promise<void> {
+  /** Switches the language once its texts are at hand (at once on a device). */
+  setLang(code: string, save = true): void {
+    void this.switchLang(code, save);
+  }
+
+  /** Resolves once the language is in use; of calls made meanwhile, the last one wins. */
+  private switchLang(code: string, save: boolean): Promise<void> {
     this.langWanted = code;
     if (save) void this.storage.setItem(KEY_LANG, code).catch(() => undefined);
     return withCatalogueOf(code, () => {
@@ -287,8 +292,8 @@ export class AppStore {
     if (appConfig.debug) console.log('[ga] instance', appConfig.ga);
 
     const lang = await this.read(KEY_LANG);
-    if (lang !== null && LOCALE_TEXT.test(lang.trim())) await this.setLang(lang.trim(), false);
-    else await this.setLang(getDefaultLang(this.deviceLocale, appConfig.lang));
+    if (lang !== null && LOCALE_TEXT.test(lang.trim())) await this.switchLang(lang.trim(), false);
+    else await this.switchLang(getDefaultLang(this.deviceLocale, appConfig.lang), true);
     this.stepDone();
 
     const stored = parse(await this.read(KEY_CONFIG));

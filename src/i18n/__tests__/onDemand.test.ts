@@ -73,11 +73,10 @@ describe('catalogues loaded on demand', () => {
       expect(store.lang).toBe('es-ES');
 
       // Spanish could not be loaded, so it is fetched again, and ends after the later choice.
-      const spanish = store.setLang('es-AR');
-      void store.setLang('pt-BR');
+      store.setLang('es-AR');
+      store.setLang('pt-BR');
       expect(store.lang).toBe('pt-BR');
       await finishLoads();
-      await spanish;
       expect(store.lang).toBe('pt-BR');
       expect(storage.data.get(KEY_LANG)).toBe('pt-BR');
     } finally {
