@@ -1,15 +1,15 @@
-import { StatusBar } from 'expo-status-bar';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { UpdateNotice } from '@/navigation/UpdateNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { appUpdates } from '@/platform/appUpdates';
+import { AppStatusBar } from '@/platform/statusBar';
 import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
 import { browserTestsActive } from './testHooks';
+import { UpdateNoticeWhenWaiting } from './UpdateNoticeWhenWaiting';
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -25,9 +25,9 @@ appUpdates.start();
 export function App() {
   return (
     <SafeAreaProvider>
-      <StatusBar style="light" />
+      <AppStatusBar />
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
-      <UpdateNotice store={getAppStore()} />
+      <UpdateNoticeWhenWaiting store={getAppStore()} />
       <AlertHost />
       {browserTestsActive() ? <ImageProbe /> : null}
     </SafeAreaProvider>

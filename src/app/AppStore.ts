@@ -23,7 +23,7 @@ import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import type { SqlRow, SqlValue } from '@/db/SqlDriver';
-import { setLocale } from '@/i18n/i18n';
+import { setLocale, withCatalogueOf } from '@/i18n/i18n';
 import { getDefaultLang } from '@/i18n/locale';
 import { ProductLists } from '@/lists/ProductLists';
 import { FavoritesStore } from '@/models/FavoritesStore';
@@ -97,6 +97,7 @@ export class AppStore {
   /** The area and waste last typed into the product sheets' quantity estimates. */
   readonly quantityInputs: QuantityInputsStore;
   private navigator: NavigatorRef | null = null;
+  private langWanted = '';
   private autoSave: IReactionDisposer[] = [];
   /** The catalogue database, for the catalogue operations the screens call. */
   readonly db: Database;
@@ -113,7 +114,10 @@ export class AppStore {
     this.favorites = new FavoritesStore(deps.storage);
     this.productLists = new ProductLists(deps.storage);
     this.quantityInputs = new QuantityInputsStore(deps.storage);
-    makeAutoObservable<AppStore, 'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'tabs'>(
+    makeAutoObservable<
+      AppStore,
+      'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'tabs' | 'langWanted'
+    >(
       this,
       {
         usuarioSession: observable.shallow,
@@ -129,6 +133,7 @@ export class AppStore {
         storage: false,
         deviceLocale: false,
         tabs: false,
+        langWanted: false,
       },
       { autoBind: true },
     );
@@ -203,11 +208,24 @@ export class AppStore {
     if (connected !== this.isConnected) this.isConnected = connected;
   }
 
+  /** Switches the language once its texts are at hand (at once on a device). */
   setLang(code: string, save = true): void {
+    void this.switchLang(code, save);
+  }
+
+  /** Resolves once the language is in use; of calls made meanwhile, the last one wins. */
+  private switchLang(code: string, save: boolean): Promise<void> {
+    this.langWanted = code;
+    if (save) void this.storage.setItem(KEY_LANG, code).catch(() => undefined);
+    return withCatalogueOf(code, () => {
+      if (this.langWanted === code) this.applyLang(code);
+    });
+  }
+
+  private applyLang(code: string): void {
     this.lang = code;
     setLocale(code);
     setDocumentLanguage(code);
-    if (save) void this.storage.setItem(KEY_LANG, code).catch(() => undefined);
   }
 
   /** Takes the database back from the tab that took it over. */
@@ -274,8 +292,8 @@ export class AppStore {
     if (appConfig.debug) console.log('[ga] instance', appConfig.ga);
 
     const lang = await this.read(KEY_LANG);
-    if (lang !== null && LOCALE_TEXT.test(lang.trim())) this.setLang(lang.trim(), false);
-    else this.setLang(getDefaultLang(this.deviceLocale, appConfig.lang));
+    if (lang !== null && LOCALE_TEXT.test(lang.trim())) await this.switchLang(lang.trim(), false);
+    else await this.switchLang(getDefaultLang(this.deviceLocale, appConfig.lang), true);
     this.stepDone();
 
     const stored = parse(await this.read(KEY_CONFIG));

@@ -9,8 +9,6 @@ import { useState } from 'react';
 import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
-import { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
-import { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
 import type {
   LoginStackParamList,
@@ -23,6 +21,8 @@ import { HomeTabs } from './HomeTabs';
 import {
   AmbientesScreen,
   CadastroScreen,
+  ChooserScreen,
+  ColorChooserScreen,
   ImageListViewScreen,
   ListEmailScreen,
   ListFormScreen,

@@ -1,7 +1,4 @@
 // Screens that the web build loads on first use; on a device they are part of the app's script.
-export { CadastroScreen } from '@/account/CadastroScreen';
-export { ImageListViewScreen } from '@/catalog/ImageListView';
-export { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 export { QrCodeScreen } from '@/lists/QrCodeScreen';
 export * from './secondaryScreens';
 

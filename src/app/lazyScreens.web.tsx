@@ -1,5 +1,5 @@
-// In the browser, the QR scanner (with its camera code), the registration, the image viewers and
-// the screens past the home screen and the search results are loaded on first use, so the main
+// In the browser, the QR scanner (with its camera code), the registration, the image viewers, the
+// choosers and the screens past the home screen and the search results are loaded on first use, so the main
 // script that every visit parses stays lighter. Once the start-up is over and the browser is idle,
 // they are loaded ahead, so a first use seldom waits.
 import { lazy, type ReactElement, Suspense, type ComponentType } from 'react';
@@ -28,15 +28,6 @@ function onFirstUse<P extends object>(
   return LoadedOnFirstUse;
 }
 
-export const CadastroScreen = onFirstUse(
-  async () => (await import('@/account/CadastroScreen')).CadastroScreen,
-);
-export const ImageListViewScreen = onFirstUse(
-  async () => (await import('@/catalog/ImageListView')).ImageListViewScreen,
-);
-export const SwipeImageViewScreen = onFirstUse(
-  async () => (await import('@/catalog/SwipeImageView')).SwipeImageViewScreen,
-);
 export const QrCodeScreen = onFirstUse(
   async () => (await import('@/lists/QrCodeScreen')).QrCodeScreen,
 );
@@ -45,6 +36,10 @@ const secondary = () => import('./secondaryScreens');
 
 export const AmbientesScreen = onFirstUse(async () => (await secondary()).AmbientesScreen);
 export const AmbientesTypeScreen = onFirstUse(async () => (await secondary()).AmbientesTypeScreen);
+export const CadastroScreen = onFirstUse(async () => (await secondary()).CadastroScreen);
+export const ChooserScreen = onFirstUse(async () => (await secondary()).ChooserScreen);
+export const ColorChooserScreen = onFirstUse(async () => (await secondary()).ColorChooserScreen);
+export const ImageListViewScreen = onFirstUse(async () => (await secondary()).ImageListViewScreen);
 export const LoginScreen = onFirstUse(async () => (await secondary()).LoginScreen);
 export const ProdutoScreen = onFirstUse(async () => (await secondary()).ProdutoScreen);
 export const FavoritesScreen = onFirstUse(async () => (await secondary()).FavoritesScreen);
@@ -53,6 +48,9 @@ export const ListFormScreen = onFirstUse(async () => (await secondary()).ListFor
 export const ListsScreen = onFirstUse(async () => (await secondary()).ListsScreen);
 export const ListViewScreen = onFirstUse(async () => (await secondary()).ListViewScreen);
 export const SettingsScreen = onFirstUse(async () => (await secondary()).SettingsScreen);
+export const SwipeImageViewScreen = onFirstUse(
+  async () => (await secondary()).SwipeImageViewScreen,
+);
 export const SyncScreen = onFirstUse(async () => (await secondary()).SyncScreen);
 
 /** How long after start-up the screens are loaded ahead: the home screen's own requests first. */

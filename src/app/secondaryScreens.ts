@@ -1,13 +1,19 @@
-// The screens past the home screen and the search results, in one module: the web build loads
-// it on first use (or once the browser is idle after start-up) as one script.
+// The screens past the home screen and the search results (with the choosers, the registration
+// and the image viewers), in one module: the web build loads it on first use (or once the browser
+// is idle after start-up) as one script.
 export { AmbientesScreen } from '@/ambientes/AmbientesScreen';
 export { AmbientesTypeScreen } from '@/ambientes/AmbientesTypeScreen';
+export { CadastroScreen } from '@/account/CadastroScreen';
 export { LoginScreen } from '@/account/LoginScreen';
+export { ImageListViewScreen } from '@/catalog/ImageListView';
 export { ProdutoScreen } from '@/catalog/ProdutoScreen';
+export { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 export { FavoritesScreen } from '@/favorites/FavoritesScreen';
 export { ListEmailScreen } from '@/lists/ListEmailScreen';
 export { ListFormScreen } from '@/lists/ListFormScreen';
 export { ListsScreen } from '@/lists/ListsScreen';
 export { ListViewScreen } from '@/lists/ListViewScreen';
+export { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
+export { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 export { SettingsScreen } from '@/sync/SettingsScreen';
 export { SyncScreen } from '@/sync/SyncScreen';

@@ -3,15 +3,15 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isMessageKey, T } from '@/i18n/i18n';
-import { Icon, type IconName } from '@/img/Icon';
+import { UsageIcon, type UsageIconName } from '@/img/UsageIcon';
 import { isNarrow } from '@/platform/layout';
 
 import { isPortuguese } from './productInfoRules';
 
-type UsoEntry = { icon: IconName; label: string; sublabel: string };
+type UsoEntry = { icon: UsageIconName; label: string; sublabel: string };
 
 const entry = (icon: string, label: string, sublabel = ''): UsoEntry => ({
-  icon: `nusos/${icon}` as IconName,
+  icon: `nusos/${icon}` as UsageIconName,
   label,
   sublabel,
 });
@@ -54,7 +54,7 @@ const SPLIT_KEYS: ReadonlySet<string> = new Set([
   'amb_comerciais_alto_trafego',
 ]);
 
-export type UsoLabels = { icon: IconName; label: string; sublabel: string };
+export type UsoLabels = { icon: UsageIconName; label: string; sublabel: string };
 
 /**
  * Icon, label and sublabel of a usage key in the interface language; null for keys without an
@@ -84,7 +84,7 @@ export const UsoIcon = memo(function UsoIcon({ uso, lang }: { uso: string; lang:
   if (!labels) return null;
   return (
     <View style={styles.box} testID={`uso-${uso}`}>
-      <Icon name={labels.icon} size={NARROW ? 88 : 91} />
+      <UsageIcon name={labels.icon} size={NARROW ? 88 : 91} />
       <Text style={styles.label} numberOfLines={1}>
         {labels.label}
       </Text>

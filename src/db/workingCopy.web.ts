@@ -5,7 +5,6 @@
 // on that copy from the start; it is written out to the browser's storage once the start-up is
 // over, and from then on the app uses the stored copy. The application store finds nothing left
 // to migrate either way.
-import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
   deserializeDatabaseAsync,
@@ -23,19 +22,22 @@ const WRITE_OUT_DELAY_MS = 3000;
 /** How long the write-out then waits for the browser to be idle, at most. */
 const WRITE_OUT_IDLE_MS = 5000;
 
-async function shippedBytes(assetId: number): Promise<Uint8Array> {
-  const asset = Asset.fromModule(assetId);
-  const response = await fetch(asset.localUri ?? asset.uri);
+/** The shipped file: in a browser build the bundler gives an asset as its address in the build. */
+type ShippedAsset = number | string;
+
+async function shippedBytes(asset: ShippedAsset): Promise<Uint8Array> {
+  if (typeof asset !== 'string') throw new Error('The shipped catalogue has no address');
+  const response = await fetch(asset);
   if (!response.ok) throw new Error(`The shipped catalogue could not be read (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
 /** The shipped catalogue, migrated, in a database in memory. */
-async function migratedInMemory(assetId: number): Promise<SQLiteDatabase> {
+async function migratedInMemory(asset: ShippedAsset): Promise<SQLiteDatabase> {
   // A deserialised database cannot grow, so the migrations run on an ordinary one in memory.
   const memory = await openDatabaseAsync(':memory:', { useNewConnection: true });
   try {
-    const shipped = await deserializeDatabaseAsync(await shippedBytes(assetId));
+    const shipped = await deserializeDatabaseAsync(await shippedBytes(asset));
     try {
       await backupDatabaseAsync({ sourceDatabase: shipped, destDatabase: memory });
     } finally {
@@ -102,7 +104,7 @@ function writtenOutLater(memory: SQLiteDatabase, stored: SQLiteDatabase): Workin
   };
 }
 
-export async function openWorkingCopy(name: string, assetId: number): Promise<WorkingCopy> {
+export async function openWorkingCopy(name: string, asset: ShippedAsset): Promise<WorkingCopy> {
   const db = await openDatabaseAsync(name);
   // A working copy that has no pages was never written (or its first writing broke off).
   const [{ page_count: pages } = { page_count: 0 }] = await db.getAllAsync<{
@@ -110,7 +112,7 @@ export async function openWorkingCopy(name: string, assetId: number): Promise<Wo
   }>('PRAGMA page_count');
   if (Number(pages) > 0) return db;
   try {
-    return writtenOutLater(await migratedInMemory(assetId), db);
+    return writtenOutLater(await migratedInMemory(asset), db);
   } catch (error) {
     await db.closeAsync();
     throw error;

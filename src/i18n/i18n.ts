@@ -1,11 +1,11 @@
 // Message lookup in the catalogue of the current locale. A full locale such as "pt-br" or "en-US"
-// uses the catalogue of its language; an unknown language falls back to Portuguese.
-import { en } from './en';
-import { es } from './es';
-import { languageOf } from './locale';
+// uses the catalogue of its language; an unknown language falls back to Portuguese, and so does a
+// language whose catalogue has not been loaded yet (the web build loads it when it is chosen).
+import { BUNDLED_CATALOGUES, loadCatalogue } from './catalogues';
+import { type Language, languageOf } from './locale';
 import { pt, type Catalogue, type MessageKey } from './pt';
 
-const CATALOGUES = { pt, en, es } as const satisfies Record<string, Catalogue>;
+const catalogues: Partial<Record<Language, Catalogue>> = { pt, ...BUNDLED_CATALOGUES };
 
 let currentLocale = 'pt-br';
 
@@ -18,7 +18,27 @@ export function getLocale(): string {
 }
 
 function catalogueOf(locale: string): Catalogue {
-  return CATALOGUES[languageOf(locale) ?? 'pt'];
+  return catalogues[languageOf(locale) ?? 'pt'] ?? pt;
+}
+
+/**
+ * Calls `apply` once the catalogue of `locale` is at hand: at once when it is (always on a device),
+ * else after loading it. A catalogue that cannot be loaded leaves the Portuguese texts.
+ */
+export function withCatalogueOf(locale: string, apply: () => void): Promise<void> {
+  const language = languageOf(locale) ?? 'pt';
+  if (language === 'pt' || catalogues[language]) {
+    apply();
+    return Promise.resolve();
+  }
+  return loadCatalogue(language)
+    .then(
+      (catalogue) => {
+        catalogues[language] = catalogue;
+      },
+      () => undefined,
+    )
+    .then(apply);
 }
 
 export function isMessageKey(key: string): key is MessageKey {

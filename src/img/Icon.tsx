@@ -1,4 +1,5 @@
-// Every icon and picture of the app, by the name the screens know it by.
+// Every icon and picture of the app, by the name the screens know it by (the places of use of the
+// product sheet are drawn by UsageIcon).
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -25,26 +26,6 @@ import {
 } from './icons/ProductIcons';
 import { EditIcon, EmailIcon, PlusIcon, TrashIcon } from './icons/SheetIcons';
 import { HeartFilledIcon, HeartIcon, StarFilledIcon, StarIcon } from './icons/ToggleIcons';
-import {
-  BalconyIcon,
-  BarbecueIcon,
-  BathroomFloorIcon,
-  BedroomFloorIcon,
-  DecoratedPanelIcon,
-  FacadeIcon,
-  GarageIcon,
-  InteriorWallsIcon,
-  KitchenFloorIcon,
-  LivingRoomFloorIcon,
-  PavementIcon,
-  PoolInteriorIcon,
-  PoolSurroundIcon,
-  RampIcon,
-  ShopHighTrafficIcon,
-  ShopMediumTrafficIcon,
-  ShowerFloorIcon,
-  StairsIcon,
-} from './icons/UsageIcons';
 
 const NAMES = [
   'busca',
@@ -65,24 +46,6 @@ const NAMES = [
   'ltc',
   'diferenciais/junta_seca',
   'diferenciais/monocalibre',
-  'nusos/churrasqueira',
-  'nusos/areas_externas_calcadas',
-  'nusos/areas_externas_fachadas',
-  'nusos/areas_externas_varandas_sacadas',
-  'nusos/banheiros_pavimento_box',
-  'nusos/banheiros_pavimento_fora_box',
-  'nusos/cozinhas_pavimentos',
-  'nusos/escadas',
-  'nusos/garagem',
-  'nusos/piscinas_entorno',
-  'nusos/piscinas_interior',
-  'nusos/salas_paineis_decorados',
-  'nusos/paredes_internas',
-  'nusos/quartos_pavimentos',
-  'nusos/rampa10',
-  'nusos/salas_pavimentos',
-  'nusos/amb_comerciais_medio_trafego',
-  'nusos/amb_comerciais_alto_trafego',
   'logo_white_menor',
   'qr',
   'play',
@@ -116,24 +79,6 @@ const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
   ltc: ConceptStoreIcon,
   'diferenciais/junta_seca': DryJointIcon,
   'diferenciais/monocalibre': MonocalibreIcon,
-  'nusos/churrasqueira': BarbecueIcon,
-  'nusos/areas_externas_calcadas': PavementIcon,
-  'nusos/areas_externas_fachadas': FacadeIcon,
-  'nusos/areas_externas_varandas_sacadas': BalconyIcon,
-  'nusos/banheiros_pavimento_box': ShowerFloorIcon,
-  'nusos/banheiros_pavimento_fora_box': BathroomFloorIcon,
-  'nusos/cozinhas_pavimentos': KitchenFloorIcon,
-  'nusos/escadas': StairsIcon,
-  'nusos/garagem': GarageIcon,
-  'nusos/piscinas_entorno': PoolSurroundIcon,
-  'nusos/piscinas_interior': PoolInteriorIcon,
-  'nusos/salas_paineis_decorados': DecoratedPanelIcon,
-  'nusos/paredes_internas': InteriorWallsIcon,
-  'nusos/quartos_pavimentos': BedroomFloorIcon,
-  'nusos/rampa10': RampIcon,
-  'nusos/salas_pavimentos': LivingRoomFloorIcon,
-  'nusos/amb_comerciais_medio_trafego': ShopMediumTrafficIcon,
-  'nusos/amb_comerciais_alto_trafego': ShopHighTrafficIcon,
   logo_white_menor: Logo,
   qr: QrIcon,
   play: PlayIcon,

@@ -1,4 +1,4 @@
-// The device's locale as the platform reports it (navigator.language in a browser).
+// The device's locale as the platform reports it.
 import { getLocales } from 'expo-localization';
 
 export function readDeviceLocale(): string | null {

@@ -1,10 +1,8 @@
-// The persistent key-value store of strings (AsyncStorage on device and web).
+// The persistent key-value store of strings on a device: AsyncStorage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-export interface KeyValueStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { KeyValueStore } from './keyValue.types';
+
+export type { KeyValueStore } from './keyValue.types';
 
 export const defaultKeyValueStore: KeyValueStore = AsyncStorage;

@@ -1,12 +1,9 @@
-// Network reachability: the current state and its change events (NetInfo on every platform).
+// Network reachability on a device: NetInfo's state and its change events.
 import NetInfo from '@react-native-community/netinfo';
 
-export type ReachabilityState = { isConnected: boolean | null; type?: string };
+import type { Reachability } from './reachability.types';
 
-export interface Reachability {
-  addEventListener(listener: (state: ReachabilityState) => void): () => void;
-  fetch(): Promise<ReachabilityState>;
-}
+export type { Reachability, ReachabilityState } from './reachability.types';
 
 export const defaultReachability: Reachability = {
   addEventListener: (listener) => NetInfo.addEventListener(listener),

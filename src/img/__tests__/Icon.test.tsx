@@ -3,6 +3,7 @@ import Svg from 'react-native-svg';
 
 import { ICON_NAMES, Icon, type IconName, isIconName } from '../Icon';
 import { LOGO_ASPECT, Logo } from '../icons/Logo';
+import { USAGE_ICON_NAMES, UsageIcon, type UsageIconName } from '../UsageIcon';
 
 const TINT = '#00a1b2';
 
@@ -21,12 +22,22 @@ function paints(root: RenderedNode): string[] {
     .filter((value): value is string => typeof value === 'string');
 }
 
+/** Every icon, drawn by the component that draws it. */
+const DRAWN: [string, (size: number) => React.JSX.Element][] = [
+  ...ICON_NAMES.map((name): [string, (size: number) => React.JSX.Element] => [
+    name,
+    (size) => <Icon name={name} size={size} color={TINT} testID="icon" />,
+  ]),
+  ...USAGE_ICON_NAMES.map((name): [string, (size: number) => React.JSX.Element] => [
+    name,
+    (size) => <UsageIcon name={name} size={size} color={TINT} testID="icon" />,
+  ]),
+];
+
 describe('Icon', () => {
-  it.each(ICON_NAMES)('draws %s at any size in the one colour it is given', (name) => {
+  it.each(DRAWN)('draws %s at any size in the one colour it is given', (name, draw) => {
     for (const size of [16, 91]) {
-      const { UNSAFE_root, unmount } = render(
-        <Icon name={name} size={size} color={TINT} testID="icon" />,
-      );
+      const { UNSAFE_root, unmount } = render(draw(size));
       const svg = UNSAFE_root.findByType(Svg);
       expect(svg.props.height).toBe(size);
       expect(svg.props.width).toBeCloseTo(name === 'logo_white_menor' ? size * LOGO_ASPECT : size);
@@ -39,11 +50,11 @@ describe('Icon', () => {
   });
 
   it.each([
-    ['busca', '#242424'],
-    ['nusos/escadas', '#242424'],
-    ['logo_white_menor', '#fff'],
-  ] as const)('draws %s in %s and 24 high by default', (name, colour) => {
-    const { UNSAFE_root } = render(<Icon name={name} />);
+    ['busca', () => <Icon name="busca" />, '#242424'],
+    ['nusos/escadas', () => <UsageIcon name="nusos/escadas" />, '#242424'],
+    ['logo_white_menor', () => <Icon name="logo_white_menor" />, '#fff'],
+  ] as const)('draws %s and 24 high by default', (_name, draw, colour) => {
+    const { UNSAFE_root } = render(draw());
     expect(UNSAFE_root.findByType(Svg).props.height).toBe(24);
     expect(paints(UNSAFE_root)).toContain(colour);
   });
@@ -56,8 +67,9 @@ describe('Icon', () => {
   });
 
   it('draws nothing for a name that is not an icon', () => {
-    const { toJSON } = render(<Icon name={'nusos/casas_de_praias_paredes' as IconName} />);
-    expect(toJSON()).toBeNull();
+    expect(render(<Icon name={'diferenciais/monotom' as IconName} />).toJSON()).toBeNull();
+    const usage = 'nusos/casas_de_praias_paredes' as UsageIconName;
+    expect(render(<UsageIcon name={usage} />).toJSON()).toBeNull();
   });
 });
 

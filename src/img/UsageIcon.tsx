@@ -1,0 +1,64 @@
+// The drawings of the places of use on the product sheet, by the name the catalogue data gives
+// them. Only the product sheet draws them, so they stay out of the icons every screen loads.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import {
+  BalconyIcon,
+  BarbecueIcon,
+  BathroomFloorIcon,
+  BedroomFloorIcon,
+  DecoratedPanelIcon,
+  FacadeIcon,
+  GarageIcon,
+  InteriorWallsIcon,
+  KitchenFloorIcon,
+  LivingRoomFloorIcon,
+  PavementIcon,
+  PoolInteriorIcon,
+  PoolSurroundIcon,
+  RampIcon,
+  ShopHighTrafficIcon,
+  ShopMediumTrafficIcon,
+  ShowerFloorIcon,
+  StairsIcon,
+} from './icons/UsageIcons';
+
+const DRAWINGS = {
+  'nusos/churrasqueira': BarbecueIcon,
+  'nusos/areas_externas_calcadas': PavementIcon,
+  'nusos/areas_externas_fachadas': FacadeIcon,
+  'nusos/areas_externas_varandas_sacadas': BalconyIcon,
+  'nusos/banheiros_pavimento_box': ShowerFloorIcon,
+  'nusos/banheiros_pavimento_fora_box': BathroomFloorIcon,
+  'nusos/cozinhas_pavimentos': KitchenFloorIcon,
+  'nusos/escadas': StairsIcon,
+  'nusos/garagem': GarageIcon,
+  'nusos/piscinas_entorno': PoolSurroundIcon,
+  'nusos/piscinas_interior': PoolInteriorIcon,
+  'nusos/salas_paineis_decorados': DecoratedPanelIcon,
+  'nusos/paredes_internas': InteriorWallsIcon,
+  'nusos/quartos_pavimentos': BedroomFloorIcon,
+  'nusos/rampa10': RampIcon,
+  'nusos/salas_pavimentos': LivingRoomFloorIcon,
+  'nusos/amb_comerciais_medio_trafego': ShopMediumTrafficIcon,
+  'nusos/amb_comerciais_alto_trafego': ShopHighTrafficIcon,
+} as const;
+
+export type UsageIconName = keyof typeof DRAWINGS;
+export const USAGE_ICON_NAMES = Object.keys(DRAWINGS) as UsageIconName[];
+
+export type UsageIconProps = {
+  name: UsageIconName;
+  /** Side in points. */
+  size?: number;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function UsageIcon({ name, size = 24, color = '#242424', style, testID }: UsageIconProps) {
+  // Names come from catalogue data; an unknown one draws nothing rather than failing.
+  if (!Object.prototype.hasOwnProperty.call(DRAWINGS, name)) return null;
+  const Drawing = DRAWINGS[name];
+  return <Drawing size={size} color={color} style={style} testID={testID} />;
+}
