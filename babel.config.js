@@ -14,32 +14,7 @@ function noCdnFallback({ types: t }) {
   };
 }
 
-// expo-sqlite starts its web worker with `new Worker(new URL('./worker', ...))`, a form that the
-// bundler rewrites once and then no longer recognises: a build with tree shaking, which collects a
-// module's dependencies again after shaking it, loses the worker's own script. Naming the worker
-// through `require.unstable_resolveWorker` keeps it a dependency in every kind of build.
-function sqliteWorkerDependency({ types: t }) {
-  return {
-    visitor: {
-      NewExpression(path, state) {
-        const file = state.file.opts.filename ?? '';
-        if (!/[\\/]expo-sqlite[\\/]web[\\/]SQLiteModule\.ts$/.test(file)) return;
-        const { callee, arguments: args } = path.node;
-        if (!t.isIdentifier(callee, { name: 'Worker' })) return;
-        const url = args[0];
-        if (!t.isNewExpression(url) || !t.isIdentifier(url.callee, { name: 'URL' })) return;
-        const name = url.arguments[0];
-        if (!t.isStringLiteral(name)) return;
-        url.arguments[0] = t.callExpression(
-          t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')),
-          [t.stringLiteral(name.value)],
-        );
-      },
-    },
-  };
-}
-
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: [noCdnFallback, sqliteWorkerDependency] };
+  return { presets: ['babel-preset-expo'], plugins: [noCdnFallback] };
 };

@@ -22,19 +22,12 @@ export async function buildWeb(
   await compressWebBuild(outDir);
 }
 
-/**
- * Metro's production graph optimisation with tree shaking: what no module imports (of MobX,
- * expo-sqlite, the navigation libraries, the app's own modules) is left out of the scripts. The
- * environment can turn either off (set to 0).
- */
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 function exportWeb(env: Record<string, string>, outDir: string): Promise<void> {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: PROJECT_DIR,
       stdio: 'inherit',
-      env: { EXPO_OFFLINE: '1', ...TREE_SHAKING, ...process.env, ...env },
+      env: { EXPO_OFFLINE: '1', ...process.env, ...env },
     });
     child.on('error', fail);
     child.on('exit', (code) =>
