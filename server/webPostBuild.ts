@@ -11,6 +11,7 @@ import { generateSW } from 'workbox-build';
 
 import { COMPRESSIBLE } from './encodings';
 import { BRAND_DARK, faviconIco, faviconSvg, iconPng, markSvg } from './webIcons';
+import { PAGE_DOWNLOADS } from '../src/platform/pageDownloads';
 
 export const SERVICE_WORKER = 'sw.js';
 /** The service worker's cache of pictures seen, and its bound. */
@@ -64,25 +65,37 @@ export async function compressWebBuild(dir: string): Promise<void> {
 }
 
 /**
- * Declares preloads for the SQLite worker, its wasm and the shipped catalogue, so that they
- * download while the main script is parsed instead of one after another.
+ * Preloads in the page for the SQLite worker and its wasm, so that they download beside the
+ * app's script instead of after it. The shipped catalogue, the largest file, is listed in the
+ * page instead (`PAGE_DOWNLOADS`): the app starts it as the first thing its script does, so that
+ * it does not share the link with the script, and the rest of the start-up (the script's own
+ * work, the worker's start) runs while it downloads.
  */
 export function addPreloads(dir: string): string[] {
-  const wanted = [
+  const early = [
     /\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
     /\/wa-sqlite\.[0-9a-f]+\.wasm$/,
-    /\/produtos52\.[0-9a-f]+\.db$/,
   ];
-  const paths = filesUnder(dir)
-    .map((f) => webPath(dir, f))
-    .filter((p) => wanted.some((w) => w.test(p)));
-  const links = paths
-    .map((p) => `<link rel="preload" href="${p}" as="fetch" crossorigin="anonymous" />`)
-    .join('\n    ');
-  const indexFile = join(dir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8').replace(/<link rel="preload"[^>]*>\s*/g, '');
-  writeFileSync(indexFile, html.replace('</head>', `  ${links}\n  </head>`));
-  return paths;
+  const later = /\/produtos52\.[0-9a-f]+\.db$/;
+  const files = filesUnder(dir).map((f) => webPath(dir, f));
+  const preloaded = files.filter((p) => early.some((w) => w.test(p)));
+  const listed = files.filter((p) => later.test(p));
+  const tags = [
+    ...preloaded.map(
+      (p) => `<link rel="preload" href="${p}" as="fetch" crossorigin="anonymous" />`,
+    ),
+    `<script type="application/json" id="${PAGE_DOWNLOADS}">${JSON.stringify(listed)}</script>`,
+  ];
+  editPage(dir, (html) =>
+    html
+      .replace(/<link rel="preload"[^>]*>\s*/g, '')
+      .replace(
+        new RegExp(`<script type="application/json" id="${PAGE_DOWNLOADS}">.*?</script>\\s*`, 'g'),
+        '',
+      )
+      .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`),
+  );
+  return [...preloaded, ...listed];
 }
 
 function editPage(dir: string, edit: (html: string) => string): void {

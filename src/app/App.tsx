@@ -5,11 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UpdateNotice } from '@/navigation/UpdateNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { appUpdates } from '@/platform/appUpdates';
+import { markStartup } from '@/platform/startupMarks';
 import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
 import { browserTestsActive } from './testHooks';
+
+markStartup('script');
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);

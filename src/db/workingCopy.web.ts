@@ -14,6 +14,9 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
+import { takeDownload } from '@/platform/pageDownloads';
+import { markStartup } from '@/platform/startupMarks';
+
 import { migrateCatalogue } from './migrateCatalogue';
 import type { SqlRow, SqlValue } from './SqlDriver';
 import type { WorkingCopy } from './workingCopy.types';
@@ -25,7 +28,7 @@ const WRITE_OUT_IDLE_MS = 5000;
 
 async function shippedBytes(assetId: number): Promise<Uint8Array> {
   const asset = Asset.fromModule(assetId);
-  const response = await fetch(asset.localUri ?? asset.uri);
+  const response = await takeDownload(asset.localUri ?? asset.uri);
   if (!response.ok) throw new Error(`The shipped catalogue could not be read (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }
@@ -41,6 +44,7 @@ async function migratedInMemory(assetId: number): Promise<SQLiteDatabase> {
     } finally {
       await shipped.closeAsync();
     }
+    markStartup('catalogue-copied');
     await migrateCatalogue(async (sql: string, params: readonly SqlValue[] = []) => {
       const rows = await memory.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
       return rows ?? [];
@@ -49,6 +53,7 @@ async function migratedInMemory(assetId: number): Promise<SQLiteDatabase> {
     await memory.closeAsync();
     throw error;
   }
+  markStartup('catalogue-migrated');
   return memory;
 }
 
