@@ -11,7 +11,7 @@ import { generateSW } from 'workbox-build';
 
 import { COMPRESSIBLE } from './encodings';
 import { BRAND_DARK, faviconIco, faviconSvg, iconPng, markSvg } from './webIcons';
-import { PAGE_DOWNLOADS } from '../src/platform/pageDownloads';
+import { PAGE_CATALOGUE } from '../src/platform/pageCatalogue';
 
 export const SERVICE_WORKER = 'sw.js';
 /** The service worker's cache of pictures seen, and its bound. */
@@ -66,8 +66,8 @@ export async function compressWebBuild(dir: string): Promise<void> {
 
 /**
  * Preloads in the page for the SQLite worker and its wasm, so that they download beside the
- * app's script instead of after it. The shipped catalogue, the largest file, is listed in the
- * page instead (`PAGE_DOWNLOADS`): the app starts it as the first thing its script does, so that
+ * app's script instead of after it. The catalogue, the largest file, is not preloaded: the page
+ * names it (`PAGE_CATALOGUE`) and the app starts it as the first thing its script does, so that
  * it does not share the link with the script, and the rest of the start-up (the script's own
  * work, the worker's start) runs while it downloads.
  */
@@ -76,26 +76,22 @@ export function addPreloads(dir: string): string[] {
     /\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
     /\/wa-sqlite\.[0-9a-f]+\.wasm$/,
   ];
-  const later = /\/produtos52\.[0-9a-f]+\.db$/;
   const files = filesUnder(dir).map((f) => webPath(dir, f));
   const preloaded = files.filter((p) => early.some((w) => w.test(p)));
-  const listed = files.filter((p) => later.test(p));
+  const catalogue = files.filter((p) => /\/produtos52\.[0-9a-f]+\.db$/.test(p));
   const tags = [
     ...preloaded.map(
       (p) => `<link rel="preload" href="${p}" as="fetch" crossorigin="anonymous" />`,
     ),
-    `<script type="application/json" id="${PAGE_DOWNLOADS}">${JSON.stringify(listed)}</script>`,
+    ...catalogue.map((p) => `<meta name="${PAGE_CATALOGUE}" content="${p}" />`),
   ];
   editPage(dir, (html) =>
     html
       .replace(/<link rel="preload"[^>]*>\s*/g, '')
-      .replace(
-        new RegExp(`<script type="application/json" id="${PAGE_DOWNLOADS}">.*?</script>\\s*`, 'g'),
-        '',
-      )
+      .replace(new RegExp(`<meta name="${PAGE_CATALOGUE}"[^>]*>\\s*`, 'g'), '')
       .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`),
   );
-  return [...preloaded, ...listed];
+  return [...preloaded, ...catalogue];
 }
 
 function editPage(dir: string, edit: (html: string) => string): void {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { PAGE_DOWNLOADS } from '../../src/platform/pageDownloads';
+import { PAGE_CATALOGUE } from '../../src/platform/pageCatalogue';
 import { acceptedCodings } from '../encodings';
 import { staticFiles } from '../staticFiles';
 import { addPreloads, compressWebBuild } from '../webPostBuild';
@@ -117,15 +117,13 @@ describe('the web build served compressed', () => {
     expect(res.body.length).toBe(4096);
   });
 
-  it('the page preloads the worker beside its script, and lists the database for the app to start', () => {
+  it('the page preloads the worker beside its script, and names the catalogue for the app to fetch', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     expect(html).toContain(
       `<link rel="preload" href="${WORKER}" as="fetch" crossorigin="anonymous" />`,
     );
     expect(html).not.toContain(`href="${DB}"`);
-    const list = /<script type="application\/json" id="([^"]+)">(.*?)<\/script>/.exec(html);
-    expect(list?.[1]).toBe(PAGE_DOWNLOADS);
-    expect(JSON.parse(list?.[2] ?? 'null')).toEqual([DB]);
+    expect(html).toContain(`<meta name="${PAGE_CATALOGUE}" content="${DB}" />`);
     expect(html).not.toContain(`href="${SCRIPT}"`);
   });
 });

@@ -4,7 +4,8 @@
 // about a second. So on the first visit the shipped copy is migrated in memory and the app runs
 // on that copy from the start; it is written out to the browser's storage once the start-up is
 // over, and from then on the app uses the stored copy. The application store finds nothing left
-// to migrate either way.
+// to migrate either way. (The web build's page names a copy of the catalogue migrated at build
+// time, so the migration in memory finds nothing to do there; see server/webCatalogue.ts.)
 import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
@@ -14,7 +15,7 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import { takeDownload } from '@/platform/pageDownloads';
+import { takePageCatalogue } from '@/platform/pageCatalogue';
 import { markStartup } from '@/platform/startupMarks';
 
 import { migrateCatalogue } from './migrateCatalogue';
@@ -26,9 +27,10 @@ const WRITE_OUT_DELAY_MS = 3000;
 /** How long the write-out then waits for the browser to be idle, at most. */
 const WRITE_OUT_IDLE_MS = 5000;
 
+/** The catalogue the page names (prepared by the web build), or else the app's own asset. */
 async function shippedBytes(assetId: number): Promise<Uint8Array> {
   const asset = Asset.fromModule(assetId);
-  const response = await takeDownload(asset.localUri ?? asset.uri);
+  const response = await (takePageCatalogue() ?? fetch(asset.localUri ?? asset.uri));
   if (!response.ok) throw new Error(`The shipped catalogue could not be read (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }
