@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { when } from 'mobx';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,7 +24,17 @@ if (browserTestsActive()) {
 }
 
 // The web build keeps itself for use off-line (a service worker); a device does nothing here.
-appUpdates.start();
+// Installing downloads the whole app again, so it waits until the start-up is over and the
+// browser is idle: the start-up's own downloads and work keep the link and the page to themselves.
+when(
+  () => getAppStore().isReady || getAppStore().databaseFailed || getAppStore().openedElsewhere,
+  () => whenIdle(() => appUpdates.start()),
+);
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
 
 export function App() {
   return (
