@@ -1,11 +1,10 @@
 // The working catalogue in a browser lives in the origin-private file system, where every write
 // is slow: migrating the shipped copy there (15 schema changes, then clearing every product's
-// update date) took seconds on the first visit, and even writing the migrated copy out once takes
-// about a second. So on the first visit the shipped copy is migrated in memory and the app runs
-// on that copy from the start; it is written out to the browser's storage once the start-up is
-// over, and from then on the app uses the stored copy. The application store finds nothing left
-// to migrate either way. (The web build's page names a copy of the catalogue migrated at build
-// time, so the migration in memory finds nothing to do there; see server/webCatalogue.ts.)
+// update date) took seconds on the first visit, and even writing the copy out once takes about
+// a second. So on the first visit the app runs on a copy of the shipped catalogue in memory (the
+// application store's migrations run there, when any are left: the web build's page names a copy
+// migrated at build time, see server/webCatalogue.ts); it is written out to the browser's storage
+// once the start-up is over, and from then on the app uses the stored copy.
 import { Asset } from 'expo-asset';
 import {
   backupDatabaseAsync,
@@ -18,8 +17,6 @@ import {
 import { takePageCatalogue } from '@/platform/pageCatalogue';
 import { markStartup } from '@/platform/startupMarks';
 
-import { migrateCatalogue } from './migrateCatalogue';
-import type { SqlRow, SqlValue } from './SqlDriver';
 import type { WorkingCopy } from './workingCopy.types';
 
 /** How long after the first open the in-memory copy is written out, at the earliest. */
@@ -35,9 +32,9 @@ async function shippedBytes(assetId: number): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** The shipped catalogue, migrated, in a database in memory. */
-async function migratedInMemory(assetId: number): Promise<SQLiteDatabase> {
-  // A deserialised database cannot grow, so the migrations run on an ordinary one in memory.
+/** The shipped catalogue in a database in memory. */
+async function shippedInMemory(assetId: number): Promise<SQLiteDatabase> {
+  // A deserialised database cannot grow, so it is copied into an ordinary one in memory.
   const memory = await openDatabaseAsync(':memory:', { useNewConnection: true });
   try {
     const shipped = await deserializeDatabaseAsync(await shippedBytes(assetId));
@@ -46,16 +43,11 @@ async function migratedInMemory(assetId: number): Promise<SQLiteDatabase> {
     } finally {
       await shipped.closeAsync();
     }
-    markStartup('catalogue-copied');
-    await migrateCatalogue(async (sql: string, params: readonly SqlValue[] = []) => {
-      const rows = await memory.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
-      return rows ?? [];
-    });
   } catch (error) {
     await memory.closeAsync();
     throw error;
   }
-  markStartup('catalogue-migrated');
+  markStartup('catalogue-copied');
   return memory;
 }
 
@@ -117,7 +109,7 @@ export async function openWorkingCopy(name: string, assetId: number): Promise<Wo
   }>('PRAGMA page_count');
   if (Number(pages) > 0) return db;
   try {
-    return writtenOutLater(await migratedInMemory(assetId), db);
+    return writtenOutLater(await shippedInMemory(assetId), db);
   } catch (error) {
     await db.closeAsync();
     throw error;
