@@ -32,7 +32,7 @@ beforeAll(async () => {
   write(PNG, Buffer.alloc(4096, 1));
   write(
     '/index.html',
-    `<!DOCTYPE html><html><head><title>T</title></head><body>${'<div></div>'.repeat(200)}</body></html>`,
+    `<!DOCTYPE html><html><head><title>T</title></head><body>${'<div></div>'.repeat(200)}<script src="${SCRIPT}" defer></script></body></html>`,
   );
   addPreloads(root);
   await compressWebBuild(root);
@@ -117,14 +117,21 @@ describe('the web build served compressed', () => {
     expect(res.body.length).toBe(4096);
   });
 
-  it('the page preloads the worker beside its script, and names the catalogue for the app to fetch', () => {
+  it('the page preloads its script and the worker first, and names the catalogue it loads later', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');
-    expect(html).toContain(
+    for (const tag of [
+      `<link rel="preload" href="${SCRIPT}" as="script" data-first />`,
       `<link rel="preload" href="${WORKER}" as="fetch" crossorigin="anonymous" />`,
-    );
-    expect(html).not.toContain(`href="${DB}"`);
-    expect(html).toContain(`<meta name="${PAGE_CATALOGUE}" content="${DB}" />`);
-    expect(html).not.toContain(`href="${SCRIPT}"`);
+      `<meta name="${PAGE_CATALOGUE}" content="${DB}" />`,
+    ]) {
+      expect(html).toContain(tag);
+    }
+    // The page's loader adds the script, and the catalogue's preload, once the first are in.
+    expect(html).not.toContain(`<script src="${SCRIPT}"`);
+    expect(html).not.toContain(`<link rel="preload" href="${DB}"`);
+    const loader = /<script data-loader>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(loader).toContain(JSON.stringify([SCRIPT]));
+    expect(loader).toContain(JSON.stringify([DB]));
   });
 });
 

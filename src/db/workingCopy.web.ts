@@ -14,7 +14,7 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import { takePageCatalogue } from '@/platform/pageCatalogue';
+import { fetchPageCatalogue } from '@/platform/pageCatalogue';
 import { markStartup } from '@/platform/startupMarks';
 
 import type { WorkingCopy } from './workingCopy.types';
@@ -27,7 +27,7 @@ const WRITE_OUT_IDLE_MS = 5000;
 /** The catalogue the page names (prepared by the web build), or else the app's own asset. */
 async function shippedBytes(assetId: number): Promise<Uint8Array> {
   const asset = Asset.fromModule(assetId);
-  const response = await (takePageCatalogue() ?? fetch(asset.localUri ?? asset.uri));
+  const response = await (fetchPageCatalogue() ?? fetch(asset.localUri ?? asset.uri));
   if (!response.ok) throw new Error(`The shipped catalogue could not be read (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }
