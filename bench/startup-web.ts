@@ -1,7 +1,8 @@
 // In Chromium on a fresh profile, over an emulated 10 Mbit/s link with 40 ms latency: the first
 // load of the app until the home screen is usable, against the floor of fetching the same files
-// as served (the page, its script, the preloaded worker, wasm and catalogue), all in parallel, in
-// a page under the same emulation that does nothing else.
+// as served (the page, its scripts, the SQLite worker, its wasm and the catalogue), all in
+// parallel, in a page under the same emulation that does nothing else. It also prints the
+// start-up's timeline: when each file was in and each phase the app marks was reached.
 import { median, report } from './stats';
 import { emulateLink, startWebBench } from './webBench';
 
@@ -15,6 +16,8 @@ async function main() {
   const floor: number[] = [];
   let files: string[] = [];
   let bytes = 0;
+  /** When each of the app's own files was in, and each start-up phase was reached, per round. */
+  const timeline = new Map<string, number[]>();
   try {
     for (let round = 0; round < ROUNDS; round++) {
       // The app's first load: from the start of the navigation to the home screen.
@@ -39,6 +42,23 @@ async function main() {
           .filter((n) => /\.(js|wasm|db|ttf|css)$/.test(new URL(n).pathname));
         return [location.href, ...new Set(own)];
       });
+      const steps = await page.evaluate(() => [
+        ...performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.(js|wasm|db)$/.test(new URL(e.name).pathname))
+          .map((e) => {
+            const name = new URL(e.name).pathname.split('/').pop() ?? e.name;
+            return [
+              `${name.replace(/[-.][0-9a-f]{16,}/, '')} in`,
+              (e as PerformanceResourceTiming).responseEnd,
+            ] as const;
+          }),
+        ...performance
+          .getEntriesByType('mark')
+          .filter((m) => m.name.startsWith('tessaline:'))
+          .map((m) => [m.name.slice('tessaline:'.length), m.startTime] as const),
+      ]);
+      for (const [name, at] of steps) timeline.set(name, [...(timeline.get(name) ?? []), at]);
       await context.close();
 
       // The floor: the same files, fetched in parallel by a page that does nothing else.
@@ -59,6 +79,11 @@ async function main() {
     }
   } finally {
     await bench.stop();
+  }
+  // The start-up's timeline (medians over the rounds), to show where the time goes.
+  const steps = [...timeline].map(([name, at]) => [name, median(at)] as const);
+  for (const [name, at] of steps.sort((x, y) => x[1] - y[1])) {
+    console.log(`${at.toFixed(0).padStart(6)} ms  ${name}`);
   }
   const a = median(app);
   const f = median(floor);

@@ -19,7 +19,11 @@ const FIXTURE = join(__dirname, 'fixtures', 'navigation-app');
  */
 function mainScripts(dir: string): Buffer[] {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  // A plain Expo page names them in script elements; the app's page preloads them and adds them.
+  const srcs = [
+    ...html.matchAll(/<script src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
+  ].map((m) => m[1]);
   if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
   return srcs.map((src) => readFileSync(join(dir, src)));
 }

@@ -53,8 +53,8 @@ async function workingActiveCount(page: Page): Promise<number> {
 test('first start shows the spinner, then the app over the shipped catalogue', async () => {
   const context = await newAppContext(browser, { locale: 'pt-BR' });
   const page = await context.newPage();
-  // Downloads of the shipped file that reach the server (the page's preload and the SQLite
-  // worker's fetch share one download through the browser's cache).
+  // Downloads of the shipped file that reach the server (the page's preload of it and the app's
+  // fetch share one download, and the service worker later finds it in the browser's cache).
   const assetLoads: string[] = [];
   app.service.server.on('request', (req: { url?: string }) => {
     if (/produtos52\.[0-9a-f]+\.db/.test(req.url ?? '')) assetLoads.push(req.url ?? '');

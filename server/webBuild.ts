@@ -1,8 +1,10 @@
-// Builds the web app with `expo export`, then adds the page's preloads and the precompressed files.
+// Builds the web app with `expo export`, then replaces its catalogue by the migrated copy and adds
+// the page's preloads and the precompressed files.
 import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { migrateWebCatalogue } from './webCatalogue';
 import { addAppIdentity, addPreloads, addServiceWorker, compressWebBuild } from './webPostBuild';
 
 export const PROJECT_DIR = resolve(__dirname, '..');
@@ -13,6 +15,7 @@ export async function buildWeb(
   outDir: string = WEB_DIR,
 ): Promise<void> {
   await exportWeb(env, outDir);
+  await migrateWebCatalogue(outDir);
   const app = JSON.parse(readFileSync(resolve(PROJECT_DIR, 'app.json'), 'utf8')) as {
     expo: { name: string };
   };

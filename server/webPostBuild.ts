@@ -11,6 +11,7 @@ import { generateSW } from 'workbox-build';
 
 import { COMPRESSIBLE } from './encodings';
 import { BRAND_DARK, faviconIco, faviconSvg, iconPng, markSvg } from './webIcons';
+import { PAGE_CATALOGUE } from '../src/platform/pageCatalogue';
 
 export const SERVICE_WORKER = 'sw.js';
 /** The service worker's cache of pictures seen, and its bound. */
@@ -64,25 +65,80 @@ export async function compressWebBuild(dir: string): Promise<void> {
 }
 
 /**
- * Declares preloads for the SQLite worker, its wasm and the shipped catalogue, so that they
- * download while the main script is parsed instead of one after another.
+ * The page's loading order. The app's scripts, the SQLite worker and its wasm are preloaded
+ * together; the catalogue, the largest file, only once the scripts are in, so that it does not
+ * share the link with them (the app's script then runs, and the worker starts, while the
+ * catalogue still downloads). A small script in the page does this: when the scripts' preloads
+ * are in, it adds the catalogue's preload and then the scripts themselves, in their order (a
+ * request made while the app's script runs would only go out after it). The page also names
+ * the catalogue (`PAGE_CATALOGUE`), so that the app fetches that address and takes the preload.
  */
 export function addPreloads(dir: string): string[] {
-  const wanted = [
+  const early = [
     /\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
     /\/wa-sqlite\.[0-9a-f]+\.wasm$/,
-    /\/produtos52\.[0-9a-f]+\.db$/,
   ];
-  const paths = filesUnder(dir)
-    .map((f) => webPath(dir, f))
-    .filter((p) => wanted.some((w) => w.test(p)));
-  const links = paths
-    .map((p) => `<link rel="preload" href="${p}" as="fetch" crossorigin="anonymous" />`)
-    .join('\n    ');
-  const indexFile = join(dir, 'index.html');
-  const html = readFileSync(indexFile, 'utf8').replace(/<link rel="preload"[^>]*>\s*/g, '');
-  writeFileSync(indexFile, html.replace('</head>', `  ${links}\n  </head>`));
-  return paths;
+  const files = filesUnder(dir).map((f) => webPath(dir, f));
+  const preloaded = files.filter((p) => early.some((w) => w.test(p)));
+  const catalogue = files.filter((p) => /\/produtos52\.[0-9a-f]+\.db$/.test(p));
+  let scripts: string[] = [];
+  editPage(dir, (html) => {
+    scripts = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((m) => m[1]);
+    const tags = [
+      ...scripts.map((p) => `<link rel="preload" href="${p}" as="script" data-first />`),
+      ...preloaded.map(
+        (p) => `<link rel="preload" href="${p}" as="fetch" crossorigin="anonymous" />`,
+      ),
+      ...catalogue.map((p) => `<meta name="${PAGE_CATALOGUE}" content="${p}" />`),
+      `<script data-loader>${loaderScript(scripts, catalogue)}</script>`,
+    ];
+    return html
+      .replace(/<script src="[^"]+"[^>]*><\/script>/g, '')
+      .replace(/<link rel="preload"[^>]*>\s*/g, '')
+      .replace(new RegExp(`<meta name="${PAGE_CATALOGUE}"[^>]*>\\s*`, 'g'), '')
+      .replace(/<script data-loader>[\s\S]*?<\/script>\s*/g, '')
+      .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+  });
+  return [...scripts, ...preloaded, ...catalogue];
+}
+
+/**
+ * Once the preloads marked `data-first` are in (or failed), preloads `later` and adds `scripts`
+ * to the page in their order. Without preloads (an old browser), it adds the scripts at once.
+ */
+function loaderScript(scripts: string[], later: string[]): string {
+  return `(function () {
+      var first = document.querySelectorAll('link[rel="preload"][data-first]');
+      var left = first.length;
+      function load() {
+        ${JSON.stringify(later)}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'preload';
+          link.as = 'fetch';
+          link.crossOrigin = 'anonymous';
+          link.href = href;
+          document.head.appendChild(link);
+        });
+        ${JSON.stringify(scripts)}.forEach(function (src) {
+          var script = document.createElement('script');
+          script.src = src;
+          script.async = false;
+          document.head.appendChild(script);
+        });
+      }
+      function done() {
+        if (--left === 0) load();
+      }
+      var link = document.createElement('link');
+      if (left === 0 || !(link.relList && link.relList.supports && link.relList.supports('preload'))) {
+        load();
+        return;
+      }
+      first.forEach(function (preload) {
+        preload.addEventListener('load', done);
+        preload.addEventListener('error', done);
+      });
+    })();`;
 }
 
 function editPage(dir: string, edit: (html: string) => string): void {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { PAGE_CATALOGUE } from '../../src/platform/pageCatalogue';
 import { acceptedCodings } from '../encodings';
 import { staticFiles } from '../staticFiles';
 import { addPreloads, compressWebBuild } from '../webPostBuild';
@@ -31,7 +32,7 @@ beforeAll(async () => {
   write(PNG, Buffer.alloc(4096, 1));
   write(
     '/index.html',
-    `<!DOCTYPE html><html><head><title>T</title></head><body>${'<div></div>'.repeat(200)}</body></html>`,
+    `<!DOCTYPE html><html><head><title>T</title></head><body>${'<div></div>'.repeat(200)}<script src="${SCRIPT}" defer></script></body></html>`,
   );
   addPreloads(root);
   await compressWebBuild(root);
@@ -116,14 +117,21 @@ describe('the web build served compressed', () => {
     expect(res.body.length).toBe(4096);
   });
 
-  it('the page preloads the worker and the database', () => {
+  it('the page preloads its script and the worker first, and names the catalogue it loads later', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');
-    for (const path of [WORKER, DB]) {
-      expect(html).toContain(
-        `<link rel="preload" href="${path}" as="fetch" crossorigin="anonymous" />`,
-      );
+    for (const tag of [
+      `<link rel="preload" href="${SCRIPT}" as="script" data-first />`,
+      `<link rel="preload" href="${WORKER}" as="fetch" crossorigin="anonymous" />`,
+      `<meta name="${PAGE_CATALOGUE}" content="${DB}" />`,
+    ]) {
+      expect(html).toContain(tag);
     }
-    expect(html).not.toContain(`href="${SCRIPT}"`);
+    // The page's loader adds the script, and the catalogue's preload, once the first are in.
+    expect(html).not.toContain(`<script src="${SCRIPT}"`);
+    expect(html).not.toContain(`<link rel="preload" href="${DB}"`);
+    const loader = /<script data-loader>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(loader).toContain(JSON.stringify([SCRIPT]));
+    expect(loader).toContain(JSON.stringify([DB]));
   });
 });
 

@@ -1,8 +1,10 @@
+import { when } from 'mobx';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '@/platform/alert';
 import { appUpdates } from '@/platform/appUpdates';
+import { markStartup } from '@/platform/startupMarks';
 import { AppStatusBar } from '@/platform/statusBar';
 import { ImageProbe } from '@/sync/ImageProbe';
 
@@ -10,6 +12,8 @@ import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
 import { browserTestsActive } from './testHooks';
 import { UpdateNoticeWhenWaiting } from './UpdateNoticeWhenWaiting';
+
+markStartup('script');
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -20,7 +24,17 @@ if (browserTestsActive()) {
 }
 
 // The web build keeps itself for use off-line (a service worker); a device does nothing here.
-appUpdates.start();
+// Installing downloads the whole app again, so it waits until the start-up is over and the
+// browser is idle: the start-up's own downloads and work keep the link and the page to themselves.
+when(
+  () => getAppStore().isReady || getAppStore().databaseFailed || getAppStore().openedElsewhere,
+  () => whenIdle(() => appUpdates.start()),
+);
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 0);
+}
 
 export function App() {
   return (

@@ -32,6 +32,7 @@ import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.type
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
 import type { Reachability, ReachabilityState } from '@/platform/reachability';
+import { markStartup } from '@/platform/startupMarks';
 import { config as appConfig } from '@/service/config';
 import { GaTracker } from '@/service/GaTracker';
 import type { RequestOptions } from '@/service/http';
@@ -341,6 +342,7 @@ export class AppStore {
 
   private stepDone(): void {
     if (this.readyCount < 4) this.readyCount += 1;
+    if (this.readyCount === 4) markStartup('store-ready');
   }
 
   private async read(key: string): Promise<string | null> {

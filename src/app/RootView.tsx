@@ -12,6 +12,7 @@ import { StoreContext } from '@/models/StoreContext';
 import { linking } from '@/navigation/linking';
 import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
+import { markStartup } from '@/platform/startupMarks';
 import { config } from '@/service/config';
 
 import type { AppStore } from './AppStore';
@@ -100,6 +101,7 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
           linking={linking}
           theme={navigationTheme}
           onReady={() => {
+            markStartup('home');
             store.setNavigator(navigationRef);
             preloadScreens();
           }}

@@ -71,10 +71,14 @@ export const SearchForm = observer(function SearchForm({
     setForm(EMPTY_FORM);
   }
 
+  // The lists are refreshed once the form has been drawn: their requests are no part of drawing it.
   useEffect(() => {
-    for (const list of searchFormLists(lists)) {
-      void list.fetchRemoteData(pdv, langForRefresh.current);
-    }
+    const timer = setTimeout(() => {
+      for (const list of searchFormLists(lists)) {
+        void list.fetchRemoteData(pdv, langForRefresh.current);
+      }
+    }, 0);
+    return () => clearTimeout(timer);
   }, [lists, pdv]);
 
   const isShown = (field: ChoiceField) => {

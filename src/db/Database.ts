@@ -1,5 +1,7 @@
 // The catalogue database: one shared connection, statements executed one after another in the
 // order they were issued, values always bound as parameters.
+import { markStartup } from '@/platform/startupMarks';
+
 import { sizePageCache } from './pageCache';
 import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 
@@ -36,6 +38,7 @@ export class Database {
     if (!this.conn) {
       this.conn = this.openDriver().then(async (driver) => {
         await sizePageCache(driver);
+        markStartup('database-open');
         return driver;
       });
       // A failed open may be retried by a later call.

@@ -1,10 +1,10 @@
 // The working catalogue in a browser lives in the origin-private file system, where every write
 // is slow: migrating the shipped copy there (15 schema changes, then clearing every product's
-// update date) took seconds on the first visit, and even writing the migrated copy out once takes
-// about a second. So on the first visit the shipped copy is migrated in memory and the app runs
-// on that copy from the start; it is written out to the browser's storage once the start-up is
-// over, and from then on the app uses the stored copy. The application store finds nothing left
-// to migrate either way.
+// update date) took seconds on the first visit, and even writing the copy out once takes about
+// a second. So on the first visit the app runs on a copy of the shipped catalogue in memory (the
+// application store's migrations run there, when any are left: the web build's page names a copy
+// migrated at build time, see server/webCatalogue.ts); it is written out to the browser's storage
+// once the start-up is over, and from then on the app uses the stored copy.
 import {
   backupDatabaseAsync,
   deserializeDatabaseAsync,
@@ -13,8 +13,9 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import { migrateCatalogue } from './migrateCatalogue';
-import type { SqlRow, SqlValue } from './SqlDriver';
+import { fetchPageCatalogue } from '@/platform/pageCatalogue';
+import { markStartup } from '@/platform/startupMarks';
+
 import type { WorkingCopy } from './workingCopy.types';
 
 /** How long after the first open the in-memory copy is written out, at the earliest. */
@@ -25,16 +26,21 @@ const WRITE_OUT_IDLE_MS = 5000;
 /** The shipped file: in a browser build the bundler gives an asset as its address in the build. */
 type ShippedAsset = number | string;
 
+/** The catalogue the page names (prepared by the web build), or else the app's own asset. */
 async function shippedBytes(asset: ShippedAsset): Promise<Uint8Array> {
-  if (typeof asset !== 'string') throw new Error('The shipped catalogue has no address');
-  const response = await fetch(asset);
+  let fetched = fetchPageCatalogue();
+  if (!fetched) {
+    if (typeof asset !== 'string') throw new Error('The shipped catalogue has no address');
+    fetched = fetch(asset);
+  }
+  const response = await fetched;
   if (!response.ok) throw new Error(`The shipped catalogue could not be read (${response.status})`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** The shipped catalogue, migrated, in a database in memory. */
-async function migratedInMemory(asset: ShippedAsset): Promise<SQLiteDatabase> {
-  // A deserialised database cannot grow, so the migrations run on an ordinary one in memory.
+/** The shipped catalogue in a database in memory. */
+async function shippedInMemory(asset: ShippedAsset): Promise<SQLiteDatabase> {
+  // A deserialised database cannot grow, so it is copied into an ordinary one in memory.
   const memory = await openDatabaseAsync(':memory:', { useNewConnection: true });
   try {
     const shipped = await deserializeDatabaseAsync(await shippedBytes(asset));
@@ -43,14 +49,11 @@ async function migratedInMemory(asset: ShippedAsset): Promise<SQLiteDatabase> {
     } finally {
       await shipped.closeAsync();
     }
-    await migrateCatalogue(async (sql: string, params: readonly SqlValue[] = []) => {
-      const rows = await memory.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
-      return rows ?? [];
-    });
   } catch (error) {
     await memory.closeAsync();
     throw error;
   }
+  markStartup('catalogue-copied');
   return memory;
 }
 
@@ -112,7 +115,7 @@ export async function openWorkingCopy(name: string, asset: ShippedAsset): Promis
   }>('PRAGMA page_count');
   if (Number(pages) > 0) return db;
   try {
-    return writtenOutLater(await migratedInMemory(asset), db);
+    return writtenOutLater(await shippedInMemory(asset), db);
   } catch (error) {
     await db.closeAsync();
     throw error;

@@ -52,10 +52,22 @@ onmessage = async () => {
   }
 };`;
 
-function storageIsFree(): Promise<boolean> {
-  if (!NativeWorker || typeof navigator === 'undefined' || !navigator.storage) {
-    return Promise.resolve(true);
+/** Whether the database folder exists at all (it does not before the first visit's open). */
+async function hasStorageFolder(): Promise<boolean> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(STORAGE_FOLDER);
+    return true;
+  } catch (error) {
+    // Only a folder known to be missing holds nothing; on any other failure, probe.
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
   }
+}
+
+async function storageIsFree(): Promise<boolean> {
+  if (!NativeWorker || typeof navigator === 'undefined' || !navigator.storage) return true;
+  // Without the folder there is nothing to hold, and no probe worker to start.
+  if (!(await hasStorageFolder())) return true;
   return new Promise((resolve) => {
     let url = '';
     let probe: Worker;
