@@ -25,7 +25,11 @@ function mainScripts(dir: string): Buffer[] {
     ...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"/g),
   ].map((m) => m[1]);
   if (srcs.length === 0) throw new Error(`no script in ${dir}/index.html`);
-  return srcs.map((src) => readFileSync(join(dir, src)));
+  // A script written in the page itself (the app's loader) counts too.
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]+?)<\/script>/g)].map((m) =>
+    Buffer.from(m[1]),
+  );
+  return [...srcs.map((src) => readFileSync(join(dir, src))), ...inline];
 }
 
 /** Sizes summed over the scripts, each compressed on its own as it is served. */
