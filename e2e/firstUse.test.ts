@@ -122,3 +122,31 @@ test("a sheet's scan button in the header keeps clear of the window's edge", asy
   );
   await context.close();
 });
+
+test('on a slow link the login offer waits for its screen, never covering the home with a blank one', async () => {
+  const context = await newAppContext(browser, {
+    locale: 'pt-BR',
+    viewport: PHONE,
+    // The service worker would fetch the held script itself, past the page's routes.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  // The screens loaded on first use arrive only when the test lets them.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/secondaryScreens-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByTestId('screen-loading').count(), 0, 'no blank loading screen');
+  assert.equal(await page.getByTestId('screen-login').count(), 0, 'no login yet');
+  await page.getByTestId('search-produto').fill('MATE');
+  release();
+  await page.getByTestId('screen-login').waitFor();
+  await page.getByText('Quero me cadastrar depois').click();
+  assert.equal(await page.getByTestId('search-produto').inputValue(), 'MATE');
+  await context.close();
+});

@@ -5,6 +5,8 @@
 import { lazy, type ReactElement, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { setScreenCodeLoader } from '@/navigation/screenCode';
+
 const loaders: (() => Promise<unknown>)[] = [];
 
 function onFirstUse<P extends object>(
@@ -33,6 +35,9 @@ export const QrCodeScreen = onFirstUse(
 );
 
 const secondary = () => import('./secondaryScreens');
+setScreenCodeLoader(async () => {
+  await secondary();
+});
 
 export const AmbientesScreen = onFirstUse(async () => (await secondary()).AmbientesScreen);
 export const AmbientesTypeScreen = onFirstUse(async () => (await secondary()).AmbientesTypeScreen);

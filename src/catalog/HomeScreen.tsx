@@ -11,6 +11,7 @@ import { Icon } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { screenCodeLoaded } from '@/navigation/screenCode';
 import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { isWide, readableColumn } from '@/platform/layout';
@@ -56,20 +57,32 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   useEffect(() => {
     store.trackScreenView('Home');
     let offer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    // Someone may have signed in, or opened the login, in the meantime; and a product or a
+    // slideshow opened by its own address is not covered by the offer.
+    const stillWanted = () =>
+      alive && !store.isLogged && !isLoginOpen(navigation) && navigation.isFocused();
     const cancel = afterTransitions(() => {
       if (store.isRendered) return;
       if (!store.isLogged && !seenInTabSession(LOGIN_OFFERED)) {
         offer = setTimeout(() => {
-          // Someone may have signed in, or opened the login, in the meantime; and a product or a
-          // slideshow opened by its own address is not covered by the offer.
-          if (store.isLogged || isLoginOpen(navigation) || !navigation.isFocused()) return;
-          markSeenInTabSession(LOGIN_OFFERED);
-          navigation.navigate('loginModal');
+          if (!stillWanted()) return;
+          // The login opens once its code is in, never as a blank loading screen over the home;
+          // when that code cannot be loaded, the offer is dropped.
+          screenCodeLoaded().then(
+            () => {
+              if (!stillWanted()) return;
+              markSeenInTabSession(LOGIN_OFFERED);
+              navigation.navigate('loginModal');
+            },
+            () => undefined,
+          );
         }, LOGIN_OFFER_DELAY_MS);
       }
       runInAction(() => (store.isRendered = true));
     });
     return () => {
+      alive = false;
       cancel();
       clearTimeout(offer);
     };
