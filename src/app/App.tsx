@@ -1,15 +1,21 @@
+import { lazy, Suspense } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '@/platform/alert';
 import { appUpdates } from '@/platform/appUpdates';
 import { AppStatusBar } from '@/platform/statusBar';
-import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
 import { browserTestsActive } from './testHooks';
 import { UpdateNoticeWhenWaiting } from './UpdateNoticeWhenWaiting';
+
+// The browser tests' image probe, with the image cache it shows, is loaded only when they run
+// (with the screens past the home screen, whose script has that cache anyway).
+const ImageProbe = lazy(async () => ({
+  default: (await import('./secondaryScreens')).ImageProbe,
+}));
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -29,7 +35,11 @@ export function App() {
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
       <AlertHost />
-      {browserTestsActive() ? <ImageProbe /> : null}
+      {browserTestsActive() ? (
+        <Suspense fallback={null}>
+          <ImageProbe />
+        </Suspense>
+      ) : null}
     </SafeAreaProvider>
   );
 }
