@@ -1,4 +1,5 @@
 import { when } from 'mobx';
+import { lazy, Suspense } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,7 +7,6 @@ import { AlertHost, showAlert } from '@/platform/alert';
 import { appUpdates } from '@/platform/appUpdates';
 import { markStartup } from '@/platform/startupMarks';
 import { AppStatusBar } from '@/platform/statusBar';
-import { ImageProbe } from '@/sync/ImageProbe';
 
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
@@ -14,6 +14,12 @@ import { browserTestsActive } from './testHooks';
 import { UpdateNoticeWhenWaiting } from './UpdateNoticeWhenWaiting';
 
 markStartup('script');
+
+// The browser tests' image probe, with the image cache it shows, is loaded only when they run
+// (with the screens past the home screen, whose script has that cache anyway).
+const ImageProbe = lazy(async () => ({
+  default: (await import('./secondaryScreens')).ImageProbe,
+}));
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
@@ -43,7 +49,11 @@ export function App() {
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
       <AlertHost />
-      {browserTestsActive() ? <ImageProbe /> : null}
+      {browserTestsActive() ? (
+        <Suspense fallback={null}>
+          <ImageProbe />
+        </Suspense>
+      ) : null}
     </SafeAreaProvider>
   );
 }

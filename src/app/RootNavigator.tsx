@@ -6,7 +6,6 @@ import {
 } from '@react-navigation/native-stack';
 import { useState } from 'react';
 
-import { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
@@ -31,6 +30,7 @@ import {
   LoginScreen,
   ProdutoScreen,
   QrCodeScreen,
+  SearchResultsScreen,
   SwipeImageViewScreen,
   SyncScreen,
 } from './lazyScreens';

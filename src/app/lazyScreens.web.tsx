@@ -1,20 +1,39 @@
 // In the browser, the QR scanner (with its camera code), the registration, the image viewers, the
-// choosers and the screens past the home screen and the search results are loaded on first use, so the main
+// choosers, the search results and the screens past them are loaded on first use, so the main
 // script that every visit parses stays lighter. Once the start-up is over and the browser is idle,
-// they are loaded ahead, so a first use seldom waits.
-import { lazy, type ReactElement, Suspense, type ComponentType } from 'react';
+// they are loaded ahead, so a first use seldom waits; the search results' script is also asked
+// for when the search button is pressed.
+import { lazy, type ReactElement, Suspense, type ComponentType, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { setScreenCodeLoader } from '@/navigation/screenCode';
+import { registerScreenAhead } from '@/navigation/screensAhead';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
 function onFirstUse<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  ahead?: (loadOnce: () => Promise<unknown>) => void,
 ): (props: P) => ReactElement {
-  loaders.push(load);
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined; // a failed load (off-line) is tried again on the next use
+        throw error;
+      },
+    );
+    return loading;
+  };
+  loaders.push(loadOnce);
+  ahead?.(loadOnce);
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   function LoadedOnFirstUse(props: P) {
+    // A screen whose script is already there is drawn at once, without a frame of the loading
+    // view; the choice holds for the screen's life, so it is never drawn anew.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense
         fallback={
@@ -35,9 +54,11 @@ export const QrCodeScreen = onFirstUse(
 );
 
 const secondary = () => import('./secondaryScreens');
-setScreenCodeLoader(async () => {
-  await secondary();
-});
+
+export const SearchResultsScreen = onFirstUse(
+  async () => (await secondary()).SearchResultsScreen,
+  (loadOnce) => registerScreenAhead('searchResults', loadOnce),
+);
 
 export const AmbientesScreen = onFirstUse(async () => (await secondary()).AmbientesScreen);
 export const AmbientesTypeScreen = onFirstUse(async () => (await secondary()).AmbientesTypeScreen);
@@ -45,7 +66,10 @@ export const CadastroScreen = onFirstUse(async () => (await secondary()).Cadastr
 export const ChooserScreen = onFirstUse(async () => (await secondary()).ChooserScreen);
 export const ColorChooserScreen = onFirstUse(async () => (await secondary()).ColorChooserScreen);
 export const ImageListViewScreen = onFirstUse(async () => (await secondary()).ImageListViewScreen);
-export const LoginScreen = onFirstUse(async () => (await secondary()).LoginScreen);
+export const LoginScreen = onFirstUse(
+  async () => (await secondary()).LoginScreen,
+  (loadOnce) => registerScreenAhead('loginModal', loadOnce),
+);
 export const ProdutoScreen = onFirstUse(async () => (await secondary()).ProdutoScreen);
 export const FavoritesScreen = onFirstUse(async () => (await secondary()).FavoritesScreen);
 export const ListEmailScreen = onFirstUse(async () => (await secondary()).ListEmailScreen);

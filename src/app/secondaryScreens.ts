@@ -1,12 +1,14 @@
-// The screens past the home screen and the search results (with the choosers, the registration
-// and the image viewers), in one module: the web build loads it on first use (or once the browser
-// is idle after start-up) as one script.
+// The screens past the home screen (the search results with the rest, the choosers, the
+// registration and the image viewers), in one module: the web build loads it on first use (or
+// once the browser is idle after start-up) as one script. The browser tests' image probe joins
+// them, as it shares their image cache.
 export { AmbientesScreen } from '@/ambientes/AmbientesScreen';
 export { AmbientesTypeScreen } from '@/ambientes/AmbientesTypeScreen';
 export { CadastroScreen } from '@/account/CadastroScreen';
 export { LoginScreen } from '@/account/LoginScreen';
 export { ImageListViewScreen } from '@/catalog/ImageListView';
 export { ProdutoScreen } from '@/catalog/ProdutoScreen';
+export { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
 export { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
 export { FavoritesScreen } from '@/favorites/FavoritesScreen';
 export { ListEmailScreen } from '@/lists/ListEmailScreen';
@@ -17,3 +19,4 @@ export { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 export { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 export { SettingsScreen } from '@/sync/SettingsScreen';
 export { SyncScreen } from '@/sync/SyncScreen';
+export { ImageProbe } from '@/sync/ImageProbe';

@@ -11,7 +11,7 @@ import { Icon } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
-import { screenCodeLoaded } from '@/navigation/screenCode';
+import { loadScreenAhead } from '@/navigation/screensAhead';
 import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { isWide, readableColumn } from '@/platform/layout';
@@ -69,14 +69,11 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
           if (!stillWanted()) return;
           // The login opens once its code is in, never as a blank loading screen over the home;
           // when that code cannot be loaded, the offer is dropped.
-          screenCodeLoaded().then(
-            () => {
-              if (!stillWanted()) return;
-              markSeenInTabSession(LOGIN_OFFERED);
-              navigation.navigate('loginModal');
-            },
-            () => undefined,
-          );
+          void loadScreenAhead('loginModal').then((loaded) => {
+            if (!loaded || !stillWanted()) return;
+            markSeenInTabSession(LOGIN_OFFERED);
+            navigation.navigate('loginModal');
+          });
         }, LOGIN_OFFER_DELAY_MS);
       }
       runInAction(() => (store.isRendered = true));
@@ -128,7 +125,9 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     formData.uso ? { ...formData, uso: usoKey(formData.uso, store.lang) } : formData;
 
   const onSearchFormPressIn = (formData: SearchFormData) => {
-    if (!isInsufficient(formData)) void searchAhead(store.db, searchData(formData));
+    if (isInsufficient(formData)) return;
+    void searchAhead(store.db, searchData(formData));
+    void loadScreenAhead('searchResults');
   };
 
   const onSearchFormSubmit = async (formData: SearchFormData) => {
@@ -139,9 +138,12 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     const data = searchData(formData);
     const localRows = searchAhead(store.db, data);
     await requestFilePermissions().catch(() => false);
-    // The results open on their rows when the local search answers at once; a slow one opens
-    // them on the loading view instead.
-    await Promise.race([localRows, delay(AHEAD_WAIT_MS)]);
+    // The results open on their rows when the local search answers at once (and their screen's
+    // script is there, where it loads on first use); a slow one opens them on the loading view.
+    await Promise.race([
+      Promise.all([localRows, loadScreenAhead('searchResults')]),
+      delay(AHEAD_WAIT_MS),
+    ]);
     navigation.navigate('searchResults', { formData: data });
   };
 
