@@ -1,6 +1,4 @@
 // Metro bundles the shipped catalogue (.db) as an asset and the wasm build of SQLite for the web.
-const path = require('node:path');
-
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,13 +9,6 @@ config.resolver.assetExts.push('db', 'wasm');
 const WEB_PRODUCTION_BUILDS = {
   mobx: 'mobx/dist/mobx.esm.production.min.js',
   'mobx-react-lite': 'mobx-react-lite/dist/mobxreactlite.esm.production.min.js',
-};
-
-// The navigation library derives a few shades with the `color` package (with its conversions
-// between a dozen colour models and its table of colour names); the web build takes a small
-// stand-in that does the same for the calls the library makes.
-const WEB_STAND_INS = {
-  color: './src/platform/navigationColor.ts',
 };
 
 /** The expo-sqlite modules that the web build leaves out, by the file that requires them. */
@@ -43,9 +34,6 @@ if (process.env.NODE_ENV === 'production') {
     }
     if (platform === 'web' && leftOutOfWeb(context.originModulePath, moduleName)) {
       return { type: 'empty' };
-    }
-    if (platform === 'web' && Object.hasOwn(WEB_STAND_INS, moduleName)) {
-      return { type: 'sourceFile', filePath: path.resolve(__dirname, WEB_STAND_INS[moduleName]) };
     }
     if (platform === 'web' && Object.hasOwn(WEB_PRODUCTION_BUILDS, moduleName)) {
       return {
