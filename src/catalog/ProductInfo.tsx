@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { T, type MessageKey } from '@/i18n/i18n';
-import { Icon, type IconName } from '@/img/Icon';
+import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { isTablet, readableColumn, WINDOW_WIDTH } from '@/platform/layout';
@@ -50,7 +50,7 @@ const BLOCK_WIDTH = blockWidth(WINDOW_WIDTH);
 /** How close to the end a scroll counts as reaching it. */
 const END_MARGIN = 50;
 
-const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], IconName>> = {
+const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], DetailIconName>> = {
   junta_seca: 'diferenciais/junta_seca',
   monocalibre: 'diferenciais/monocalibre',
 };
@@ -92,7 +92,7 @@ export const ProductInfo = observer(function ProductInfo({
   const formatoReal = text(produto.formato_real);
   const blocks = informationBlocks(produto, lang, networks);
 
-  const imageButtons: { kind: PhotoKind; icon: IconName; label: MessageKey }[] = [
+  const imageButtons: { kind: PhotoKind; icon: DetailIconName; label: MessageKey }[] = [
     { kind: 'foto', icon: 'camera', label: 'foto' },
   ];
   if (text(produto.variacao_visual) !== '') {
@@ -116,7 +116,7 @@ export const ProductInfo = observer(function ProductInfo({
         <View style={showImagesButton ? styles.headLeft : styles.headFull}>
           {isPortuguese(lang) && text(produto.status).trim() === EXCLUSIVE_STATUS && (
             <View style={styles.badge} testID="exclusive-badge">
-              <Icon name="ltc" size={24} />
+              <DetailIcon name="ltc" size={24} />
               <Text style={styles.badgeText}>{t('ltc_warning')}</Text>
             </View>
           )}
@@ -146,7 +146,7 @@ export const ProductInfo = observer(function ProductInfo({
                 accessibilityRole="button"
                 testID={`image-button-${button.kind}`}
               >
-                <Icon name={button.icon} size={44} />
+                <DetailIcon name={button.icon} size={44} />
                 <Text style={styles.imageButtonText}>{t(button.label)}</Text>
               </TouchableOpacity>
             ))}
@@ -209,9 +209,9 @@ function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: stri
   const linked = isWebAddress(tag.link);
   const content = (
     <>
-      {icon && <Icon name={icon} size={16} />}
+      {icon && <DetailIcon name={icon} size={16} />}
       <Text style={styles.tagText}>{label}</Text>
-      {linked && <Icon name="info" size={16} />}
+      {linked && <DetailIcon name="info" size={16} />}
     </>
   );
   if (!linked) {

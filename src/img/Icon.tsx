@@ -1,5 +1,6 @@
-// Every icon and picture of the app, by the name the screens know it by (the places of use of the
-// product sheet are drawn by UsageIcon).
+// The icons and pictures of the home screen, the tabs and the headers, by the name the screens
+// know them by (the places of use of the product sheet are drawn by UsageIcon, the product sheet's
+// and the sheets' own drawings by DetailIcon).
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -14,17 +15,6 @@ import {
   SearchIcon,
   SettingsIcon,
 } from './icons/NavigationIcons';
-import {
-  CameraIcon,
-  ConceptStoreIcon,
-  DryJointIcon,
-  InfoIcon,
-  MonocalibreIcon,
-  RoomIcon,
-  TileIcon,
-  VariationIcon,
-} from './icons/ProductIcons';
-import { EditIcon, EmailIcon, PlusIcon, TrashIcon } from './icons/SheetIcons';
 import { HeartFilledIcon, HeartIcon, StarFilledIcon, StarIcon } from './icons/ToggleIcons';
 
 const NAMES = [
@@ -39,22 +29,10 @@ const NAMES = [
   'cor-vz',
   'star-ch',
   'star-vz',
-  'camera',
-  'variacao',
-  'ambiente',
-  'info',
-  'ltc',
-  'diferenciais/junta_seca',
-  'diferenciais/monocalibre',
   'logo_white_menor',
   'qr',
   'play',
   'arrow',
-  'tile',
-  'plus',
-  'edit',
-  'email',
-  'trash',
 ] as const;
 
 export type IconName = (typeof NAMES)[number];
@@ -72,22 +50,10 @@ const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
   'cor-vz': HeartIcon,
   'star-ch': StarFilledIcon,
   'star-vz': StarIcon,
-  camera: CameraIcon,
-  variacao: VariationIcon,
-  ambiente: RoomIcon,
-  info: InfoIcon,
-  ltc: ConceptStoreIcon,
-  'diferenciais/junta_seca': DryJointIcon,
-  'diferenciais/monocalibre': MonocalibreIcon,
   logo_white_menor: Logo,
   qr: QrIcon,
   play: PlayIcon,
   arrow: ArrowIcon,
-  tile: TileIcon,
-  plus: PlusIcon,
-  edit: EditIcon,
-  email: EmailIcon,
-  trash: TrashIcon,
 };
 
 /** Drawn for dark headers, so white unless told otherwise. */

@@ -9,7 +9,8 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { ProductRow } from '@/catalog/ProductRow';
 import { productCodeFromQr } from '@/catalog/qrPayload';
 import { T } from '@/i18n/i18n';
-import { Icon, type IconName } from '@/img/Icon';
+import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
+import { Icon } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { showAlert } from '@/platform/alert';
@@ -200,7 +201,7 @@ function ActionButton({
   onPress,
   id,
 }: {
-  icon: IconName;
+  icon: DetailIconName | 'qr';
   label: string;
   onPress: () => void;
   id: string;
@@ -214,7 +215,11 @@ function ActionButton({
       style={styles.action}
       testID={`list-view-${id}`}
     >
-      <Icon name={icon} size={24} color="#242424" />
+      {icon === 'qr' ? (
+        <Icon name="qr" size={24} color="#242424" />
+      ) : (
+        <DetailIcon name={icon} size={24} color="#242424" />
+      )}
     </Pressable>
   );
 }

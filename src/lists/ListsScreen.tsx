@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requireConnection } from '@/catalog/FavoriteToggle';
 import { T } from '@/i18n/i18n';
-import { Icon } from '@/img/Icon';
+import { DetailIcon } from '@/img/DetailIcon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
@@ -105,7 +105,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
         onPress={onListAdd}
         testID="lists-add"
       >
-        <Icon name="plus" size={20} color="#242424" />
+        <DetailIcon name="plus" size={20} color="#242424" />
         <Text style={styles.addText}>Nova Ficha</Text>
       </Pressable>
       <View style={styles.band}>

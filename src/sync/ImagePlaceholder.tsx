@@ -3,7 +3,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
-import { Icon } from '@/img/Icon';
+import { DetailIcon } from '@/img/DetailIcon';
 
 import type { ErrorComponentProps } from './CachedImage';
 
@@ -20,7 +20,11 @@ export function ImagePlaceholder({ style }: ErrorComponentProps) {
       accessibilityLabel={T('image_unavailable')}
       testID="image-placeholder"
     >
-      <Icon name="tile" size={Math.max(16, Math.min(48, Math.round(side * 0.4)))} color="#B5B5B5" />
+      <DetailIcon
+        name="tile"
+        size={Math.max(16, Math.min(48, Math.round(side * 0.4)))}
+        color="#B5B5B5"
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import Svg from 'react-native-svg';
 
+import { DETAIL_ICON_NAMES, DetailIcon } from '../DetailIcon';
 import { ICON_NAMES, Icon, type IconName, isIconName } from '../Icon';
 import { LOGO_ASPECT, Logo } from '../icons/Logo';
 import { USAGE_ICON_NAMES, UsageIcon, type UsageIconName } from '../UsageIcon';
@@ -27,6 +28,10 @@ const DRAWN: [string, (size: number) => React.JSX.Element][] = [
   ...ICON_NAMES.map((name): [string, (size: number) => React.JSX.Element] => [
     name,
     (size) => <Icon name={name} size={size} color={TINT} testID="icon" />,
+  ]),
+  ...DETAIL_ICON_NAMES.map((name): [string, (size: number) => React.JSX.Element] => [
+    name,
+    (size) => <DetailIcon name={name} size={size} color={TINT} testID="icon" />,
   ]),
   ...USAGE_ICON_NAMES.map((name): [string, (size: number) => React.JSX.Element] => [
     name,
