@@ -1,7 +1,5 @@
 // The drawings of the places of use on the product sheet, by the name the catalogue data gives
 // them. Only the product sheet draws them, so they stay out of the icons every screen loads.
-import type { StyleProp, ViewStyle } from 'react-native';
-
 import {
   BalconyIcon,
   BarbecueIcon,
@@ -22,6 +20,7 @@ import {
   ShowerFloorIcon,
   StairsIcon,
 } from './icons/UsageIcons';
+import { type NamedDrawingProps, namedDrawings } from './namedDrawings';
 
 const DRAWINGS = {
   'nusos/churrasqueira': BarbecueIcon,
@@ -47,18 +46,7 @@ const DRAWINGS = {
 export type UsageIconName = keyof typeof DRAWINGS;
 export const USAGE_ICON_NAMES = Object.keys(DRAWINGS) as UsageIconName[];
 
-export type UsageIconProps = {
-  name: UsageIconName;
-  /** Side in points. */
-  size?: number;
-  color?: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+export type UsageIconProps = NamedDrawingProps<UsageIconName>;
 
-export function UsageIcon({ name, size = 24, color = '#242424', style, testID }: UsageIconProps) {
-  // Names come from catalogue data; an unknown one draws nothing rather than failing.
-  if (!Object.prototype.hasOwnProperty.call(DRAWINGS, name)) return null;
-  const Drawing = DRAWINGS[name];
-  return <Drawing size={size} color={color} style={style} testID={testID} />;
-}
+/** Draws the named drawing; an unknown name draws nothing. */
+export const UsageIcon = namedDrawings(DRAWINGS);
