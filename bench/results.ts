@@ -5,8 +5,6 @@
 // many rows the page holds once the list has settled (the list is virtualised: at most 40).
 import './nodeRuntime';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { buildLocalSearch } from '@/catalog/search';
 
 import { median, report } from './stats';
@@ -17,6 +15,7 @@ import {
   medianFirstRow,
   openHomeOffline,
   queryInPage,
+  shippedNames,
   startWebBench,
   timeToFirstRow,
   timeToFirstRowOnReadRows,
@@ -24,13 +23,6 @@ import {
 import { nameWords } from './words';
 
 const ROUNDS = 5;
-
-function shippedNames(): string[] {
-  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
-  const rows = db.prepare('SELECT produto FROM produtos').all() as { produto: string }[];
-  db.close();
-  return rows.map((r) => String(r.produto));
-}
 
 async function main() {
   const bench = await startWebBench();

@@ -6,8 +6,6 @@
 // is in the document, and, for reference, a press whose search has already answered.
 import './nodeRuntime';
 
-import BetterSqlite3 from 'better-sqlite3';
-
 import { buildLocalSearch } from '@/catalog/search';
 
 import { median, report } from './stats';
@@ -18,6 +16,7 @@ import {
   medianFirstRow,
   openHomeOffline,
   queryInPage,
+  shippedNames,
   startWebBench,
   timeToFirstRow,
   timeToFirstRowOnReadRows,
@@ -25,13 +24,6 @@ import {
 import { nameWords } from './words';
 
 const ROUNDS = 7;
-
-function shippedNames(): string[] {
-  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
-  const rows = db.prepare('SELECT produto FROM produtos').all() as { produto: string }[];
-  db.close();
-  return rows.map((r) => String(r.produto));
-}
 
 async function main() {
   const bench = await startWebBench();

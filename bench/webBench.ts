@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { median } from './stats';
@@ -188,4 +189,12 @@ export async function backToForm(page: Page): Promise<void> {
     (window as unknown as BenchWindow).__tessaline.store.getNavigator()?.goBack(),
   );
   await page.getByTestId('search-submit').waitFor();
+}
+
+/** The names of the shipped catalogue's products, which the searches are chosen from. */
+export function shippedNames(): string[] {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const rows = db.prepare('SELECT produto FROM produtos').all() as { produto: string }[];
+  db.close();
+  return rows.map((r) => String(r.produto));
 }
