@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '@/platform/alert';
 import { appUpdates } from '@/platform/appUpdates';
+import { whenIdle } from '@/platform/idle';
 import { markStartup } from '@/platform/startupMarks';
 import { AppStatusBar } from '@/platform/statusBar';
 
@@ -34,13 +35,8 @@ if (browserTestsActive()) {
 // browser is idle: the start-up's own downloads and work keep the link and the page to themselves.
 when(
   () => getAppStore().isReady || getAppStore().databaseFailed || getAppStore().openedElsewhere,
-  () => whenIdle(() => appUpdates.start()),
+  () => whenIdle(() => appUpdates.start(), { idleMs: 2000 }),
 );
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 0);
-}
 
 export function App() {
   return (

@@ -7,6 +7,7 @@ import { lazy, type ReactElement, Suspense, type ComponentType, useState } from 
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { registerScreenAhead } from '@/navigation/screensAhead';
+import { whenIdle } from '@/platform/idle';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -95,11 +96,7 @@ export function preloadScreens(): void {
   const load = () => {
     for (const loader of loaders) loader().catch(() => undefined);
   };
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(load, { timeout: PRELOAD_IDLE_MS });
-    } else load();
-  }, PRELOAD_DELAY_MS);
+  whenIdle(load, { delayMs: PRELOAD_DELAY_MS, idleMs: PRELOAD_IDLE_MS });
 }
 
 const styles = StyleSheet.create({

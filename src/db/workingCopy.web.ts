@@ -13,6 +13,7 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
+import { whenIdle } from '@/platform/idle';
 import { fetchPageCatalogue } from '@/platform/pageCatalogue';
 import { markStartup } from '@/platform/startupMarks';
 
@@ -57,19 +58,6 @@ async function shippedInMemory(asset: ShippedAsset): Promise<SQLiteDatabase> {
   return memory;
 }
 
-function whenIdle(task: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') {
-      idle = requestIdleCallback(task, { timeout: WRITE_OUT_IDLE_MS });
-    } else task();
-  }, WRITE_OUT_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
-
 /**
  * Serves the statements from the copy in memory until it has been written to `stored` (in one
  * step, which statements wait for), then from `stored`. A write-out that fails leaves the app on
@@ -90,9 +78,12 @@ function writtenOutLater(memory: SQLiteDatabase, stored: SQLiteDatabase): Workin
       // Still on the copy in memory.
     }
   };
-  const cancel = whenIdle(() => {
-    writing = writeOut();
-  });
+  const cancel = whenIdle(
+    () => {
+      writing = writeOut();
+    },
+    { delayMs: WRITE_OUT_DELAY_MS, idleMs: WRITE_OUT_IDLE_MS },
+  );
   return {
     async getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]> {
       if (writing) await writing;
