@@ -150,3 +150,24 @@ test('on a slow link the login offer waits for its screen, never covering the ho
   assert.equal(await page.getByTestId('search-produto').inputValue(), 'MATE');
   await context.close();
 });
+
+test('a screen whose script cannot be fetched says so, and the rest of the app goes on', async () => {
+  const context = await newAppContext(browser, {
+    locale: 'pt-BR',
+    viewport: PHONE,
+    // The service worker would fetch the refused script itself, past the page's routes.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.route(/secondaryScreens-[0-9a-f]+\.js$/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  await page.getByTestId('tab-favorites').click();
+  await page.getByText('Sem conexão disponível').waitFor();
+  await page.getByTestId('tab-searchScreen').click();
+  await page.getByTestId('search-produto').fill('MATE');
+  assert.equal(await page.getByTestId('search-produto').inputValue(), 'MATE');
+  await context.close();
+});

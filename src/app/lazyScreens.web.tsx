@@ -3,9 +3,11 @@
 // script that every visit parses stays lighter. Once the start-up is over and the browser is idle,
 // they are loaded ahead, so a first use seldom waits; the search results' script is also asked
 // for when the search button is pressed.
-import { lazy, type ReactElement, Suspense, type ComponentType, useState } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { T } from '@/i18n/i18n';
+import { EmptyState } from '@/navigation/EmptyState';
 import { registerScreenAhead } from '@/navigation/screensAhead';
 import { whenIdle } from '@/platform/idle';
 
@@ -29,22 +31,35 @@ function onFirstUse<P extends object>(
   };
   loaders.push(loadOnce);
   ahead?.(loadOnce);
-  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   function LoadedOnFirstUse(props: P) {
     // A screen whose script is already there is drawn at once, without a frame of the loading
-    // view; the choice holds for the screen's life, so it is never drawn anew.
-    const [Loaded] = useState(() => loaded);
+    // view. A script that cannot be fetched (off-line before the app was kept for use off-line)
+    // says so in the screen instead of failing the whole app; the next opening tries again.
+    const [Loaded, setLoaded] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Loaded) return undefined;
+      let alive = true;
+      loadOnce().then(
+        (component) => alive && setLoaded(() => component),
+        () => alive && setFailed(true),
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Loaded]);
     if (Loaded) return <Loaded {...props} />;
+    if (failed) {
+      return (
+        <View style={styles.loading} testID="screen-load-failed">
+          <EmptyState title={T('error_notcon')} info={T('error_notcon_info')} />
+        </View>
+      );
+    }
     return (
-      <Suspense
-        fallback={
-          <View style={styles.loading} testID="screen-loading">
-            <ActivityIndicator size="large" color="#242424" />
-          </View>
-        }
-      >
-        <Lazy {...props} />
-      </Suspense>
+      <View style={styles.loading} testID="screen-loading">
+        <ActivityIndicator size="large" color="#242424" />
+      </View>
     );
   }
   return LoadedOnFirstUse;
