@@ -4,10 +4,9 @@
 // they are loaded ahead, so a first use seldom waits; the search results' script is also asked
 // for when the search button is pressed.
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
-import { EmptyState } from '@/navigation/EmptyState';
 import { registerScreenAhead } from '@/navigation/screensAhead';
 import { whenIdle } from '@/platform/idle';
 
@@ -52,7 +51,8 @@ function onFirstUse<P extends object>(
     if (failed) {
       return (
         <View style={styles.loading} testID="screen-load-failed">
-          <EmptyState title={T('error_notcon')} info={T('error_notcon_info')} />
+          <Text style={styles.failed}>{T('error_notcon')}</Text>
+          <Text style={styles.failedInfo}>{T('error_notcon_info')}</Text>
         </View>
       );
     }
@@ -116,4 +116,6 @@ export function preloadScreens(): void {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  failed: { fontSize: 17, fontWeight: '600', color: '#4A4A4A', textAlign: 'center' },
+  failedInfo: { marginTop: 8, fontSize: 15, color: '#6B6B6B', textAlign: 'center', padding: 16 },
 });

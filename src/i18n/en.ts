@@ -201,4 +201,11 @@ export const en: Catalogue = {
   ambientes_play: 'Play',
   ambientes_pause: 'Pause',
   ambientes_more: 'More product details',
+  // Help text under the search form, paragraph by paragraph
+  help_1: 'This app helps you choose the right product for each space.',
+  help_2:
+    'The results show the products that are technically suitable for the chosen place of use, without judging their looks.',
+  help_3: 'Each search also suggests three products that go well together.',
+  help_4:
+    'Fill in as many fields as you can: searches that are too broad are not allowed. Enjoy exploring!',
 };

@@ -203,4 +203,11 @@ export const es: Catalogue = {
   ambientes_play: 'Reproducir',
   ambientes_pause: 'Pausar',
   ambientes_more: 'Más datos de los productos',
+  // Help text under the search form, paragraph by paragraph
+  help_1: 'Esta aplicación le ayuda a elegir el producto adecuado para cada ambiente.',
+  help_2:
+    'Los resultados muestran los productos técnicamente adecuados para el lugar de uso elegido, sin juzgar su estética.',
+  help_3: 'Cada búsqueda sugiere además tres productos que combinan bien entre sí.',
+  help_4:
+    'Complete la mayor cantidad posible de campos: no se permiten búsquedas demasiado amplias. ¡Disfrute explorando!',
 };

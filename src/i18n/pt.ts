@@ -203,6 +203,13 @@ export const pt = {
   ambientes_play: 'Reproduzir',
   ambientes_pause: 'Pausar',
   ambientes_more: 'Mais dados dos produtos',
+  // Help text under the search form, paragraph by paragraph
+  help_1: 'Este aplicativo ajuda você a escolher o produto certo para cada ambiente.',
+  help_2:
+    'Os resultados mostram os produtos tecnicamente adequados ao local de uso escolhido, sem julgar a estética de cada um.',
+  help_3: 'Cada busca sugere também três produtos que combinam bem entre si.',
+  help_4:
+    'Preencha o maior número possível de campos: buscas muito amplas não são permitidas. Boa exploração!',
 } as const satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof pt;
