@@ -17,10 +17,14 @@ import { UpdateNoticeWhenWaiting } from './UpdateNoticeWhenWaiting';
 markStartup('script');
 
 // The browser tests' image probe, with the image cache it shows, is loaded only when they run
-// (with the screens past the home screen, whose script has that cache anyway).
-const ImageProbe = lazy(async () => ({
-  default: (await import('./secondaryScreens')).ImageProbe,
-}));
+// (with the screens past the home screen, whose script has that cache anyway); a test that keeps
+// that script from loading gets no probe, not a failed app.
+const ImageProbe = lazy(() =>
+  import('./secondaryScreens').then(
+    (screens) => ({ default: screens.ImageProbe }),
+    () => ({ default: () => null }),
+  ),
+);
 
 // The choosers and the QR scanner take their callbacks as route parameters, by design.
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
