@@ -206,6 +206,8 @@ describe('product screen', () => {
     open(fixture.active.codigo, fixture.active.produto);
     await loaded();
     const [row] = await screen.findAllByTestId(/^product-row-/, {}, { timeout: 8000 });
+    // The rows' pictures are put in once the first frame is painted.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     fireEvent.press(row);
     await waitFor(() =>
       expect(routeNames()).toEqual([
@@ -215,6 +217,7 @@ describe('product screen', () => {
       ]),
     );
     await loaded();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
     act(() => navigation().goBack());
     await waitFor(() => expect(routeNames()).toEqual(['"name":"home"', '"name":"produtoView"']));
   });
