@@ -4,14 +4,26 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 
 import type { ServiceData } from './data';
 import { feedback, param, type WsHandler } from './http';
+import { TaskQueue } from './loginGuard';
 import type { DemoAccount } from './settings';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-/** scrypt on libuv's thread pool, so that hashing never holds up other requests. */
+/**
+ * Hashes at a time. scrypt runs on libuv's thread pool (four threads unless UV_THREADPOOL_SIZE
+ * says otherwise), which file reads share: two hashes at most leave the rest of it to them.
+ */
+const hashing = new TaskQueue(2);
+
+/** scrypt off the event loop, in its turn, so that hashing never holds up other requests. */
 function derive(password: string, salt: Buffer, keylen: number, options: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, keylen, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 
@@ -119,14 +131,24 @@ export const INVALID_INPUT = 3;
 const isUniqueViolation = (error: unknown) =>
   (error as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
-export const loginHandler: WsHandler = async ({ query }, ctx) => {
+export const loginHandler: WsHandler = async ({ query, client }, ctx) => {
   const login = param(query, 'login');
   const senha = query.get('senha') ?? '';
-  const user = login ? findUser(ctx.data, 'login', login) : undefined;
-  // Every refusal costs one hash, found login or not.
-  const matches = await verifyPassword(senha, user?.senha_hash ?? DUMMY_HASH);
-  if (!user || !senha || !matches) return { json: [feedback(ctx, 2)] };
-  return { json: [feedback(ctx, 1, publicUser(user))] };
+  const attempt = ctx.logins.begin(login, client);
+  let accepted = false;
+  try {
+    if (attempt.refuse) return { json: [feedback(ctx, 2)] };
+    if (attempt.delayMs > 0) await new Promise((go) => setTimeout(go, attempt.delayMs));
+    const user = login ? findUser(ctx.data, 'login', login) : undefined;
+    // Every refusal costs one hash, found login or not.
+    const matches = await verifyPassword(senha, user?.senha_hash ?? DUMMY_HASH);
+    if (!user || !senha || !matches) return { json: [feedback(ctx, 2)] };
+    accepted = true;
+    return { json: [feedback(ctx, 1, publicUser(user))] };
+  } finally {
+    if (accepted) attempt.succeeded();
+    else attempt.failed();
+  }
 };
 
 export const cadastroHandler: WsHandler = async ({ query }, ctx) => {

@@ -1,5 +1,6 @@
 // The shapes shared by the web-service handlers of the stand-in service.
 import type { ServiceData } from './data';
+import type { LoginThrottle } from './loginGuard';
 import type { ServiceSettings } from './settings';
 
 export type ApiLang = 'por' | 'eng' | 'esp';
@@ -9,6 +10,8 @@ export type WsRequest = {
   path: string;
   query: URLSearchParams;
   lang: ApiLang;
+  /** The client's address, as the connection shows it (a proxy's header is not trusted). */
+  client: string;
 };
 
 export type WsAnswer =
@@ -19,6 +22,8 @@ export type WsAnswer =
 export type ServiceContext = {
   data: ServiceData;
   settings: ServiceSettings;
+  /** Failed logins of this service, by login name and by client address. */
+  logins: LoginThrottle;
 };
 
 export type WsHandler = (req: WsRequest, ctx: ServiceContext) => WsAnswer | Promise<WsAnswer>;

@@ -49,7 +49,6 @@ const HEADERS = {
   'Content-Type': 'image/jpeg',
   'Cache-Control': 'public, max-age=31536000',
   'Cross-Origin-Resource-Policy': 'cross-origin',
-  'Access-Control-Allow-Origin': '*',
 };
 
 const FAILURES = { 404: 'Not found', 405: 'Method not allowed', 500: 'Internal Server Error' };
@@ -171,7 +170,6 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     res.writeHead(status, {
       'Content-Type': 'text/plain; charset=utf-8',
       'Content-Length': Buffer.byteLength(body),
-      'Access-Control-Allow-Origin': '*',
       'Cross-Origin-Resource-Policy': 'cross-origin',
       ...(status === 405 ? { Allow: 'GET, HEAD' } : {}),
     });

@@ -7,6 +7,7 @@ import { URL, type URLSearchParams } from 'node:url';
 
 import { ServiceData } from './data';
 import { Faults, type Fault } from './faults';
+import { DEFAULT_THROTTLE, LoginThrottle } from './loginGuard';
 import {
   apiLangOf,
   type ServiceContext,
@@ -14,6 +15,7 @@ import {
   type WsHandler,
   type WsRequest,
 } from './http';
+import { allowedOrigins, corsHeaders, isOwnHost, ownOrigins } from './origins';
 import { redactUrl } from './redact';
 import type { ServiceSettings } from './settings';
 import { staticFiles } from './staticFiles';
@@ -55,29 +57,18 @@ export type RunningService = {
   close(): Promise<void>;
 };
 
-const CORS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': '*',
-  'Cross-Origin-Resource-Policy': 'cross-origin',
-};
-
-function send(res: ServerResponse, status: number, body: string, type: string, cors: boolean) {
-  res.writeHead(status, {
-    'Content-Type': type,
-    'Content-Length': Buffer.byteLength(body),
-    ...(cors ? CORS : {}),
-  });
+function send(res: ServerResponse, status: number, body: string, type: string) {
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
 }
 
-/** Sends an answer; `cors: false` leaves out the headers that let other origins read it. */
-function sendAnswer(res: ServerResponse, answer: WsAnswer, cors = true): void {
+/** Sends an answer, with the headers already set on `res` (those of cross-origin use). */
+function sendAnswer(res: ServerResponse, answer: WsAnswer): void {
   const status = answer.status ?? 200;
   if ('json' in answer)
-    send(res, status, JSON.stringify(answer.json), 'application/json; charset=utf-8', cors);
-  else if ('html' in answer) send(res, status, answer.html, 'text/html; charset=utf-8', cors);
-  else send(res, status, answer.text ?? '', 'text/plain; charset=utf-8', cors);
+    send(res, status, JSON.stringify(answer.json), 'application/json; charset=utf-8');
+  else if ('html' in answer) send(res, status, answer.html, 'text/html; charset=utf-8');
+  else send(res, status, answer.text ?? '', 'text/plain; charset=utf-8');
 }
 
 /** The entry of `table` named `key`, never an inherited property such as `constructor`. */
@@ -87,14 +78,16 @@ function ownEntry<T>(table: Record<string, T>, key: string): T | undefined {
 
 /**
  * Whether a request comes from a page of this server's own origin, or from no page at all (a
- * test's HTTP client sends neither header). Browsers send `Origin` on cross-origin requests and
- * on every POST, and `Sec-Fetch-Site` on every request.
+ * test's HTTP client sends neither header), addressed to this server by its own address. Browsers
+ * send `Origin` on cross-origin requests and on every POST, and `Sec-Fetch-Site` on every request;
+ * the `Host` check keeps out a page whose own name was pointed at this machine.
  */
-function isSameOrigin(req: IncomingMessage): boolean {
+function isSameOrigin(req: IncomingMessage, host: string, port: number): boolean {
+  if (!isOwnHost(req.headers.host, host, port)) return false;
   const site = req.headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
   const origin = req.headers.origin;
-  return origin === undefined || origin === `http://${req.headers.host ?? ''}`;
+  return origin === undefined || ownOrigins(host, port).includes(origin.toLowerCase());
 }
 
 /** What a faulty path answers instead of its real answer (null: answer normally). */
@@ -172,20 +165,29 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   const data = new ServiceData(settings.dataDir, settings.seed);
   const faults = new Faults();
   const events: unknown[] = [];
-  const ctx: ServiceContext = { data, settings };
+  const ctx: ServiceContext = {
+    data,
+    settings,
+    logins: new LoginThrottle({ ...DEFAULT_THROTTLE, ...settings.loginThrottle }),
+  };
   const images = options.images?.(data, faults);
   const web = options.webRoot ? staticFiles(options.webRoot) : null;
   const log = options.log ?? ((line: string) => console.log(line));
   let running: RunningService;
+  // Known once the server listens (a port of 0 picks one); no request comes before.
+  let port = 0;
+  let allowed: ReadonlySet<string> = new Set();
 
   /** The routes for tests: only when turned on, only their own names, only for this origin. */
   async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const route = options.testRoutes
       ? ownEntry(options.testRoutes, url.pathname.slice('/__test/'.length))
       : undefined;
-    if (!route) return sendAnswer(res, { status: 404, text: 'Not found' }, false);
-    if (!isSameOrigin(req)) return sendAnswer(res, { status: 403, text: 'Forbidden' }, false);
-    if (req.method === 'OPTIONS') return sendAnswer(res, { status: 405, text: '' }, false);
+    if (!route) return sendAnswer(res, { status: 404, text: 'Not found' });
+    if (!isSameOrigin(req, settings.host, port)) {
+      return sendAnswer(res, { status: 403, text: 'Forbidden' });
+    }
+    if (req.method === 'OPTIONS') return sendAnswer(res, { status: 405, text: '' });
     const body = req.method === 'GET' ? null : await readBody(req, TEST_BODY_MAX_BYTES);
     const result = await route({
       method: req.method ?? 'GET',
@@ -193,15 +195,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       body,
       service: running,
     });
-    sendAnswer(res, { json: result ?? { ok: true } }, false);
+    sendAnswer(res, { json: result ?? { ok: true } });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path.startsWith('/__test/')) return handleTest(req, res, url);
+    for (const [name, value] of Object.entries(corsHeaders(req, allowed))) {
+      res.setHeader(name, value);
+    }
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, CORS).end();
+      res.writeHead(204).end();
       return;
     }
     if (path.startsWith(`${API_PREFIX}/`)) {
@@ -214,6 +220,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         path: wsPath,
         query: url.searchParams,
         lang: apiLangOf(url.searchParams.get('lang')),
+        client: req.socket.remoteAddress ?? '',
       };
       return sendAnswer(res, await handler(request, ctx));
     }
@@ -231,10 +238,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (events.length > settings.collectLimit) {
         events.splice(0, events.length - settings.collectLimit);
       }
-      res.writeHead(204, CORS).end();
+      res.writeHead(204).end();
       return;
     }
-    if (web) return web(req, res);
+    if (web) {
+      // The app's own files carry their own isolation headers.
+      res.removeHeader('Cross-Origin-Resource-Policy');
+      return web(req, res);
+    }
     sendAnswer(res, { status: 404, text: 'Not found' });
   }
 
@@ -248,15 +259,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       }
     });
     handle(req, res).catch((error: unknown) => {
-      const cors = !(req.url ?? '').startsWith('/__test/');
       if (error instanceof BodyTooLarge && !res.headersSent) {
         res.setHeader('Connection', 'close');
-        return sendAnswer(res, { status: 413, text: 'Payload Too Large' }, cors);
+        return sendAnswer(res, { status: 413, text: 'Payload Too Large' });
       }
       log(
         `error on ${req.method} ${redactUrl(req.url ?? '')}: ${error instanceof Error ? error.message : String(error)}`,
       );
-      if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' }, cors);
+      if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' });
       else res.destroy();
     });
   });
@@ -265,7 +275,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     server.once('error', reject);
     server.listen(settings.port, settings.host, () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
+  allowed = allowedOrigins(settings.allowedOrigins, settings.host, port);
   running = {
     url: `http://${settings.host}:${port}`,
     port,

@@ -1,6 +1,8 @@
 // Settings of the stand-in service, read from the environment. Defaults suit a local run.
 import { resolve } from 'node:path';
 
+import type { ThrottleOptions } from './loginGuard';
+
 export type DemoAccount = {
   nome: string;
   login: string;
@@ -30,6 +32,13 @@ export type ServiceSettings = {
   demoAccounts: DemoAccount[];
   /** Serve only the first N products to the synchronisation (SERVICE_PRODUCTS); null: all. */
   products: number | null;
+  /**
+   * Origins whose pages may read the answers (ALLOWED_ORIGINS, separated by commas or spaces);
+   * none: only the server's own origin.
+   */
+  allowedOrigins: string[];
+  /** How failed logins slow the next ones down (tests change it; the defaults suit a service). */
+  loginThrottle?: Partial<ThrottleOptions>;
 };
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -74,6 +83,9 @@ export function readSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     products: /^\d+$/.test(env('SERVICE_PRODUCTS', ''))
       ? Number(env('SERVICE_PRODUCTS', ''))
       : null,
+    allowedOrigins: env('ALLOWED_ORIGINS', '')
+      .split(/[\s,]+/)
+      .filter(Boolean),
     ...overrides,
   };
 }

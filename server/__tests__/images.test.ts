@@ -108,7 +108,8 @@ describe('image server', () => {
     expect(Number(first.res.headers.get('content-length'))).toBe(first.bytes.length);
     expect(first.res.headers.get('cache-control')).toMatch(/max-age=\d{6,}/);
     expect(first.res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-    expect(first.res.headers.get('access-control-allow-origin')).toBe('*');
+    // Which pages may read a picture is the service's to say, by the origin of each request.
+    expect(first.res.headers.get('access-control-allow-origin')).toBeNull();
     expect(isJpeg(first.bytes)).toBe(true);
     expect(decode(first.bytes)).toMatchObject({ width: 800, height: 800 });
     // Written once under the data folder, then served from there.

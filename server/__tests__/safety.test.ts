@@ -1,5 +1,7 @@
 // The stand-in as a service on a shared network: what its test routes, its answers and its
 // collector give away to a client that is not a test.
+import { request } from 'node:http';
+
 import { startTestService, type TestService } from '../../test/service';
 import { ROUTES } from '../routes';
 import { readSettings } from '../settings';
@@ -48,6 +50,29 @@ describe('routes for tests', () => {
     expect(preflight.status).toBeGreaterThanOrEqual(400);
   });
 
+  it('answer only when the Host names this server by its own address', async () => {
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(`${service.url}/__test/faults`, { headers: { host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const port = service.port;
+    const cases: [string, number][] = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      // A page of another site whose name was pointed at this machine.
+      [`rebind.example:${port}`, 403],
+      [`127.0.0.1:${port + 1}`, 403],
+      ['127.0.0.1', 403],
+    ];
+    for (const [host, status] of cases)
+      expect([host, await statusFor(host)]).toEqual([host, status]);
+  });
+
   it('are all 404 when the settings leave them off', async () => {
     const plain = await startTestService({ testRoutes: false });
     try {
@@ -84,6 +109,64 @@ describe('answers', () => {
       const text = await (await fetch(url)).text();
       for (const password of PASSWORDS)
         expect([url, text.includes(password)]).toEqual([url, false]);
+    }
+  });
+});
+
+describe('cross-origin use', () => {
+  const pdv = (url: string, origin: string, method = 'GET') =>
+    fetch(`${url}/webservice/deverazivovi/v6/pdv.php?lang=por`, {
+      method,
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+
+  it('lets no page of another origin read an answer, a picture or a sheet', async () => {
+    const [product] = service.data.catalogue().products;
+    const targets = [
+      `${service.api}/pdv.php?lang=por`,
+      `${service.api}/lista/lista_v2.php?acao=select-cabecalho&codigo_usuario=2&lang=por`,
+      `${service.url}/img/produtos/FormatoCorImagem/${product.imagem}.jpg`,
+    ];
+    for (const target of targets) {
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await fetch(target, { method, headers: { origin: 'http://evil.example' } });
+        await res.arrayBuffer();
+        expect([target, method, res.headers.get('access-control-allow-origin')]).toEqual([
+          target,
+          method,
+          null,
+        ]);
+      }
+    }
+    // Any page may still show a picture.
+    const picture = await fetch(targets[2], { headers: { origin: 'http://evil.example' } });
+    expect(picture.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
+  it('lets its own origin and the origins of ALLOWED_ORIGINS read answers', async () => {
+    const own = await pdv(service.url, service.url);
+    expect(own.headers.get('access-control-allow-origin')).toBe(service.url);
+    expect(own.headers.get('vary')).toMatch(/Origin/);
+
+    const listed = await startTestService({
+      allowedOrigins: ['http://tablet.example:8081', 'https://loja.example/'],
+    });
+    try {
+      for (const origin of ['http://tablet.example:8081', 'https://loja.example']) {
+        for (const method of ['GET', 'OPTIONS']) {
+          const res = await pdv(listed.url, origin, method);
+          expect([origin, method, res.headers.get('access-control-allow-origin')]).toEqual([
+            origin,
+            method,
+            origin,
+          ]);
+        }
+      }
+      // The list replaces the default: an origin left off it is not let in.
+      const other = await pdv(listed.url, 'http://evil.example');
+      expect(other.headers.get('access-control-allow-origin')).toBeNull();
+    } finally {
+      await listed.stop();
     }
   });
 });

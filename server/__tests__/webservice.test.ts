@@ -367,13 +367,6 @@ describe('faults and headers', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
-  it('lets a page on another origin use the service', async () => {
-    const { headers } = await get('/pdv.php?lang=por&plataform=android');
-    expect(headers.get('access-control-allow-origin')).toBe('*');
-    expect(headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-    const preflight = await fetch(`${service.api}/pdv.php`, { method: 'OPTIONS' });
-    expect(preflight.status).toBe(204);
-  });
 
   it('records analytics events posted to the collector', async () => {
     await fetch(`${service.url}/collect`, {
