@@ -7,7 +7,6 @@ import { URL, type URLSearchParams } from 'node:url';
 
 import { ServiceData } from './data';
 import { Faults, type Fault } from './faults';
-import { DEFAULT_THROTTLE, LoginThrottle } from './loginGuard';
 import {
   apiLangOf,
   type ServiceContext,
@@ -15,6 +14,7 @@ import {
   type WsHandler,
   type WsRequest,
 } from './http';
+import { DEFAULT_THROTTLE, LoginThrottle } from './loginGuard';
 import { allowedOrigins, corsHeaders, isOwnHost, ownOrigins } from './origins';
 import { redactUrl } from './redact';
 import type { ServiceSettings } from './settings';

@@ -1,7 +1,7 @@
 // Logins on a shared network: guesses are slowed down (never locked out), and a burst of logins
 // leaves the thread pool to the files and pictures that other clients are waiting for.
-import { DEFAULT_THROTTLE, LoginThrottle, TaskQueue, type ThrottleOptions } from '../loginGuard';
 import { startTestService, type TestService } from '../../test/service';
+import { DEFAULT_THROTTLE, LoginThrottle, TaskQueue, type ThrottleOptions } from '../loginGuard';
 
 describe('LoginThrottle', () => {
   const options: ThrottleOptions = {

@@ -367,7 +367,6 @@ describe('faults and headers', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
-
   it('records analytics events posted to the collector', async () => {
     await fetch(`${service.url}/collect`, {
       method: 'POST',
