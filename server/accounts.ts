@@ -124,6 +124,8 @@ export async function ensureDemoAccounts(
 
 /** An address the app accepts: one `@`, with something on both sides. */
 const EMAIL = /^[^@]+@[^@]+$/;
+/** C0 and C1 controls and DEL: never part of an address, and line breaks could forge headers. */
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /** `codigo_feedback` of a registration refused for its input (2 is kept for "in use"). */
 export const INVALID_INPUT = 3;
@@ -156,7 +158,8 @@ export const cadastroHandler: WsHandler = async ({ query }, ctx) => {
   const login = param(query, 'login');
   const email = param(query, 'email').toLowerCase();
   const senha = query.get('senha') ?? '';
-  if (!nome || login.length < 3 || !EMAIL.test(email) || !senha) {
+  const badEmail = !EMAIL.test(email) || CONTROL.test(query.get('email') ?? '');
+  if (!nome || login.length < 3 || badEmail || !senha) {
     return { json: [feedback(ctx, INVALID_INPUT)] };
   }
   const inUse = () => !!(findUser(ctx.data, 'login', login) || findUser(ctx.data, 'email', email));

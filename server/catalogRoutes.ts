@@ -1,7 +1,15 @@
 // The catalogue endpoints of the stand-in web service: product search and full record, points of
 // sale, option lists, environments and the synchronisation list.
+import { LOCAL_SEARCH_LIMIT } from '@/catalog/searchLimit';
+
 import { WITHDRAWN, searchText } from './data';
-import { param, type ServiceContext, type WsHandler } from './http';
+import { param, type WsHandler } from './http';
+
+/**
+ * The most words of the name a search reads; the rest are ignored. Each word is one LIKE over
+ * every product, so this bounds what one request can cost.
+ */
+export const MAX_SEARCH_WORDS = 16;
 
 /** The search keys whose value must equal the product's column exactly. */
 const EXACT_KEYS = [
@@ -29,7 +37,7 @@ export const buscaHandler: WsHandler = ({ query }, { data }) => {
   const produto = param(query, 'produto');
   if (produto) {
     // The exact code, or every typed word somewhere in the name (accents and case ignored).
-    const words = searchText(produto).split(/\s+/).filter(Boolean);
+    const words = searchText(produto).split(/\s+/).filter(Boolean).slice(0, MAX_SEARCH_WORDS);
     const nameMatch = words.map(() => "nome_busca LIKE ? ESCAPE '\\'");
     where.push(`(codigo = ?${nameMatch.length ? ` OR (${nameMatch.join(' AND ')})` : ''})`);
     params.push(produto, ...words.map((w) => `%${likeLiteral(w)}%`));
@@ -58,10 +66,9 @@ export const buscaHandler: WsHandler = ({ query }, { data }) => {
     where.push("redes LIKE ? ESCAPE '\\'");
     params.push(`%,${likeLiteral(searchText(network.codigo))},%`);
   }
-  const rows = data.db
-    .prepare(`SELECT record FROM products WHERE ${where.join(' AND ')} ORDER BY ordem`)
-    .all(...params) as { record: string }[];
-  return { json: rows.map((r) => JSON.parse(r.record) as unknown) };
+  // At most as many rows as the app's own search shows, sent as stored.
+  const select = `SELECT record, ordem FROM products WHERE ${where.join(' AND ')} ORDER BY ordem LIMIT ?`;
+  return { jsonText: data.recordList(select, [...params, LOCAL_SEARCH_LIMIT]) };
 };
 
 export const buscaTotalHandler: WsHandler = ({ query }, { data }) => {
@@ -77,26 +84,23 @@ export const combosHandler: WsHandler = ({ query }, { data }) => {
   return { json: value ?? [] };
 };
 
-/** The products the service serves: all, or the first `settings.products` (SERVICE_PRODUCTS). */
-function servedProducts({ data, settings }: ServiceContext) {
-  const all = data.allProducts();
-  return settings.products === null ? all : all.slice(0, settings.products);
-}
-
 // Every environment has its picture in both resolutions (`app/ambientes/` and
 // `app/ambientesalta/`), so `ambientes=alta` lists the same records; the app then asks for the
 // high-resolution pictures. A point of sale sees only its own photos.
 export const ambientesHandler: WsHandler = ({ query }, ctx) => {
-  const found = ctx.data.ambientes(
-    param(query, 'tipos_ambientes') || null,
-    param(query, 'pdv') || null,
-  );
-  if (ctx.settings.products === null) return { json: found };
+  const tipo = param(query, 'tipos_ambientes') || null;
+  const pdv = param(query, 'pdv') || null;
+  if (ctx.settings.products === null) return { jsonText: ctx.data.ambienteList(tipo, pdv) };
+  const found = ctx.data.ambientes(tipo, pdv);
   // With a small catalogue, only the environments that show one of its products.
-  const codes = new Set(servedProducts(ctx).map((p) => String(p.codigo)));
+  const served = ctx.data.db.prepare('SELECT codigo FROM products ORDER BY ordem LIMIT ?');
+  const codes = new Set(served.pluck().all(ctx.settings.products) as string[]);
   return {
     json: found.filter((a) => (a.produtos ?? []).some((p) => codes.has(String(p.codigo)))),
   };
 };
 
-export const sincronizacaoHandler: WsHandler = (_req, ctx) => ({ json: servedProducts(ctx) });
+/** Every product record: all, or the first `settings.products` (SERVICE_PRODUCTS). */
+export const sincronizacaoHandler: WsHandler = (_req, { data, settings }) => ({
+  jsonText: data.productList(settings.products),
+});

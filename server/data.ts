@@ -1,6 +1,6 @@
 // The stand-in service's own database (better-sqlite3 in DATA_DIR), filled from the catalogue
 // generator on first start and kept across restarts. Every statement binds its values.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
@@ -32,6 +32,7 @@ CREATE TABLE IF NOT EXISTS products (
   redes TEXT NOT NULL,
   data_atualizacao TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS products_ordem ON products (ordem);
 CREATE TABLE IF NOT EXISTS ambientes (
   ambiente TEXT PRIMARY KEY, ordem INTEGER NOT NULL, tipo TEXT NOT NULL, pdv TEXT NOT NULL,
   record TEXT NOT NULL
@@ -81,6 +82,26 @@ function networkText(redes: unknown): string {
   return `,${[...out].join(',')},`;
 }
 
+/**
+ * Makes `dir` (and any missing parent) a folder only its owner can enter, and sets it so when
+ * it already exists: it holds the accounts' password hashes and the sent e-mails.
+ */
+export function makePrivateDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+}
+
+/**
+ * Creates the database file readable by its owner only, and sets an existing one and its
+ * journals so. SQLite gives the -wal and -shm files it creates the mode of the database file.
+ */
+function makePrivateDatabase(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
+}
+
 export class ServiceData {
   readonly db: BetterSqlite3.Database;
   private catalogueCache: Catalogue | null = null;
@@ -89,8 +110,10 @@ export class ServiceData {
     readonly dataDir: string,
     readonly seed: number,
   ) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new BetterSqlite3(join(dataDir, 'service.db'));
+    makePrivateDir(dataDir);
+    const file = join(dataDir, 'service.db');
+    makePrivateDatabase(file);
+    this.db = new BetterSqlite3(file);
     this.db.pragma('journal_mode = WAL');
     this.db.exec(SCHEMA);
     if (!this.db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()) this.seed_();
@@ -126,8 +149,33 @@ export class ServiceData {
       .map((r) => JSON.parse((r as { record: string }).record) as CatalogueProduct);
   }
 
+  /**
+   * The records a query selects (`SELECT record, ordem ...`, with its own order and limit) as
+   * the UTF-8 bytes of one JSON list, in `ordem` order. SQLite joins the stored texts as they
+   * are: nothing is parsed or written out again, and no string of the whole list is built here.
+   */
+  recordList(select: string, params: unknown[] = []): Buffer {
+    const joined = `'[' || coalesce(group_concat(record, ',' ORDER BY ordem), '') || ']'`;
+    return this.db
+      .prepare(`SELECT CAST(${joined} AS BLOB) FROM (${select})`)
+      .pluck()
+      .get(...params) as Buffer;
+  }
+
+  /** Every product record (or the first `limit`), in their order, as `recordList` gives them. */
+  productList(limit: number | null = null): Buffer {
+    return limit === null
+      ? this.recordList('SELECT record, ordem FROM products')
+      : this.recordList('SELECT record, ordem FROM products ORDER BY ordem LIMIT ?', [limit]);
+  }
+
   /** The environments of a type and of a point of sale (each only when given), in their order. */
   ambientes(tipo: string | null, pdv: string | null = null): AmbienteRecord[] {
+    return JSON.parse(this.ambienteList(tipo, pdv).toString('utf8')) as AmbienteRecord[];
+  }
+
+  /** `ambientes` as `recordList` gives them. */
+  ambienteList(tipo: string | null, pdv: string | null = null): Buffer {
     const where: string[] = [];
     const params: string[] = [];
     if (tipo) {
@@ -138,12 +186,8 @@ export class ServiceData {
       where.push('pdv = ?');
       params.push(pdv);
     }
-    const rows = this.db
-      .prepare(
-        `SELECT record FROM ambientes${where.length ? ` WHERE ${where.join(' AND ')}` : ''} ORDER BY ordem`,
-      )
-      .all(...params);
-    return rows.map((r) => JSON.parse((r as { record: string }).record) as AmbienteRecord);
+    const filter = where.length ? ` WHERE ${where.join(' AND ')}` : '';
+    return this.recordList(`SELECT record, ordem FROM ambientes${filter}`, params);
   }
 
   pdvs(): PdvRecord[] {

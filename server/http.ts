@@ -16,6 +16,8 @@ export type WsRequest = {
 
 export type WsAnswer =
   | { status?: number; json: unknown }
+  /** JSON sent as it is, as text or as its UTF-8 bytes (stored records joined, unparsed). */
+  | { status?: number; jsonText: string | Buffer }
   | { status?: number; html: string }
   | { status: number; text?: string };
 

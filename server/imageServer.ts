@@ -120,11 +120,12 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
       source,
       swatches: names.swatches,
     });
-    await mkdir(dirname(file), { recursive: true });
+    // Kept to the service's own user, as the rest of the data folder.
+    await mkdir(dirname(file), { recursive: true, mode: 0o700 });
     // Written aside and renamed, so that a half-written file is never served.
     const tmp = join(dirname(file), `.${name}.${process.pid}.${tmpCounter++}.tmp`);
     try {
-      await writeFile(tmp, jpeg);
+      await writeFile(tmp, jpeg, { mode: 0o600 });
       await rename(tmp, file);
     } catch (error) {
       await unlink(tmp).catch(() => undefined);

@@ -68,12 +68,13 @@ export function sendMessages(
   messages: { to: string; subject: string; body: string }[],
 ): string[] {
   const dir = outboxDir(dataDir);
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const stamp = new Date().toISOString().replace(/[-:.]/g, '');
   const batch = randomBytes(4).toString('hex');
   return messages.map((m, i) => {
     const file = `${stamp}-${batch}-${String(i).padStart(3, '0')}.eml`;
-    writeFileSync(join(dir, file), composeMessage(m.to, m.subject, m.body), { flag: 'wx' });
+    const text = composeMessage(m.to, m.subject, m.body);
+    writeFileSync(join(dir, file), text, { flag: 'wx', mode: 0o600 });
     return file;
   });
 }

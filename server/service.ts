@@ -57,7 +57,7 @@ export type RunningService = {
   close(): Promise<void>;
 };
 
-function send(res: ServerResponse, status: number, body: string, type: string) {
+function send(res: ServerResponse, status: number, body: string | Buffer, type: string) {
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) });
   res.end(body);
 }
@@ -67,8 +67,58 @@ function sendAnswer(res: ServerResponse, answer: WsAnswer): void {
   const status = answer.status ?? 200;
   if ('json' in answer)
     send(res, status, JSON.stringify(answer.json), 'application/json; charset=utf-8');
+  else if ('jsonText' in answer)
+    send(res, status, answer.jsonText, 'application/json; charset=utf-8');
   else if ('html' in answer) send(res, status, answer.html, 'text/html; charset=utf-8');
   else send(res, status, answer.text ?? '', 'text/plain; charset=utf-8');
+}
+
+/** Answers 405 for a method the path does not take, naming the ones it takes. */
+function sendNotAllowed(res: ServerResponse, allow: string): void {
+  res.setHeader('Allow', allow);
+  sendAnswer(res, { status: 405, text: 'Method not allowed' });
+}
+
+/** The methods each part of the server takes (OPTIONS is the preflight of other origins). */
+const ALLOW = {
+  api: 'GET, HEAD, OPTIONS',
+  images: 'GET, HEAD',
+  collect: 'POST, OPTIONS',
+  test: 'GET, POST, DELETE',
+  web: 'GET, HEAD',
+};
+
+const takes = (allow: string, method: string | undefined) =>
+  allow.split(', ').includes(method ?? '');
+
+/**
+ * The request target as a URL. A target is a path (`/x?y`) or, rarely, a whole address; a
+ * path is read as a path even when it starts with `//`. Null when it is neither.
+ */
+function requestUrl(target: string): URL | null {
+  try {
+    return target.startsWith('/') ? new URL(`http://localhost${target}`) : new URL(target);
+  } catch {
+    return null;
+  }
+}
+
+/** The path of a target, up to the first character that may start a query or a secret. */
+function plainPath(target: string): string {
+  return /^[A-Za-z0-9/._~-]*/.exec(target.slice(0, 200))?.[0] ?? '';
+}
+
+/**
+ * The method and target of a request as the log shows them. Never throws: should masking the
+ * target fail, only the plain start of its path is shown.
+ */
+function requestLine(method: string | undefined, target: string): string {
+  try {
+    return `${method} ${redactUrl(target)}`;
+  } catch (error) {
+    const name = error instanceof Error ? error.name : typeof error;
+    return `${method} ${plainPath(target)} [target not shown: ${name}]`;
+  }
 }
 
 /** The entry of `table` named `key`, never an inherited property such as `constructor`. */
@@ -187,7 +237,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     if (!isSameOrigin(req, settings.host, port)) {
       return sendAnswer(res, { status: 403, text: 'Forbidden' });
     }
-    if (req.method === 'OPTIONS') return sendAnswer(res, { status: 405, text: '' });
+    if (!takes(ALLOW.test, req.method)) return sendNotAllowed(res, ALLOW.test);
     const body = req.method === 'GET' ? null : await readBody(req, TEST_BODY_MAX_BYTES);
     const result = await route({
       method: req.method ?? 'GET',
@@ -199,18 +249,20 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const url = requestUrl(req.url ?? '/');
+    if (!url) return sendAnswer(res, { status: 400, text: 'Bad request' });
     const path = url.pathname;
     if (path.startsWith('/__test/')) return handleTest(req, res, url);
     for (const [name, value] of Object.entries(corsHeaders(req, allowed))) {
       res.setHeader(name, value);
     }
     res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204).end();
-      return;
-    }
     if (path.startsWith(`${API_PREFIX}/`)) {
+      if (!takes(ALLOW.api, req.method)) return sendNotAllowed(res, ALLOW.api);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
       const wsPath = path.slice(API_PREFIX.length);
       const handler = ownEntry(options.routes, wsPath);
       if (!handler) return sendAnswer(res, { status: 404, text: 'Not found' });
@@ -226,13 +278,19 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     }
     if (path.startsWith(IMAGE_PREFIX)) {
       if (!images) return sendAnswer(res, { status: 404, text: 'Not found' });
+      if (!takes(ALLOW.images, req.method)) return sendNotAllowed(res, ALLOW.images);
       const fault = faults.find(path);
       if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000));
       else if (fault?.mode === 'http-500')
         return sendAnswer(res, { status: 500, text: 'Internal Server Error' });
       return images.handle(req, res, path.slice(IMAGE_PREFIX.length));
     }
-    if (path === '/collect' && req.method === 'POST') {
+    if (path === '/collect') {
+      if (!takes(ALLOW.collect, req.method)) return sendNotAllowed(res, ALLOW.collect);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
       events.push(await readBody(req, COLLECT_MAX_BYTES));
       // Only the most recent events are kept.
       if (events.length > settings.collectLimit) {
@@ -246,15 +304,26 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       res.removeHeader('Cross-Origin-Resource-Policy');
       return web(req, res);
     }
+    if (!takes(ALLOW.web, req.method)) return sendNotAllowed(res, ALLOW.web);
     sendAnswer(res, { status: 404, text: 'Not found' });
+  }
+
+  /** Writes one line; a line that cannot be built or written is lost, never the answer. */
+  function writeLog(line: () => string): void {
+    try {
+      log(line());
+    } catch {
+      // the log is no part of the answer
+    }
   }
 
   const server = createServer((req, res) => {
     const started = Date.now();
     res.on('finish', () => {
       if (settings.logRequests) {
-        log(
-          `${req.method} ${redactUrl(req.url ?? '')} ${res.statusCode} ${Date.now() - started}ms`,
+        writeLog(
+          () =>
+            `${requestLine(req.method, req.url ?? '')} ${res.statusCode} ${Date.now() - started}ms`,
         );
       }
     });
@@ -263,8 +332,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         res.setHeader('Connection', 'close');
         return sendAnswer(res, { status: 413, text: 'Payload Too Large' });
       }
-      log(
-        `error on ${req.method} ${redactUrl(req.url ?? '')}: ${error instanceof Error ? error.message : String(error)}`,
+      writeLog(
+        () =>
+          `error on ${requestLine(req.method, req.url ?? '')}: ${error instanceof Error ? error.message : String(error)}`,
       );
       if (!res.headersSent) sendAnswer(res, { status: 500, text: 'Internal Server Error' });
       else res.destroy();

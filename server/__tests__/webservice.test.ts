@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { NETWORKS } from '@/catalog/networkNames';
+
 import { startTestService, type TestService } from '../../test/service';
 import { searchText } from '../data';
 
@@ -105,8 +107,13 @@ describe('product search', () => {
       { produto: ' ' },
       `pdv=${pdvs[0].codigo_cliente}&lang=por&plataform=android`,
     );
+    // Both may fill the row cap: what tells them apart is which products they hold.
+    const network = NETWORKS[Number(pdvs[0].codigo_rede) - 1];
+    const soldThere = (p: Product) =>
+      ((p.Redes as string[][])[0] ?? []).some((n) => n === network.codigo || n === network.nome);
     expect(atPdv.body.length).toBeGreaterThan(0);
-    expect(atPdv.body.length).toBeLessThan(everything.body.length);
+    expect(atPdv.body.every(soldThere)).toBe(true);
+    expect(everything.body.some((p) => !soldThere(p))).toBe(true);
     const unknown = await busca({ produto: ' ' }, 'pdv=999999&lang=por&plataform=android');
     expect(unknown.body).toEqual([]);
   });

@@ -16,6 +16,7 @@ import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
 import { isRecord, text, withFoto } from './product';
+import { LOCAL_SEARCH_LIMIT } from './searchLimit';
 
 /** What the local operations need of the catalogue database. */
 export type CatalogReader = Pick<Database, 'runQuery'>;
@@ -36,7 +37,7 @@ export type RemoteOptions = {
   onWritten?: (outcome: WriteOutcome) => void;
 };
 
-export const LOCAL_SEARCH_LIMIT = 500;
+export { LOCAL_SEARCH_LIMIT };
 
 /**
  * The columns a results row draws (thumbnail, code, name, brand, format, collection). The local

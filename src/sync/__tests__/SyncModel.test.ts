@@ -208,11 +208,19 @@ describe('a synchronisation run', () => {
       () => [sync.progressLabel, sync.downloadLabel],
       (texts) => texts.forEach((t) => labels.add(t)),
     );
+    // Whether the list was loading, each time the run's state changed while it ran: read as it
+    // changes, since a quick answer may end the loading before a poll would see it.
+    const loading: boolean[] = [];
+    const watchingLoading = reaction(
+      () => sync.isSync && sync.isLoading,
+      (value) => loading.push(value),
+    );
     const started = sync.startSync();
     await until(() => sync.isSync);
-    expect(sync.isLoading).toBe(true);
     await until(() => alerts.length > 0);
     watching();
+    watchingLoading();
+    expect(loading[0]).toBe(true);
     await started;
     expect(alerts[0].title).toBe('Sincronização concluída');
     expect(alerts[0].message).toBe('Seu aplicativo já está abastecido para uso off-line.');
