@@ -4,7 +4,7 @@
 import { URLSearchParams } from 'node:url';
 
 /** Keys whose value is a password: any key containing one of these words. */
-const SECRET_KEY = /senha|pass|pwd/;
+const SECRET_KEY = /senha|pass|pwd|token/;
 const EMAIL_KEY = /e-?mail/;
 const NAME_KEY = /^(?:nome|name|cliente|especificador)(?:_\w+)?$|_(?:nome|name)$/;
 const PHONE_KEY = /fone|phone|celular|whatsapp/;

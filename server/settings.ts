@@ -30,6 +30,8 @@ export type ServiceSettings = {
   demoAccounts: DemoAccount[];
   /** Serve only the first N products to the synchronisation (SERVICE_PRODUCTS); null: all. */
   products: number | null;
+  /** Favourites and sheet requests must carry a session token (STRICT_SESSIONS). */
+  strictSessions: boolean;
 };
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -74,6 +76,7 @@ export function readSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     products: /^\d+$/.test(env('SERVICE_PRODUCTS', ''))
       ? Number(env('SERVICE_PRODUCTS', ''))
       : null,
+    strictSessions: env('STRICT_SESSIONS', '0') === '1',
     ...overrides,
   };
 }
