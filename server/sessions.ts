@@ -16,7 +16,7 @@ CREATE INDEX IF NOT EXISTS sessoes_usuario ON sessoes (codigo_usuario, codigo);
 `;
 
 /** How many tokens a user keeps: a new login beyond this drops the oldest. */
-export const TOKENS_PER_USER = 20;
+const TOKENS_PER_USER = 20;
 
 const prepared = new WeakSet<ServiceData>();
 
