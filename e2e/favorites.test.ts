@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, newAppContext, serveApp } from './harness';
+import { launchBrowser, newAppContext, serveApp, signInWhenOffered } from './harness';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
@@ -51,12 +51,7 @@ test('a seller hearts a product, sees it in the favourites tab and removes it th
     );
   await page.goto(app.url);
   await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
-  // The login offered after the first home screen: the demo seller signs in.
-  await page.getByTestId('screen-login').waitFor();
-  await page.getByPlaceholder('Usuário de Acesso').fill('vendedor');
-  await page.getByPlaceholder('Senha de Acesso').fill('vendedor123');
-  await page.getByRole('button', { name: 'ACESSAR' }).click();
-  await page.getByTestId('screen-login').waitFor({ state: 'detached' });
+  await signInWhenOffered(page, 'vendedor', 'vendedor123');
 
   await page.getByTestId('search-produto').fill(product.codigo);
   await page.getByText('BUSCAR PRODUTO').click();

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { RunningService } from '../server/service';
 import { readSettings, type ServiceSettings } from '../server/settings';
@@ -88,4 +88,13 @@ export async function newAppContext(
     content: 'window.__name = (f) => f; window.__TESSALINE_E2E__ = true;',
   });
   return context;
+}
+
+/** Signs in through the login the app offers after its first home screen. */
+export async function signInWhenOffered(page: Page, login: string, senha: string): Promise<void> {
+  await page.getByTestId('screen-login').waitFor();
+  await page.getByPlaceholder('Usuário de Acesso').fill(login);
+  await page.getByPlaceholder('Senha de Acesso').fill(senha);
+  await page.getByRole('button', { name: 'ACESSAR' }).click();
+  await page.getByTestId('screen-login').waitFor({ state: 'detached' });
 }

@@ -5,6 +5,7 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 import type { ServiceData } from './data';
 import { feedback, param, type WsHandler } from './http';
 import { TaskQueue } from './loginGuard';
+import { withToken } from './sessions';
 import type { DemoAccount } from './settings';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
@@ -146,7 +147,7 @@ export const loginHandler: WsHandler = async ({ query, client }, ctx) => {
     const matches = await verifyPassword(senha, user?.senha_hash ?? DUMMY_HASH);
     if (!user || !senha || !matches) return { json: [feedback(ctx, 2)] };
     accepted = true;
-    return { json: [feedback(ctx, 1, publicUser(user))] };
+    return { json: [feedback(ctx, 1, withToken(ctx.data, publicUser(user)))] };
   } finally {
     if (accepted) attempt.succeeded();
     else attempt.failed();
@@ -166,7 +167,7 @@ export const cadastroHandler: WsHandler = async ({ query }, ctx) => {
   if (inUse()) return { json: [feedback(ctx, 2)] };
   try {
     const user = await createUser(ctx.data, { nome, login, email, senha });
-    return { json: [feedback(ctx, 1, publicUser(user))] };
+    return { json: [feedback(ctx, 1, withToken(ctx.data, publicUser(user)))] };
   } catch (error) {
     // Another registration took the login or the e-mail while this one was hashing.
     if (isUniqueViolation(error)) return { json: [feedback(ctx, 2)] };

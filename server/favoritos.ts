@@ -1,5 +1,7 @@
-// `/favoritos.php`: a user's favourite products, listed with the fields a product row shows.
+// `/favoritos.php`: a user's favourite products, listed with the fields a product row shows. A
+// request carrying a session token must carry one of that user's.
 import { feedback, type ServiceContext, type WsAnswer } from './http';
+import { mayActFor, refused } from './sessions';
 import {
   byAcao,
   catalogueCode,
@@ -14,6 +16,7 @@ type FavoritoRow = { codigo_usuario: number; codigo_produto: string; data: strin
 
 function listar(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const usuario = recordCode(required(query, 'codigo_usuario'));
+  if (!mayActFor(query, ctx, usuario)) return refused(ctx);
   const rows = ctx.data.db
     .prepare(
       'SELECT codigo_usuario, codigo_produto, data FROM favoritos WHERE codigo_usuario = ? ORDER BY codigo',
@@ -27,6 +30,7 @@ function listar(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
 function inserir(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const usuario = recordCode(required(query, 'codigo_usuario'));
   const produto = catalogueCode(ctx.data, required(query, 'codigo_produto'));
+  if (!mayActFor(query, ctx, usuario)) return refused(ctx);
   if (!userExists(ctx.data, usuario) || produto === null) return { json: [feedback(ctx, 2)] };
   // A product already among the favourites keeps its one entry (and its first date).
   ctx.data.db
@@ -41,6 +45,7 @@ function excluir(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const usuario = recordCode(required(query, 'codigo_usuario'));
   const text = required(query, 'codigo_produto');
   const produto = catalogueCode(ctx.data, text) ?? text;
+  if (!mayActFor(query, ctx, usuario)) return refused(ctx);
   ctx.data.db
     .prepare('DELETE FROM favoritos WHERE codigo_usuario = ? AND codigo_produto = ?')
     .run(usuario, produto);

@@ -1,16 +1,10 @@
 // `/lista/lista_v2.php`: specification sheets, a client's header data and a list of products kept
-// by a professional user; each `acao` reads or changes one sheet, or lists a user's headers.
+// by a professional user; each `acao` reads or changes one sheet, or lists a user's headers. A
+// request carrying a session token must carry one of the sheet's owner (or of the user named).
 import { feedback, type ServiceContext, type WsAnswer } from './http';
 import { isValidAddress, sendMessages } from './outbox';
-import {
-  byAcao,
-  catalogueCode,
-  now,
-  recordCode,
-  required,
-  rowFields,
-  userExists,
-} from './userData';
+import { mayActFor, refused } from './sessions';
+import { byAcao, catalogueCode, now, recordCode, required, rowFields } from './userData';
 
 const TEXT_FIELDS = [
   'cliente',
@@ -43,6 +37,17 @@ function visitors(text: string | null): number {
   const value = Math.trunc(Number(text ?? ''));
   return Number.isFinite(value) && value > 0 ? Math.min(value, Number.MAX_SAFE_INTEGER) : 0;
 }
+
+/** Whether the user may keep sheets (the sheet right, `lista` above 0). */
+function hasSheetRight(ctx: ServiceContext, codigo: number | null): boolean {
+  if (codigo === null) return false;
+  const row = ctx.data.db.prepare('SELECT lista FROM users WHERE codigo = ?').get(codigo) as
+    { lista: number } | undefined;
+  return (row?.lista ?? 0) > 0;
+}
+
+/** The sheet's owner, null without a sheet: a token then matches no one. */
+const ownerOf = (row: SheetRow | null) => row?.codigo_usuario ?? null;
 
 function sheet(ctx: ServiceContext, codigo: number | null): SheetRow | null {
   const row = ctx.data.db
@@ -80,11 +85,13 @@ function textFields(query: URLSearchParams): Partial<Record<TextField, string>> 
 
 function select(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const row = sheet(ctx, recordCode(required(query, 'codigo')));
+  if (!mayActFor(query, ctx, ownerOf(row))) return refused(ctx);
   return { json: row ? [sheetRecord(ctx, row)] : [] };
 }
 
 function selectCabecalho(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const usuario = recordCode(required(query, 'codigo_usuario'));
+  if (!mayActFor(query, ctx, usuario)) return refused(ctx);
   const rows = ctx.data.db
     .prepare(`SELECT ${HEADER_COLUMNS} FROM listas WHERE codigo_usuario = ? ORDER BY codigo DESC`)
     .all(usuario);
@@ -93,7 +100,7 @@ function selectCabecalho(query: URLSearchParams, ctx: ServiceContext): WsAnswer 
 
 function insert(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const usuario = recordCode(required(query, 'codigo_usuario'));
-  if (!userExists(ctx.data, usuario)) return { json: [feedback(ctx, 2)] };
+  if (!mayActFor(query, ctx, usuario) || !hasSheetRight(ctx, usuario)) return refused(ctx);
   const fields = textFields(query);
   const result = ctx.data.db
     .prepare(
@@ -122,7 +129,9 @@ function insert(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
 function update(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const row = sheet(ctx, recordCode(required(query, 'codigo')));
   const usuario = recordCode(required(query, 'codigo_usuario'));
-  if (!row || row.codigo_usuario !== usuario) return { json: [feedback(ctx, 2)] };
+  if (!row || row.codigo_usuario !== usuario || !mayActFor(query, ctx, usuario)) {
+    return refused(ctx);
+  }
 
   const codes: string[] = [];
   for (const text of query.getAll('codigo_produto[]')) {
@@ -161,6 +170,7 @@ function update(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
 
 function remove(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const row = sheet(ctx, recordCode(required(query, 'codigo')));
+  if (!mayActFor(query, ctx, ownerOf(row))) return refused(ctx);
   if (!row) return { json: [] };
   const db = ctx.data.db;
   db.transaction(() => {
@@ -174,6 +184,7 @@ function remove(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
 function produto(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const row = sheet(ctx, recordCode(required(query, 'codigo_lista')));
   const code = catalogueCode(ctx.data, required(query, 'codigo_produto'));
+  if (!mayActFor(query, ctx, ownerOf(row))) return refused(ctx);
   if (!row || code === null) return { json: [] };
   ctx.data.db
     .prepare(
@@ -237,6 +248,7 @@ function emailText(ctx: ServiceContext, row: SheetRow): { subject: string; body:
  */
 function enviaEmail(query: URLSearchParams, ctx: ServiceContext): WsAnswer {
   const row = sheet(ctx, recordCode(required(query, 'codigo_lista')));
+  if (!mayActFor(query, ctx, ownerOf(row))) return refused(ctx);
   if (!row) return { json: [] };
   const extras = query.getAll('email[]').slice(0, MAX_EXTRA_RECIPIENTS);
   const recipients: string[] = [];

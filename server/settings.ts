@@ -39,6 +39,8 @@ export type ServiceSettings = {
   allowedOrigins: string[];
   /** How failed logins slow the next ones down (tests change it; the defaults suit a service). */
   loginThrottle?: Partial<ThrottleOptions>;
+  /** Favourites and sheet requests must carry a session token (STRICT_SESSIONS). */
+  strictSessions: boolean;
 };
 
 const env = (name: string, fallback: string) => process.env[name] ?? fallback;
@@ -86,6 +88,7 @@ export function readSettings(overrides: Partial<ServiceSettings> = {}): ServiceS
     allowedOrigins: env('ALLOWED_ORIGINS', '')
       .split(/[\s,]+/)
       .filter(Boolean),
+    strictSessions: env('STRICT_SESSIONS', '0') === '1',
     ...overrides,
   };
 }

@@ -8,11 +8,14 @@ export type UsuarioSession = {
   email?: string;
   admin?: number | string | null;
   lista?: number | string | null;
+  /** The session token the per-user requests carry; never logged or shown. */
+  token?: string;
 };
 
 /**
  * The fields of the answer that the app reads. Only these are kept and stored, so a password,
- * its hash, a token or a key that an answer may carry never reaches the key-value store.
+ * its hash or a key that an answer may carry never reaches the key-value store. The session
+ * token is kept: the favourites and sheet requests carry it.
  */
 export const SESSION_FIELDS = [
   'codigo_feedback',
@@ -22,17 +25,22 @@ export const SESSION_FIELDS = [
   'email',
   'admin',
   'lista',
+  'token',
 ] as const;
 
 const isScalar = (value: unknown) =>
   value === null || typeof value === 'string' || typeof value === 'number';
+
+/** Whether a value may be kept in a field: plain values, and the token only as a text. */
+const fits = (field: (typeof SESSION_FIELDS)[number], value: unknown) =>
+  field === 'token' ? typeof value === 'string' && value !== '' : isScalar(value);
 
 /** A copy of the record with only the session fields (and only plain values in them). */
 export function sessionFields(record: object): UsuarioSession {
   const source = record as Record<string, unknown>;
   const copy: Record<string, unknown> = {};
   for (const field of SESSION_FIELDS) {
-    if (Object.prototype.hasOwnProperty.call(source, field) && isScalar(source[field])) {
+    if (Object.prototype.hasOwnProperty.call(source, field) && fits(field, source[field])) {
       copy[field] = source[field];
     }
   }

@@ -4,6 +4,7 @@ import { reaction, runInAction, type IReactionDisposer } from 'mobx';
 
 import { serialize } from '@/catalog/text';
 import type { KeyValueStore } from '@/platform/keyValue';
+import { setCredentials } from '@/service/credentials';
 import { abortError, getJson, type RequestOptions } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
@@ -34,9 +35,14 @@ export function bindUser(host: SessionHost, codigo: number | string): void {
   host.productLists?.setUsuarioCodigo(codigo);
 }
 
-/** Makes a session the current one and binds the per-user stores to its user. */
+/**
+ * Makes a session the current one and binds the per-user stores to its user. Its credentials
+ * replace any earlier user's before the stores ask for that user's data.
+ */
 export function adoptSession(host: SessionHost, session: UsuarioSession): void {
   runInAction(() => (host.usuarioSession = session));
+  const codigo = Number(session.codigo);
+  setCredentials(codigo > 0 ? { codigo, token: session.token ?? null } : null);
   if (session.codigo !== undefined && session.codigo !== null && session.codigo !== '') {
     bindUser(host, session.codigo);
   }
@@ -57,6 +63,7 @@ export function restoreSession(host: SessionHost, stored: string | null): void {
 
 /** Ends the session: the per-user stores are emptied and bound to no user. */
 export function signOut(host: SessionHost): void {
+  setCredentials(null);
   host.favorites.clearList();
   host.productLists?.clear?.();
   runInAction(() => (host.usuarioSession = null));

@@ -2,9 +2,9 @@
 // service, changed by the sheet screens and saved back whole, or removed.
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { getJson } from '@/service/http';
+import { currentCredentials } from '@/service/credentials';
 
-import { firstRecord, isGiven, NoDataError, sheetUri, type QueryPair } from './sheetEndpoint';
+import { firstRecord, getSheetJson, isGiven, NoDataError, type QueryPair } from './sheetEndpoint';
 
 /** One product of a sheet: the answer's record with `codigo` set to its `codigo_produto`. */
 export type SheetItem = {
@@ -97,9 +97,7 @@ export class ProductList {
     if (this.codigo === 0) return;
     this.isLoading = true;
     try {
-      const record = firstRecord(
-        await getJson(sheetUri('select', [['codigo', this.codigo]], lang)),
-      );
+      const record = firstRecord(await getSheetJson('select', [['codigo', this.codigo]], lang));
       if (!record) throw new NoDataError();
       runInAction(() => this.parse(record));
     } finally {
@@ -108,9 +106,10 @@ export class ProductList {
   }
 
   /**
-   * Sends the whole sheet: its fields, its products and the extra product codes. Resolves true
-   * once the answer has been read; without a sheet code it does nothing. A `quiet` save leaves
-   * `isLoading` alone, for changes the screen already shows (a product taken out at once).
+   * Sends the whole sheet: its fields, its products and the extra product codes, as the
+   * signed-in user (the sheet's owner only when no one is signed in). Resolves true once the
+   * answer has been read and is no refusal; without a sheet code it does nothing. A `quiet` save
+   * leaves `isLoading` alone, for changes the screen already shows (a product taken out at once).
    */
   async saveList(
     extraCodes: readonly (string | number)[] = [],
@@ -121,7 +120,7 @@ export class ProductList {
     if (!quiet) this.isLoading = true;
     const pairs: QueryPair[] = [
       ['codigo', this.codigo],
-      ['codigo_usuario', this.codigo_usuario],
+      ['codigo_usuario', currentCredentials()?.codigo ?? this.codigo_usuario],
       ['cliente', this.cliente ?? ''],
       ['email', this.email ?? ''],
       ['telefone', this.telefone ?? ''],
@@ -133,7 +132,7 @@ export class ProductList {
       ...extraCodes.map((code): QueryPair => ['codigo_produto[]', code]),
     ];
     try {
-      await getJson(sheetUri('update', pairs, 'por'));
+      await getSheetJson('update', pairs, 'por');
       return true;
     } finally {
       if (!quiet) runInAction(() => (this.isLoading = false));
@@ -145,7 +144,7 @@ export class ProductList {
     if (this.codigo === 0) return undefined;
     this.isLoading = true;
     try {
-      const answer = await getJson(sheetUri('delete', [['codigo', this.codigo]], 'por'));
+      const answer = await getSheetJson('delete', [['codigo', this.codigo]], 'por');
       if (!firstRecord(answer)) throw new NoDataError();
       return true;
     } finally {
@@ -162,7 +161,7 @@ export class ProductList {
       ['codigo_lista', this.codigo],
       ...addresses.map((address): QueryPair => ['email[]', address]),
     ];
-    if (!firstRecord(await getJson(sheetUri('envia-email', pairs, lang)))) throw new NoDataError();
+    if (!firstRecord(await getSheetJson('envia-email', pairs, lang))) throw new NoDataError();
     return true;
   }
 

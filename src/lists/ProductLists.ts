@@ -6,7 +6,7 @@ import { deepEqual } from '@/models/deepEqual';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { EmptyAnswerError, getJson } from '@/service/http';
 
-import { firstRecord, isGiven, NoDataError, sheetUri } from './sheetEndpoint';
+import { firstRecord, getSheetJson, isGiven, NoDataError, sheetUri } from './sheetEndpoint';
 
 /** One sheet as `select-cabecalho` lists it, kept as it comes. */
 export type SheetHeader = {
@@ -102,13 +102,14 @@ export class ProductLists {
     try {
       let answer: unknown;
       try {
-        answer = await getJson(sheetUri('select-cabecalho', [['codigo_usuario', usuario]], lang));
+        answer = await getSheetJson('select-cabecalho', [['codigo_usuario', usuario]], lang);
       } catch (error) {
         // The JSON null: the user has no sheets.
         if (!(error instanceof EmptyAnswerError)) throw error;
         answer = [];
       }
-      // Headers for a user who has meanwhile signed out or changed are not kept.
+      // Headers for a user who has meanwhile signed out or changed are not kept; a refusal has
+      // thrown above, so it never takes the headers' place.
       if (Array.isArray(answer) && this.usuarioCodigo === usuario) {
         runInAction(() => this.setLists(answer as SheetHeader[]));
       }
@@ -130,15 +131,13 @@ export class ProductLists {
     if (!isGiven(codigo_lista) || !isGiven(codigo_produto)) return undefined;
     this.isLoading = true;
     try {
-      const answer = await getJson(
-        sheetUri(
-          'produto',
-          [
-            ['codigo_lista', codigo_lista as number | string],
-            ['codigo_produto', codigo_produto as number | string],
-          ],
-          'por',
-        ),
+      const answer = await getSheetJson(
+        'produto',
+        [
+          ['codigo_lista', codigo_lista as number | string],
+          ['codigo_produto', codigo_produto as number | string],
+        ],
+        'por',
       );
       if (!firstRecord(answer)) throw new NoDataError();
       return true;
@@ -149,7 +148,7 @@ export class ProductLists {
 
   /**
    * Creates a sheet for the user with the form's values as typed; resolves with the new sheet's
-   * code, and fails with "No data found" when the answer names none.
+   * code, and fails with "No data found" when the answer names none (a refusal names none).
    */
   async createList(fields: NewSheet, lang = 'por'): Promise<number> {
     const answer = await getJson(

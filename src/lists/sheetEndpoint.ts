@@ -1,5 +1,8 @@
 // The specification-sheet endpoint of the web service: one path, an `acao` per operation, the
-// keys in a fixed order and every value percent-encoded.
+// keys in a fixed order and every value percent-encoded, then the signed-in user's token.
+import { tokenQuery } from '@/service/credentials';
+import { getJson } from '@/service/http';
+import { unlessRefused } from '@/service/refusal';
 import { getApiUri } from '@/service/uri';
 
 export const API_LISTA = '/lista/lista_v2.php';
@@ -9,12 +12,24 @@ export type QueryValue = string | number;
 export type QueryPair = readonly [string, QueryValue];
 
 /** The address of one request: `acao` first, then the pairs in the given order (keys are fixed
- * names of this module's callers and go in as they are). */
+ * names of this module's callers and go in as they are), then the session token. */
 export function sheetUri(acao: string, pairs: readonly QueryPair[], lang: string | null): string {
   const query = [['acao', acao] as const, ...pairs]
     .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
     .join('&');
-  return getApiUri(`${API_LISTA}?${query}`, null, lang);
+  return getApiUri(`${API_LISTA}?${query}${tokenQuery()}`, null, lang);
+}
+
+/** Fields of the sheet answers' records; the web service's refusal carries none. */
+const SHEET_FIELDS = ['codigo', 'codigo_lista', 'codigo_usuario', 'cliente', 'itens_listas'];
+
+/** Sends one request; its answer, or a `RefusedError` when the web service refuses it. */
+export async function getSheetJson(
+  acao: string,
+  pairs: readonly QueryPair[],
+  lang: string | null,
+): Promise<unknown> {
+  return unlessRefused(await getJson(sheetUri(acao, pairs, lang)), SHEET_FIELDS);
 }
 
 /** The first record of an answer that is a non-empty array, or undefined. */

@@ -3,7 +3,9 @@
 import { makeAutoObservable, reaction, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
 import type { KeyValueStore } from '@/platform/keyValue';
-import { getJson, getStatus } from '@/service/http';
+import { tokenQuery } from '@/service/credentials';
+import { getJson, getStatusAndJson } from '@/service/http';
+import { isRefusal, RefusedError } from '@/service/refusal';
 import { getApiUri } from '@/service/uri';
 
 import { deepEqual } from './deepEqual';
@@ -15,6 +17,9 @@ export type FavoriteEntry = {
 };
 
 export const favoritesKey = (usuario: number) => `@FAV:${usuario}:LIST`;
+
+/** Fields of the favourites answers' records; the web service's refusal carries none. */
+const FAVORITE_FIELDS = ['codigo_produto', 'codigo_usuario'] as const;
 
 const asCode = (value: unknown): number => Number(value);
 
@@ -113,9 +118,14 @@ export class FavoritesStore {
     this.isLoading = true;
     try {
       const answer = await getJson(
-        getApiUri(`/favoritos.php?acao=listar&codigo_usuario=${usuario}`, null, lang),
+        getApiUri(
+          `/favoritos.php?acao=listar&codigo_usuario=${usuario}${tokenQuery()}`,
+          null,
+          lang,
+        ),
       );
-      // An answer for a user who has meanwhile signed out or changed is not kept.
+      // An answer for a user who has meanwhile signed out or changed is not kept, nor the
+      // web service's refusal (it holds no entry).
       const entries = favoriteEntries(answer);
       if (entries && this.usuarioCodigo === usuario) runInAction(() => this.setList(entries));
     } catch {
@@ -142,7 +152,10 @@ export class FavoritesStore {
 
   async removeFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {
     return this.request(async (usuario) => {
-      const status = await getStatus(this.changeUri('excluir', usuario, codigo, lang));
+      const { status, json } = await getStatusAndJson(
+        this.changeUri('excluir', usuario, codigo, lang),
+      );
+      if (status === 200 && isRefusal(json, FAVORITE_FIELDS)) throw new RefusedError();
       // Answered for a user who has meanwhile signed out or changed: not this list's entry.
       if (status !== 200 || this.usuarioCodigo !== usuario) throw undefined;
       const code = asCode(codigo);
@@ -197,7 +210,7 @@ export class FavoritesStore {
     lang: string,
   ): string {
     return getApiUri(
-      `/favoritos.php?acao=${acao}&codigo_usuario=${usuario}&codigo_produto=${encodeURIComponent(String(codigo))}`,
+      `/favoritos.php?acao=${acao}&codigo_usuario=${usuario}&codigo_produto=${encodeURIComponent(String(codigo))}${tokenQuery()}`,
       null,
       lang,
     );

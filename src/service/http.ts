@@ -95,12 +95,29 @@ export function getJson(url: string, options: RequestOptions = {}): Promise<unkn
   });
 }
 
-/** Sends a GET and gives only the status (for requests whose body is not read). */
-export function getStatus(url: string, options: RequestOptions = {}): Promise<number> {
+/**
+ * Sends a GET and gives its status with the body parsed as JSON: undefined when the body is empty,
+ * is not JSON or could not be read (a status that has arrived stands).
+ */
+export function getStatusAndJson(
+  url: string,
+  options: RequestOptions = {},
+): Promise<{ status: number; json: unknown }> {
   return withTimeout(options, async (signal) => {
     const response = await fetch(url, { signal });
-    // Drain the body so the connection can be reused.
-    await response.text().catch(() => '');
-    return response.status;
+    // Reading the whole body also lets the connection be reused.
+    const text = (await response.text().catch(() => '')).trim();
+    let json: unknown;
+    try {
+      json = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, json };
   });
+}
+
+/** Sends a GET and gives only the status (for requests whose body is not read). */
+export async function getStatus(url: string, options: RequestOptions = {}): Promise<number> {
+  return (await getStatusAndJson(url, options)).status;
 }

@@ -121,7 +121,7 @@ describe('the stored session', () => {
     api_key: 'key-456',
     perfil: { papel: 'x' },
   };
-  const KEPT = ['codigo_feedback', 'codigo', 'nome', 'login', 'email', 'admin', 'lista'];
+  const KEPT = ['codigo_feedback', 'codigo', 'nome', 'login', 'email', 'admin', 'lista', 'token'];
 
   it('keeps only the fields the app reads, from an answer and from a stored copy', async () => {
     service.faults.set('/login.php', { mode: 'wrong-shape', json: [answer] });
@@ -131,7 +131,9 @@ describe('the stored session', () => {
     expect(Object.keys(session).sort()).toEqual([...KEPT].sort());
     expect(store.isUserWithList).toBe(true);
     await settle();
-    expect(storage.data.get(KEY_USUARIO)).not.toMatch(/segredo|5ebe2294|tok-123|key-456|perfil/);
+    expect(storage.data.get(KEY_USUARIO)).not.toMatch(/segredo|5ebe2294|key-456|perfil/);
+    // The session token is kept with the session: the per-user requests carry it.
+    expect(JSON.parse(storage.data.get(KEY_USUARIO)!)).toMatchObject({ token: 'tok-123' });
 
     // A copy stored by an earlier version with more fields comes back without them.
     storage.data.set(KEY_USUARIO, JSON.stringify(answer));
