@@ -142,6 +142,11 @@ export class ServiceData {
     return row ? (JSON.parse(row.record) as CatalogueProduct) : null;
   }
 
+  /** Whether a product with that code exists (withdrawn or not), without reading its record. */
+  hasProduct(codigo: string): boolean {
+    return this.db.prepare('SELECT 1 FROM products WHERE codigo = ?').get(codigo) !== undefined;
+  }
+
   allProducts(): CatalogueProduct[] {
     return this.db
       .prepare('SELECT record FROM products ORDER BY ordem')

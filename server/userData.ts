@@ -96,9 +96,9 @@ export type RowFields = Partial<Record<(typeof ROW_FIELDS)[number], unknown>>;
  * "0123" names product "123"; null when no product has that code.
  */
 export function catalogueCode(data: ServiceData, text: string): string | null {
-  if (data.product(text)) return text;
+  if (data.hasProduct(text)) return text;
   const trimmed = text.replace(/^0+(?=\d)/, '');
-  return trimmed !== text && data.product(trimmed) ? trimmed : null;
+  return trimmed !== text && data.hasProduct(trimmed) ? trimmed : null;
 }
 
 /** The row fields of a product, or only its code when the catalogue no longer has it. */
