@@ -26,9 +26,6 @@ import { ProductSheetModel } from './ProductSheetModel';
 import { type ProductTab, ProductTabView } from './ProductTabView';
 import { ImagePager } from './SwipeImageView';
 
-/** The name the home screen's QR search passes until the product's own name is known. */
-export const PLACEHOLDER_NAME = 'Produto';
-
 /**
  * Loading waits for the opening transition. The web has none, and a screen that is the first of
  * its stack (opened by address) gets no transition event, so a timer starts it as well.
@@ -57,7 +54,6 @@ function setProductLoading(store: AppStore, loading: boolean): void {
 export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route }: Props) {
   const store = useAppStore();
   const codigo = text(route.params.produtoCodigo);
-  const produtoNome = text(route.params.produtoNome);
   // Loading runs once per screen, for the code it was opened with.
   const [model] = useState(
     () =>
@@ -87,33 +83,31 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
   // The sheet counts as loading until its own loading has ended, even when another sheet's
   // loading ended in the meantime; after that it follows the store.
   const loading = store.isProductLoading || model.isLoading;
+  // The title names the product by its record. The name the route carries (from a list row, the
+  // QR placeholder or an address anyone can write) never stands in for it.
+  const shown = isComplete(model.product) ? model.product : null;
+  const recordName = text(shown?.produto);
+  const title = recordName === '' ? codigo : `${codigo} - ${recordName}`;
   useLayoutEffect(() => {
     navigation.setOptions(
       loading
         ? { title: `${T('loading')}...`, headerRight: () => null }
         : {
-            title: `${codigo} - ${produtoNome}`,
+            title,
             headerRight: () => (
               <ProductHeaderButtons codigo={codigo} onHome={() => navigation.popToTop()} />
             ),
           },
     );
-  }, [navigation, loading, codigo, produtoNome]);
+  }, [navigation, loading, codigo, title]);
 
-  // The local row names a product opened under the placeholder name.
-  const openedName = route.params.produtoNome;
-  useEffect(
-    () =>
-      reaction(
-        () => model.hasLocal,
-        (hasLocal) => {
-          if (hasLocal && openedName === PLACEHOLDER_NAME && mounted.current) {
-            navigation.setParams({ produtoNome: text(model.product?.produto) });
-          }
-        },
-      ),
-    [model, navigation, openedName],
-  );
+  // The route's name follows the record's, so that the address names the product shown.
+  const routeName = text(route.params.produtoNome);
+  useEffect(() => {
+    if (recordName !== '' && recordName !== routeName) {
+      navigation.setParams({ produtoNome: recordName });
+    }
+  }, [navigation, recordName, routeName]);
 
   // Refusals and failures end in an alert whose "OK" goes back.
   useEffect(
