@@ -133,6 +133,9 @@ export const en: Catalogue = {
   sync_done: 'Sync proccess done',
   sync_done_info: 'Your app is fulfilled with products for off-line searches.',
   sync_error_data: 'Unable to sync, check your connection or try again later.',
+  sync_fails_title: 'Images not found on the server',
+  sync_image_failed: 'image could not be saved for off-line use. Sync again to try once more.',
+  sync_images_failed: 'images could not be saved for off-line use. Sync again to try once more.',
   sync_help_text_1:
     'Use this feature to upload your app with data for searches without internet access.',
   sync_help_text_2: 'Please wait for the end of sync proccess.',

@@ -133,6 +133,11 @@ export const es: Catalogue = {
   sync_done_info: 'Su aplicación ya está lista para uso off-line.',
   sync_error_data:
     'No fue posible realizar la sincronización, verifique su conexión o inténtelo de nuevo más tarde.',
+  sync_fails_title: 'Imágenes no encontradas en el servidor',
+  sync_image_failed:
+    'imagen no se pudo guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
+  sync_images_failed:
+    'imágenes no se pudieron guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
   sync_help_text_1:
     'Utilice este recurso para cargar su aplicación con datos para consultas sin acceso a internet.',
   sync_help_text_2: 'Por favor, espere el final de la sincronización.',

@@ -132,6 +132,11 @@ export const pt = {
   sync_done_info: 'Seu aplicativo já está abastecido para uso off-line.',
   sync_error_data:
     'Não foi possível efetuar a sincronização, verifique sua conexão ou tente novamente mais tarde.',
+  sync_fails_title: 'Imagens não encontradas no servidor',
+  sync_image_failed:
+    'imagem não pôde ser salva para uso off-line. Sincronize novamente para tentar outra vez.',
+  sync_images_failed:
+    'imagens não puderam ser salvas para uso off-line. Sincronize novamente para tentar outra vez.',
   sync_help_text_1:
     'Utilize este recurso para abastecer seu aplicativo com dados para consultas sem acesso a internet.',
   sync_help_text_2: 'Por favor, aguarde o final da sincronização.',

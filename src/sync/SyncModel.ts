@@ -170,6 +170,11 @@ function isStored(row: Record<string, unknown>, stored: Record<string, unknown> 
   return Object.keys(row).every((field) => text(row[field]) === text(stored[field]));
 }
 
+/** "3 imagens não puderam ser salvas..." in the current language. */
+export function imageFailsText(count: number): string {
+  return `${count} ${T(count === 1 ? 'sync_image_failed' : 'sync_images_failed')}`;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const defaultNextFrame = (callback: () => void) => {
@@ -185,6 +190,7 @@ export class SyncModel {
   downloadProgress = 0;
   progressLabel = T('req_waiting');
   downloadLabel = T('req_waiting');
+  /** The addresses of the images this run could not store, each once. */
   imageFails: string[] = [];
   totalProdutos = 0;
   totalAmbientes = 0;
@@ -551,7 +557,11 @@ export class SyncModel {
       this.progressLabel = T('sync_done');
     });
     this.host.refreshLastSync();
-    this.alert(T('sync_done'), T('sync_done_info'), [{ text: 'OK', onPress: this.closeSync }]);
+    // "Filled for off-line use" only when every image is there.
+    const failed = this.imageFails.length;
+    this.alert(T('sync_done'), failed === 0 ? T('sync_done_info') : imageFailsText(failed), [
+      { text: 'OK', onPress: this.closeSync },
+    ]);
   }
 
   private setDownloading(run: Run, on: boolean): void {
@@ -562,7 +572,10 @@ export class SyncModel {
     });
   }
 
-  /** One image into the cache; a failure only adds its address to `imageFails`. */
+  /**
+   * One image into the cache; a failure only adds its address to `imageFails` (once), and a later
+   * download of the same address that succeeds takes it out again.
+   */
   private async fetchImage(
     run: Run,
     url: string,
@@ -581,10 +594,15 @@ export class SyncModel {
         this.downloadLabel = text;
       });
     };
+    let stored = true;
     try {
       await this.images.get(url, onProgress);
     } catch {
-      if (this.run === run && !this.disposed) runInAction(() => this.imageFails.push(url));
+      stored = false;
     }
+    if (this.run !== run || this.disposed) return;
+    const listed = this.imageFails.indexOf(url);
+    if (!stored && listed < 0) runInAction(() => this.imageFails.push(url));
+    else if (stored && listed >= 0) runInAction(() => this.imageFails.splice(listed, 1));
   }
 }
