@@ -192,6 +192,8 @@ export const en: Catalogue = {
   // Quantity estimate on the product sheet
   quantity_title: 'Estimate quantity',
   quantity_area: 'Area (m²)',
+  quantity_area_unreadable:
+    'This area could not be read. Type it in m², such as 1234.5 (up to 100000 m²).',
   quantity_waste: 'Waste',
   quantity_waste_help: 'Buy a little extra: cuts and breakage during laying use up tiles.',
   quantity_box: 'box',

@@ -195,6 +195,8 @@ export const es: Catalogue = {
   // Quantity estimate on the product sheet
   quantity_title: 'Calcular cantidad',
   quantity_area: 'Área (m²)',
+  quantity_area_unreadable:
+    'No se pudo leer esta área. Escríbala en m², como 1.234,5 o 1234,5 (hasta 100.000 m²).',
   quantity_waste: 'Pérdida',
   quantity_waste_help:
     'Compre un poco más: los cortes y las roturas de la colocación consumen piezas.',

@@ -196,6 +196,8 @@ export const pt = {
   // Quantity estimate on the product sheet
   quantity_title: 'Calcular quantidade',
   quantity_area: 'Área (m²)',
+  quantity_area_unreadable:
+    'Não foi possível ler esta área. Digite-a em m², como 1.234,5 ou 1234,5 (até 100.000 m²).',
   quantity_waste: 'Perda',
   quantity_waste_help: 'Compre um pouco a mais: cortes e quebras na colocação consomem peças.',
   quantity_box: 'caixa',
