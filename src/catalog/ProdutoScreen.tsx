@@ -13,7 +13,7 @@ import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList, RootStackParamList } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
+import { type DismissAlert, showAlert } from '@/platform/alert';
 import { isTablet } from '@/platform/layout';
 
 import { requireConnection } from './FavoriteToggle';
@@ -68,12 +68,16 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
       ),
   );
   const mounted = useRef(true);
+  // The error alert, taken away with the screen where the platform can (the browser's).
+  const dismissAlert = useRef<DismissAlert | null>(null);
 
   useLayoutEffect(() => {
     mounted.current = true;
     setProductLoading(store, true);
     return () => {
       mounted.current = false;
+      dismissAlert.current?.();
+      dismissAlert.current = null;
       model.dispose();
       // A screen closed before its loading ended must not leave the other sheets loading.
       if (model.isLoading) setProductLoading(store, false);
@@ -122,7 +126,7 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
               : store.isPDV
                 ? [T('products_notfound_pdv'), T('products_notfound_pdv_info')]
                 : [T('products_notfound'), T('products_notfound_info')];
-          showAlert(title, message, [
+          dismissAlert.current = showAlert(title, message, [
             {
               text: 'OK',
               onPress: () => {

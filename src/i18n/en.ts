@@ -179,6 +179,8 @@ export const en: Catalogue = {
   favoritos_error_msg: 'Do you confirm the removal of this product from your list?',
   favoritos_error_title: 'Action confirm',
   favoritos_required_login: 'You must be logged to view your favorite list products',
+  camera_error_info: 'Please allow access to the camera of your device',
+  camera_error_title: 'Unable to access your camera',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
 
   // Names

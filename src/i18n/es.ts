@@ -182,6 +182,8 @@ export const es: Catalogue = {
   favoritos_error_msg: '¿Confirma la eliminación de este producto de su lista?',
   favoritos_error_title: 'Confirmación de eliminación',
   favoritos_required_login: 'Debe iniciar sesión para ver su lista de productos favoritos',
+  camera_error_info: 'Por favor autorice el acceso a la cámara de su dispositivo',
+  camera_error_title: 'Error al acceder a su cámara',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
 
   // Names

@@ -183,6 +183,8 @@ export const pt = {
   favoritos_error_title: 'Confirmação de remoção',
   favoritos_required_login:
     'Você precisa estar logado para visualizar sua lista de produtos favoritos',
+  camera_error_info: 'Por favor autorize o acesso a câmera de seu dispositivo',
+  camera_error_title: 'Erro ao acessar sua câmera',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
 
   // Names

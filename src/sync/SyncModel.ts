@@ -10,7 +10,7 @@ import type { Database } from '@/db/Database';
 import type { ProductRow } from '@/db/productColumns';
 import { AMBIENTE_FIELDS } from '@/db/schema';
 import { T } from '@/i18n/i18n';
-import { showAlert, type AlertButton } from '@/platform/alert';
+import { type AlertButton, type DismissAlert, showAlert } from '@/platform/alert';
 import { platformKeepAwake, type KeepAwake } from '@/platform/keepAwake';
 import { getJson } from '@/service/http';
 import { getApiUri, getImageUri } from '@/service/uri';
@@ -201,6 +201,9 @@ export class SyncModel {
   /** Environment name → its stored row, read when the screen opens; an equal record is not rewritten. */
   private storedAmbientes = new Map<string, Record<string, unknown>>();
   private run: Run | null = null;
+  /** Takes the alert shown last away, where the platform can, when the screen goes. */
+  private dismissAlert: DismissAlert | null = null;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private starting = false;
   private disposed = false;
   private readonly host: SyncHost;
@@ -219,7 +222,9 @@ export class SyncModel {
     this.host = deps.host;
     this.ambientes = deps.ambientes;
     this.catalog = deps.catalog;
-    this.alert = deps.alert ?? ((title, message, buttons) => showAlert(title, message, buttons));
+    this.alert =
+      deps.alert ??
+      ((title, message, buttons) => (this.dismissAlert = showAlert(title, message, buttons)));
     this.goBack = deps.goBack ?? (() => undefined);
     this.keepAwake = deps.keepAwake ?? platformKeepAwake;
     this.nextFrame = deps.nextFrame ?? defaultNextFrame;
@@ -232,6 +237,8 @@ export class SyncModel {
       | 'storedDates'
       | 'storedAmbientes'
       | 'run'
+      | 'dismissAlert'
+      | 'closeTimer'
       | 'starting'
       | 'disposed'
       | 'host'
@@ -251,6 +258,8 @@ export class SyncModel {
         storedDates: false,
         storedAmbientes: false,
         run: false,
+        dismissAlert: false,
+        closeTimer: false,
         starting: false,
         disposed: false,
         host: false,
@@ -344,7 +353,12 @@ export class SyncModel {
       this.isSync = false;
       this.isLoading = false;
     }
-    setTimeout(this.closeSync, this.closeDelay);
+    if (this.disposed) return;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.closeSync();
+    }, this.closeDelay);
   }
 
   /** Closes a finished or cancelled run: back to the initial state, and away unless images failed. */
@@ -358,9 +372,13 @@ export class SyncModel {
     if (this.imageFails.length === 0 && !this.disposed) this.goBack();
   }
 
-  /** Leaving the screen: a run under way is cancelled; nothing navigates any more. */
+  /** Leaving the screen: a run under way is cancelled; nothing navigates or alerts any more. */
   dispose(): void {
     this.disposed = true;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    this.dismissAlert?.();
+    this.dismissAlert = null;
     if (this.run && this.isSync) this.run.canceled = true;
     this.isSync = false;
     this.isLoading = false;
