@@ -122,3 +122,28 @@ test('an alert on the web can be read and dismissed, by a button or by Escape', 
     'cancel',
   ]);
 });
+
+test("a screen's alert goes with the screen: the camera alert, after Back, leaves the sheet below", async () => {
+  const codigo = String(app.service.data.catalogue().products[0].codigo);
+  await page.evaluate((produtoCodigo) => {
+    const w = window as unknown as TestWindow;
+    w.__tessaline.store.navigate('produtoView', { produtoCodigo, produtoNome: 'Produto' });
+  }, codigo);
+  await page.getByTestId('product-info').waitFor({ timeout: 30000 });
+  // No camera here: the scanner says so in its alert.
+  await page.evaluate(() => {
+    const w = window as unknown as TestWindow;
+    w.__tessaline.store.navigate('qrCode', {
+      onSuccess: () => undefined,
+      cancelButtonVisible: true,
+      cancelButtonTitle: 'Cancelar',
+    });
+  });
+  const dialog = page.getByRole('alertdialog', { name: 'Erro ao acessar sua câmera' });
+  await dialog.waitFor({ timeout: 15000 });
+  await page.goBack();
+  await page.getByTestId('screen-qrCode').waitFor({ state: 'detached' });
+  await dialog.waitFor({ state: 'detached' });
+  assert.ok(await page.getByTestId('product-info').isVisible());
+  assert.ok(new URL(page.url()).pathname.endsWith(`/produto/${codigo}`));
+});

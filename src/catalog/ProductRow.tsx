@@ -10,7 +10,7 @@ import { CachedImage } from '@/sync/CachedImage';
 import { ImagePlaceholder } from '@/sync/ImagePlaceholder';
 
 import { FavoriteToggle } from './FavoriteToggle';
-import { type Product, text } from './product';
+import { photoName, type Product, text } from './product';
 import { StarToggle } from './StarToggle';
 
 export const THUMBNAIL_WIDTH = 118;
@@ -79,7 +79,7 @@ export const ProductRow = memo(function ProductRow({
   const nome = text(produto.produto);
   if (nome === '') return null;
   const codigo = text(produto.codigo);
-  const photo = text(produto.foto);
+  const photo = photoName(produto);
   const marca = text(produto.marca);
   const formato = text(produto.formato);
   const colecao = text(produto.colecao);

@@ -1,6 +1,7 @@
 // The loading of one product sheet: the local row first, then (when live) the web service's full
-// record, which replaces it. Withdrawn products are refused. The view is tracked 5000 ms after the
-// local row is shown, or at once when the full record arrives.
+// record, which replaces it. Withdrawn products are refused. A failed full fetch leaves the local
+// row in place; only the service's own "no such product" makes a local row not found. The view is
+// tracked 5000 ms after the local row is shown, or at once when the loading ends.
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AppStore } from '@/app/AppStore';
@@ -79,10 +80,13 @@ export class ProductSheetModel {
         runInAction(() => (this.product = toProduct(full)));
         this.endLoading();
         this.track();
-      } catch {
-        // Also when the local record is on the screen: the sheet could not be confirmed.
+      } catch (reason) {
+        // The service knows no such product (rejected without a reason): the local row, if
+        // any, is out of date. Any other failure says nothing about the product.
+        this.cancelTimer();
         this.endLoading();
-        this.fail('not-found');
+        if (reason !== undefined && this.product) this.track();
+        else this.fail('not-found');
       }
       return;
     }

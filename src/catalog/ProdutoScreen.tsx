@@ -13,7 +13,7 @@ import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList, RootStackParamList } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
+import { type DismissAlert, showAlert } from '@/platform/alert';
 import { isTablet } from '@/platform/layout';
 
 import { requireConnection } from './FavoriteToggle';
@@ -25,9 +25,6 @@ import { ProductInfo, type PhotoKind } from './ProductInfo';
 import { ProductSheetModel } from './ProductSheetModel';
 import { type ProductTab, ProductTabView } from './ProductTabView';
 import { ImagePager } from './SwipeImageView';
-
-/** The name the home screen's QR search passes until the product's own name is known. */
-export const PLACEHOLDER_NAME = 'Produto';
 
 /**
  * Loading waits for the opening transition. The web has none, and a screen that is the first of
@@ -57,7 +54,6 @@ function setProductLoading(store: AppStore, loading: boolean): void {
 export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route }: Props) {
   const store = useAppStore();
   const codigo = text(route.params.produtoCodigo);
-  const produtoNome = text(route.params.produtoNome);
   // Loading runs once per screen, for the code it was opened with.
   const [model] = useState(
     () =>
@@ -72,12 +68,16 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
       ),
   );
   const mounted = useRef(true);
+  // The error alert, taken away with the screen where the platform can (the browser's).
+  const dismissAlert = useRef<DismissAlert | null>(null);
 
   useLayoutEffect(() => {
     mounted.current = true;
     setProductLoading(store, true);
     return () => {
       mounted.current = false;
+      dismissAlert.current?.();
+      dismissAlert.current = null;
       model.dispose();
       // A screen closed before its loading ended must not leave the other sheets loading.
       if (model.isLoading) setProductLoading(store, false);
@@ -87,33 +87,31 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
   // The sheet counts as loading until its own loading has ended, even when another sheet's
   // loading ended in the meantime; after that it follows the store.
   const loading = store.isProductLoading || model.isLoading;
+  // The title names the product by its record. The name the route carries (from a list row, the
+  // QR placeholder or an address anyone can write) never stands in for it.
+  const shown = isComplete(model.product) ? model.product : null;
+  const recordName = text(shown?.produto);
+  const title = recordName === '' ? codigo : `${codigo} - ${recordName}`;
   useLayoutEffect(() => {
     navigation.setOptions(
       loading
         ? { title: `${T('loading')}...`, headerRight: () => null }
         : {
-            title: `${codigo} - ${produtoNome}`,
+            title,
             headerRight: () => (
               <ProductHeaderButtons codigo={codigo} onHome={() => navigation.popToTop()} />
             ),
           },
     );
-  }, [navigation, loading, codigo, produtoNome]);
+  }, [navigation, loading, codigo, title]);
 
-  // The local row names a product opened under the placeholder name.
-  const openedName = route.params.produtoNome;
-  useEffect(
-    () =>
-      reaction(
-        () => model.hasLocal,
-        (hasLocal) => {
-          if (hasLocal && openedName === PLACEHOLDER_NAME && mounted.current) {
-            navigation.setParams({ produtoNome: text(model.product?.produto) });
-          }
-        },
-      ),
-    [model, navigation, openedName],
-  );
+  // The route's name follows the record's, so that the address names the product shown.
+  const routeName = text(route.params.produtoNome);
+  useEffect(() => {
+    if (recordName !== '' && recordName !== routeName) {
+      navigation.setParams({ produtoNome: recordName });
+    }
+  }, [navigation, recordName, routeName]);
 
   // Refusals and failures end in an alert whose "OK" goes back.
   useEffect(
@@ -128,7 +126,7 @@ export const ProdutoScreen = observer(function ProdutoScreen({ navigation, route
               : store.isPDV
                 ? [T('products_notfound_pdv'), T('products_notfound_pdv_info')]
                 : [T('products_notfound'), T('products_notfound_info')];
-          showAlert(title, message, [
+          dismissAlert.current = showAlert(title, message, [
             {
               text: 'OK',
               onPress: () => {

@@ -12,6 +12,7 @@ import {
   DEFAULT_WASTE,
   estimateQuantity,
   estimateText,
+  isUnreadableArea,
   WASTE_CHOICES,
   type Waste,
 } from './quantityEstimate';
@@ -21,8 +22,11 @@ type Props = {
   lang: string;
 };
 
-/** What the area field lets through: digits, one comma or point, at most two decimals. */
-const AREA_TYPING = /^\d{0,6}(?:[.,]\d{0,2})?$/;
+/**
+ * What the area field lets through: digits, commas and points, as typed. Whatever it cannot read
+ * as an area it says so, rather than dropping keys and answering for another number.
+ */
+const AREA_TYPING = /^[\d.,]*$/;
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -74,7 +78,7 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
             keyboardType="decimal-pad"
             inputMode="decimal"
             returnKeyType="done"
-            maxLength={9}
+            maxLength={14}
             placeholder="0,00"
             placeholderTextColor="#A7A7A7"
             accessibilityLabel={t('quantity_area')}
@@ -106,6 +110,11 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
           </View>
         </View>
       </View>
+      {isUnreadableArea(area) && (
+        <Text style={styles.unreadable} testID="quantity-area-unreadable" aria-live="polite">
+          {t('quantity_area_unreadable')}
+        </Text>
+      )}
       <Text style={styles.help}>{t('quantity_waste_help')}</Text>
       {estimate && (
         <Text style={styles.result} testID="quantity-result" aria-live="polite">
@@ -157,5 +166,6 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 14, color: '#242424' },
   choiceTextSelected: { color: '#ffffff', fontWeight: 'bold' },
   help: { fontSize: 12, color: '#6C6C6C', marginBottom: 6 },
+  unreadable: { fontSize: 13, color: '#B3261E', marginBottom: 6 },
   result: { fontSize: 16, fontWeight: 'bold', color: '#242424' },
 });

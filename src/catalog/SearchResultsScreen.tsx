@@ -97,19 +97,25 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   );
 
   // Started before the loading screen is painted, so the query runs while the browser paints.
+  // The alert's OK goes back from this screen only: once it has gone (the device's dialog outlives
+  // it; the browser's is taken away), the OK does nothing.
   useLayoutEffect(() => {
+    let gone = false;
+    let dismissAlert: (() => void) | null = null;
     const stopAlerts = reaction(
       () => model.error,
       (error) => {
         if (error === 'not-found') {
-          showAlert(T('products_notfound'), T('products_notfound_info'), [
-            { text: 'OK', onPress: () => navigation.goBack() },
+          dismissAlert = showAlert(T('products_notfound'), T('products_notfound_info'), [
+            { text: 'OK', onPress: () => !gone && navigation.goBack() },
           ]);
         }
       },
     );
     void model.load();
     return () => {
+      gone = true;
+      dismissAlert?.();
       stopAlerts();
       model.dispose();
     };

@@ -48,6 +48,15 @@ export function withFoto(record: Readonly<Record<string, unknown>>): Record<stri
   return copy;
 }
 
+/**
+ * The photo's name of a record as a row draws it: `foto`, else `imagem`. Rows also draw records
+ * that did not pass through `toProduct` (sheet items, favourites found on the web service).
+ */
+export function photoName(record: { readonly foto?: unknown; readonly imagem?: unknown }): string {
+  const foto = text(record.foto);
+  return foto !== '' ? foto : text(record.imagem);
+}
+
 /** A list stored as JSON text, parsed; text that is not JSON reads as []. */
 function parsedList(value: unknown): unknown {
   if (typeof value !== 'string') return value;

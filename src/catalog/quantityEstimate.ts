@@ -45,6 +45,41 @@ export function parseDecimal(value: unknown, maxDecimals: number): Decimal | nul
   return Number.isSafeInteger(units) ? { units, scale: fraction.length } : null;
 }
 
+/** Digits in groups of three after the first, joined by points ("1.234", "12.345.678"). */
+const THOUSANDS = /^\d{1,3}(?:\.\d{3})+$/;
+
+/**
+ * The area as typed in the field, with a decimal comma or a decimal point. A point is a
+ * thousands separator in a number with a decimal comma ("1.234,5") or when there are several
+ * ("1.234.567"); their groups must then have three digits. One point alone is the decimal point
+ * ("1234.5", "1.5"). At most two decimals. Anything else gives null rather than another number:
+ * "12.345" (twelve thousand, or twelve with three decimals?), "12.34,5", "1,234.5".
+ */
+export function parseArea(value: unknown): Decimal | null {
+  if (typeof value !== 'string') return parseDecimal(value, AREA_DECIMALS);
+  const typed = value.trim();
+  const comma = typed.indexOf(',');
+  const whole = comma < 0 ? typed : typed.slice(0, comma);
+  const points = whole.split('.').length - 1;
+  if (comma < 0 && points <= 1) return parseDecimal(typed, AREA_DECIMALS);
+  if (points > 0 && !THOUSANDS.test(whole)) return null;
+  const fraction = comma < 0 ? '' : `,${typed.slice(comma + 1)}`;
+  return parseDecimal(whole.replace(/\./g, '') + fraction, AREA_DECIMALS);
+}
+
+/** Whether an area is within what the estimate takes (above 100 000 m² is a typing mistake). */
+const isTakenArea = (area: Decimal) => area.units <= MAX_AREA_M2 * 10 ** area.scale;
+
+/**
+ * Whether a text typed in the area field is not an area the estimate can take, so that the field
+ * says so instead of answering for another number. A blank field, or zero, is not.
+ */
+export function isUnreadableArea(typed: string): boolean {
+  if (typed.trim() === '') return false;
+  const area = parseArea(typed);
+  return area === null || !isTakenArea(area);
+}
+
 /** A positive whole number of pieces per box, or null. */
 function parsePieces(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
@@ -61,8 +96,8 @@ export function boxArea(m2cx: unknown): Decimal | null {
 
 /**
  * The smallest whole number of boxes whose area covers `area` plus `waste` percent, with the
- * pieces and the area bought. Null (no result) for an area that is not a positive decimal of at
- * most two decimals up to 100 000 m², or a product without a positive `m2cx`.
+ * pieces and the area bought. Null (no result) for an area that `parseArea` does not read as a
+ * positive decimal up to 100 000 m², or a product without a positive `m2cx`.
  */
 export function estimateQuantity(input: {
   area: unknown;
@@ -70,10 +105,9 @@ export function estimateQuantity(input: {
   m2cx: unknown;
   pcCx?: unknown;
 }): QuantityEstimate | null {
-  const wanted = parseDecimal(input.area, AREA_DECIMALS);
+  const wanted = parseArea(input.area);
   const perBox = boxArea(input.m2cx);
-  if (!wanted || !perBox || wanted.units === 0) return null;
-  if (wanted.units > MAX_AREA_M2 * 10 ** wanted.scale) return null;
+  if (!wanted || !perBox || wanted.units === 0 || !isTakenArea(wanted)) return null;
   if (!Number.isInteger(input.waste) || input.waste < 0 || input.waste > 100) return null;
 
   // needed = wanted * (100 + waste) / 100, compared with boxes * perBox, all in whole units.

@@ -251,9 +251,10 @@ async function writeRecords(db: CatalogWriter, records: readonly unknown[]): Pro
 
 /**
  * The full record of a product from the web service, as received. Its storage form is written
- * into `produtos` without waiting. Rejects without a reason (undefined) when the answer holds no
- * record (an empty list, an empty body, a JSON null, not a list), and with the error on a
- * transport, HTTP or JSON failure.
+ * into `produtos` without waiting. Rejects without a reason (undefined) only when the service
+ * says it has no such product: an empty list or the JSON null. Any other answer without a record
+ * (an empty body, an answer that is not a list, a list whose first entry is not a record) rejects
+ * with an error, as transport, HTTP and JSON failures do: the product may well exist.
  */
 export async function fetchProdutoTotal(
   db: CatalogWriter,
@@ -270,8 +271,9 @@ export async function fetchProdutoTotal(
     if (error instanceof EmptyAnswerError) throw undefined;
     throw error;
   }
+  if (Array.isArray(answer) && answer.length === 0) throw undefined;
   const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
-  if (!isRecord(first)) throw undefined;
+  if (!isRecord(first)) throw new NoProductRecordsError();
   void db
     .saveEntry('produtos', 'codigo', toStorageRow(first as RemoteProduct))
     .then<WriteOutcome, WriteOutcome>(

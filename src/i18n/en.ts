@@ -133,6 +133,9 @@ export const en: Catalogue = {
   sync_done: 'Sync proccess done',
   sync_done_info: 'Your app is fulfilled with products for off-line searches.',
   sync_error_data: 'Unable to sync, check your connection or try again later.',
+  sync_fails_title: 'Images not found on the server',
+  sync_image_failed: 'image could not be saved for off-line use. Sync again to try once more.',
+  sync_images_failed: 'images could not be saved for off-line use. Sync again to try once more.',
   sync_help_text_1:
     'Use this feature to upload your app with data for searches without internet access.',
   sync_help_text_2: 'Please wait for the end of sync proccess.',
@@ -176,6 +179,8 @@ export const en: Catalogue = {
   favoritos_error_msg: 'Do you confirm the removal of this product from your list?',
   favoritos_error_title: 'Action confirm',
   favoritos_required_login: 'You must be logged to view your favorite list products',
+  camera_error_info: 'Please allow access to the camera of your device',
+  camera_error_title: 'Unable to access your camera',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
 
   // Names
@@ -189,6 +194,8 @@ export const en: Catalogue = {
   // Quantity estimate on the product sheet
   quantity_title: 'Estimate quantity',
   quantity_area: 'Area (m²)',
+  quantity_area_unreadable:
+    'This area could not be read. Type it in m², such as 1234.5 (up to 100000 m²).',
   quantity_waste: 'Waste',
   quantity_waste_help: 'Buy a little extra: cuts and breakage during laying use up tiles.',
   quantity_box: 'box',

@@ -133,6 +133,11 @@ export const es: Catalogue = {
   sync_done_info: 'Su aplicación ya está lista para uso off-line.',
   sync_error_data:
     'No fue posible realizar la sincronización, verifique su conexión o inténtelo de nuevo más tarde.',
+  sync_fails_title: 'Imágenes no encontradas en el servidor',
+  sync_image_failed:
+    'imagen no se pudo guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
+  sync_images_failed:
+    'imágenes no se pudieron guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
   sync_help_text_1:
     'Utilice este recurso para cargar su aplicación con datos para consultas sin acceso a internet.',
   sync_help_text_2: 'Por favor, espere el final de la sincronización.',
@@ -177,6 +182,8 @@ export const es: Catalogue = {
   favoritos_error_msg: '¿Confirma la eliminación de este producto de su lista?',
   favoritos_error_title: 'Confirmación de eliminación',
   favoritos_required_login: 'Debe iniciar sesión para ver su lista de productos favoritos',
+  camera_error_info: 'Por favor autorice el acceso a la cámara de su dispositivo',
+  camera_error_title: 'Error al acceder a su cámara',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
 
   // Names
@@ -190,6 +197,8 @@ export const es: Catalogue = {
   // Quantity estimate on the product sheet
   quantity_title: 'Calcular cantidad',
   quantity_area: 'Área (m²)',
+  quantity_area_unreadable:
+    'No se pudo leer esta área. Escríbala en m², como 1.234,5 o 1234,5 (hasta 100.000 m²).',
   quantity_waste: 'Pérdida',
   quantity_waste_help:
     'Compre un poco más: los cortes y las roturas de la colocación consumen piezas.',

@@ -132,6 +132,11 @@ export const pt = {
   sync_done_info: 'Seu aplicativo já está abastecido para uso off-line.',
   sync_error_data:
     'Não foi possível efetuar a sincronização, verifique sua conexão ou tente novamente mais tarde.',
+  sync_fails_title: 'Imagens não encontradas no servidor',
+  sync_image_failed:
+    'imagem não pôde ser salva para uso off-line. Sincronize novamente para tentar outra vez.',
+  sync_images_failed:
+    'imagens não puderam ser salvas para uso off-line. Sincronize novamente para tentar outra vez.',
   sync_help_text_1:
     'Utilize este recurso para abastecer seu aplicativo com dados para consultas sem acesso a internet.',
   sync_help_text_2: 'Por favor, aguarde o final da sincronização.',
@@ -178,6 +183,8 @@ export const pt = {
   favoritos_error_title: 'Confirmação de remoção',
   favoritos_required_login:
     'Você precisa estar logado para visualizar sua lista de produtos favoritos',
+  camera_error_info: 'Por favor autorize o acesso a câmera de seu dispositivo',
+  camera_error_title: 'Erro ao acessar sua câmera',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
 
   // Names
@@ -191,6 +198,8 @@ export const pt = {
   // Quantity estimate on the product sheet
   quantity_title: 'Calcular quantidade',
   quantity_area: 'Área (m²)',
+  quantity_area_unreadable:
+    'Não foi possível ler esta área. Digite-a em m², como 1.234,5 ou 1234,5 (até 100.000 m²).',
   quantity_waste: 'Perda',
   quantity_waste_help: 'Compre um pouco a mais: cortes e quebras na colocação consomem peças.',
   quantity_box: 'caixa',

@@ -4,8 +4,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
 
+import { T } from '@/i18n/i18n';
 import type { MainStackParamList } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
+import { type DismissAlert, showAlert } from '@/platform/alert';
 import { CameraView, type BarcodeScanningResult } from '@/platform/camera';
 import { hasCameraPermission, requestCameraPermission } from '@/platform/cameraPermission';
 import { isAndroid } from '@/platform/platform';
@@ -25,6 +26,10 @@ export function QrCodeScreen({ navigation, route }: Props) {
   const settled = useRef(false);
   const handedOn = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Once the scanner has gone, neither its timers nor its alert's button act (the device's own
+  // dialog outlives the screen; the browser's is taken away).
+  const gone = useRef(false);
+  const dismissAlert = useRef<DismissAlert | null>(null);
   const callbacks = useRef({ onSuccess, onCancel });
   useEffect(() => {
     callbacks.current = { onSuccess, onCancel };
@@ -38,7 +43,7 @@ export function QrCodeScreen({ navigation, route }: Props) {
   }, []);
 
   const later = useCallback((ms: number, run: () => void) => {
-    timers.current.push(setTimeout(run, ms));
+    if (!gone.current) timers.current.push(setTimeout(run, ms));
   }, []);
 
   const onPressCancel = useCallback(() => {
@@ -52,14 +57,17 @@ export function QrCodeScreen({ navigation, route }: Props) {
 
   // However the scanner goes (Cancel, a back button or gesture, the browser's history), a read
   // still waiting is dropped and the caller hears of the cancel once.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
       for (const timer of timers.current) clearTimeout(timer);
       timers.current = [];
+      dismissAlert.current?.();
+      dismissAlert.current = null;
       cancelOnce();
-    },
-    [cancelOnce],
-  );
+    };
+  }, [cancelOnce]);
 
   useEffect(() => {
     let active = true;
@@ -78,11 +86,9 @@ export function QrCodeScreen({ navigation, route }: Props) {
       else throw new Error('camera refused');
     })().catch(() => {
       if (!active) return;
-      showAlert(
-        'Erro ao acessar sua câmera',
-        'Por favor autorize o acesso a câmera de seu dispositivo',
-        [{ text: 'OK', onPress: onPressCancel }],
-      );
+      dismissAlert.current = showAlert(T('camera_error_title'), T('camera_error_info'), [
+        { text: 'OK', onPress: onPressCancel },
+      ]);
     });
     return () => {
       active = false;

@@ -3,9 +3,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton } from './alert.types';
+import type { AlertButton, DismissAlert } from './alert.types';
 
-export type { AlertButton };
+export type { AlertButton, DismissAlert };
 
 type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -14,20 +14,18 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): DismissAlert {
+  const id = nextId++;
   queue = [
     ...queue,
-    {
-      id: nextId++,
-      title,
-      message,
-      buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }],
-    },
+    { id, title, message, buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }] },
   ];
   emit();
+  return () => dismiss(id);
 }
 
 function dismiss(id: number, button?: AlertButton): void {
+  if (!queue.some((a) => a.id === id)) return;
   queue = queue.filter((a) => a.id !== id);
   emit();
   button?.onPress?.();

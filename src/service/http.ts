@@ -2,11 +2,25 @@
 // cut off after the configured time-out.
 import { config } from './config';
 
-/** The answer had no usable body: empty, or the JSON null. */
+/**
+ * The answer was the JSON null: the service's way of saying "nothing", which some requests read
+ * as an empty result.
+ */
 export class EmptyAnswerError extends Error {
   constructor() {
     super('Empty answer');
     this.name = 'EmptyAnswerError';
+  }
+}
+
+/**
+ * The answer had no body at all: a broken answer (a crashed script, a cut connection), never an
+ * empty result, so nothing stored is replaced because of it.
+ */
+export class EmptyBodyError extends Error {
+  constructor() {
+    super('Empty body');
+    this.name = 'EmptyBodyError';
   }
 }
 
@@ -80,15 +94,15 @@ async function withTimeout<T>(
 
 /**
  * Sends a GET and parses the trimmed body as JSON. Rejects with the transport error, a
- * `RequestTimeoutError`, an `HttpStatusError`, an `EmptyAnswerError` (empty body or JSON null)
- * or the JSON `SyntaxError`.
+ * `RequestTimeoutError`, an `HttpStatusError`, an `EmptyBodyError` (no body), an
+ * `EmptyAnswerError` (the JSON null) or the JSON `SyntaxError`.
  */
 export function getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
   return withTimeout(options, async (signal) => {
     const response = await fetch(url, { signal });
     const text = (await response.text()).trim();
     if (!response.ok) throw new HttpStatusError(response.status);
-    if (text === '') throw new EmptyAnswerError();
+    if (text === '') throw new EmptyBodyError();
     const parsed: unknown = JSON.parse(text);
     if (parsed === null) throw new EmptyAnswerError();
     return parsed;

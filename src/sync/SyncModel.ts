@@ -10,7 +10,7 @@ import type { Database } from '@/db/Database';
 import type { ProductRow } from '@/db/productColumns';
 import { AMBIENTE_FIELDS } from '@/db/schema';
 import { T } from '@/i18n/i18n';
-import { showAlert, type AlertButton } from '@/platform/alert';
+import { type AlertButton, type DismissAlert, showAlert } from '@/platform/alert';
 import { platformKeepAwake, type KeepAwake } from '@/platform/keepAwake';
 import { getJson } from '@/service/http';
 import { getApiUri, getImageUri } from '@/service/uri';
@@ -170,6 +170,11 @@ function isStored(row: Record<string, unknown>, stored: Record<string, unknown> 
   return Object.keys(row).every((field) => text(row[field]) === text(stored[field]));
 }
 
+/** "3 imagens não puderam ser salvas..." in the current language. */
+export function imageFailsText(count: number): string {
+  return `${count} ${T(count === 1 ? 'sync_image_failed' : 'sync_images_failed')}`;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const defaultNextFrame = (callback: () => void) => {
@@ -185,6 +190,7 @@ export class SyncModel {
   downloadProgress = 0;
   progressLabel = T('req_waiting');
   downloadLabel = T('req_waiting');
+  /** The addresses of the images this run could not store, each once. */
   imageFails: string[] = [];
   totalProdutos = 0;
   totalAmbientes = 0;
@@ -195,6 +201,9 @@ export class SyncModel {
   /** Environment name → its stored row, read when the screen opens; an equal record is not rewritten. */
   private storedAmbientes = new Map<string, Record<string, unknown>>();
   private run: Run | null = null;
+  /** Takes the alert shown last away, where the platform can, when the screen goes. */
+  private dismissAlert: DismissAlert | null = null;
+  private closeTimer: ReturnType<typeof setTimeout> | null = null;
   private starting = false;
   private disposed = false;
   private readonly host: SyncHost;
@@ -213,7 +222,9 @@ export class SyncModel {
     this.host = deps.host;
     this.ambientes = deps.ambientes;
     this.catalog = deps.catalog;
-    this.alert = deps.alert ?? ((title, message, buttons) => showAlert(title, message, buttons));
+    this.alert =
+      deps.alert ??
+      ((title, message, buttons) => (this.dismissAlert = showAlert(title, message, buttons)));
     this.goBack = deps.goBack ?? (() => undefined);
     this.keepAwake = deps.keepAwake ?? platformKeepAwake;
     this.nextFrame = deps.nextFrame ?? defaultNextFrame;
@@ -226,6 +237,8 @@ export class SyncModel {
       | 'storedDates'
       | 'storedAmbientes'
       | 'run'
+      | 'dismissAlert'
+      | 'closeTimer'
       | 'starting'
       | 'disposed'
       | 'host'
@@ -245,6 +258,8 @@ export class SyncModel {
         storedDates: false,
         storedAmbientes: false,
         run: false,
+        dismissAlert: false,
+        closeTimer: false,
         starting: false,
         disposed: false,
         host: false,
@@ -338,7 +353,12 @@ export class SyncModel {
       this.isSync = false;
       this.isLoading = false;
     }
-    setTimeout(this.closeSync, this.closeDelay);
+    if (this.disposed) return;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = setTimeout(() => {
+      this.closeTimer = null;
+      this.closeSync();
+    }, this.closeDelay);
   }
 
   /** Closes a finished or cancelled run: back to the initial state, and away unless images failed. */
@@ -352,9 +372,13 @@ export class SyncModel {
     if (this.imageFails.length === 0 && !this.disposed) this.goBack();
   }
 
-  /** Leaving the screen: a run under way is cancelled; nothing navigates any more. */
+  /** Leaving the screen: a run under way is cancelled; nothing navigates or alerts any more. */
   dispose(): void {
     this.disposed = true;
+    if (this.closeTimer !== null) clearTimeout(this.closeTimer);
+    this.closeTimer = null;
+    this.dismissAlert?.();
+    this.dismissAlert = null;
     if (this.run && this.isSync) this.run.canceled = true;
     this.isSync = false;
     this.isLoading = false;
@@ -551,7 +575,11 @@ export class SyncModel {
       this.progressLabel = T('sync_done');
     });
     this.host.refreshLastSync();
-    this.alert(T('sync_done'), T('sync_done_info'), [{ text: 'OK', onPress: this.closeSync }]);
+    // "Filled for off-line use" only when every image is there.
+    const failed = this.imageFails.length;
+    this.alert(T('sync_done'), failed === 0 ? T('sync_done_info') : imageFailsText(failed), [
+      { text: 'OK', onPress: this.closeSync },
+    ]);
   }
 
   private setDownloading(run: Run, on: boolean): void {
@@ -562,7 +590,10 @@ export class SyncModel {
     });
   }
 
-  /** One image into the cache; a failure only adds its address to `imageFails`. */
+  /**
+   * One image into the cache; a failure only adds its address to `imageFails` (once), and a later
+   * download of the same address that succeeds takes it out again.
+   */
   private async fetchImage(
     run: Run,
     url: string,
@@ -581,10 +612,15 @@ export class SyncModel {
         this.downloadLabel = text;
       });
     };
+    let stored = true;
     try {
       await this.images.get(url, onProgress);
     } catch {
-      if (this.run === run && !this.disposed) runInAction(() => this.imageFails.push(url));
+      stored = false;
     }
+    if (this.run !== run || this.disposed) return;
+    const listed = this.imageFails.indexOf(url);
+    if (!stored && listed < 0) runInAction(() => this.imageFails.push(url));
+    else if (stored && listed >= 0) runInAction(() => this.imageFails.splice(listed, 1));
   }
 }

@@ -11,7 +11,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
 
-import { SyncModel, type SyncDeps } from './SyncModel';
+import { imageFailsText, SyncModel, type SyncDeps } from './SyncModel';
 
 /** What the composition root hands the screen: the parts the run takes from other folders. */
 export type SyncParts = Pick<SyncDeps, 'ambientes' | 'catalog'>;
@@ -90,16 +90,26 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
           <Text style={styles.buttonText}>{T('sync_start')}</Text>
         </Pressable>
       )}
-      {store.isPDV && sync.imageFails.length > 0 && (
+      {sync.imageFails.length > 0 && (!sync.isSync || store.isPDV) && (
         <View style={styles.fails} testID="sync-fails">
-          <Text style={styles.failsTitle} role="heading">
-            Imagens não encontradas no servidor
-          </Text>
-          {sync.imageFails.map((url, i) => (
-            <Text key={`${i}:${url}`} style={styles.fail} selectable>
-              {url.split('?')[0]}
+          {!sync.isSync && (
+            <Text style={styles.failsCount} role="status" testID="sync-fails-count">
+              {imageFailsText(sync.imageFails.length)}
             </Text>
-          ))}
+          )}
+          {/* A point of sale also lists their addresses. */}
+          {store.isPDV && (
+            <>
+              <Text style={styles.failsTitle} role="heading">
+                {T('sync_fails_title')}
+              </Text>
+              {sync.imageFails.map((url, i) => (
+                <Text key={`${i}:${url}`} style={styles.fail} selectable>
+                  {url.split('?')[0]}
+                </Text>
+              ))}
+            </>
+          )}
         </View>
       )}
     </ScrollView>
@@ -123,6 +133,7 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
   fails: { marginTop: 32 },
+  failsCount: { fontSize: 16, lineHeight: 24, color: '#242424', marginBottom: 16 },
   failsTitle: { fontSize: 16, fontWeight: 'bold', color: '#242424', marginBottom: 8 },
   fail: { fontSize: 12, color: '#6C6C6C', paddingVertical: 4 },
 });

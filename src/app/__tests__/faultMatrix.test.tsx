@@ -143,19 +143,25 @@ const REQUESTS: Request[] = [
     },
   },
   {
-    name: 'the full product: the not-found alert over the local record',
+    name: 'the full product: the local record stays, unless the service has no such product',
     path: '/busca_total.php',
     wrongShape: ['102994'],
     stored: () => ({}),
-    async run(current) {
+    async run(current, fault) {
       act(() =>
         current.store.navigate('produtoView', { produtoCodigo: FAVOURITE, produtoNome: 'Produto' }),
       );
-      await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });
-      expect(lastAlert()?.slice(0, 2)).toEqual([
-        T('products_notfound'),
-        T('products_notfound_info'),
-      ]);
+      await waitFor(() => expect(current.store.isProductLoading).toBe(false), { timeout: 8000 });
+      if (fault === 'null') {
+        await waitFor(() => expect(alert).toHaveBeenCalled());
+        expect(lastAlert()?.slice(0, 2)).toEqual([
+          T('products_notfound'),
+          T('products_notfound_info'),
+        ]);
+      } else {
+        expect(await screen.findByTestId('product-info')).toBeTruthy();
+        expect(alert).not.toHaveBeenCalled();
+      }
       expect(screen.getByTestId('screen-produtoView')).toBeTruthy();
     },
   },

@@ -111,7 +111,7 @@ const productViews = () =>
     .map((hit) => hit.params.screen_name);
 
 describe('product screen', () => {
-  it('shows the full record in place of the local row, titled with the local name and a heart', async () => {
+  it('shows the full record in place of the local row, titled with its name and a heart', async () => {
     await start();
     const { codigo, produto } = fixture.active;
     await app.store.db.runQuery("UPDATE produtos SET produto = 'NOME LOCAL' WHERE codigo = ?", [
@@ -120,8 +120,8 @@ describe('product screen', () => {
     open(codigo, 'Produto');
     expect(title()).toBe('Carregando...');
     await loaded();
-    // The name from the QR placeholder is replaced by the local row's; the body is the service's.
-    expect(title()).toBe(`${codigo} - NOME LOCAL`);
+    // The QR placeholder's name gives way to the record's: the service's, as the body.
+    expect(title()).toBe(`${codigo} - ${produto}`);
     expect(await screen.findByText(produto)).toBeTruthy();
     expect(screen.queryByText('NOME LOCAL')).toBeNull();
     // The heart follows the favourites store, wherever the change was made.
@@ -131,12 +131,33 @@ describe('product screen', () => {
     expect(heart()).toBe(true);
   });
 
-  it('keeps the placeholder name of a product found only on the web service', async () => {
+  it('names a product found only on the web service by its record', async () => {
     await start();
     open(fixture.remoteOnly.codigo, 'Produto');
     await loaded();
-    expect(title()).toBe(`${fixture.remoteOnly.codigo} - Produto`);
+    expect(title()).toBe(`${fixture.remoteOnly.codigo} - ${fixture.remoteOnly.produto}`);
     expect(await screen.findByText(fixture.remoteOnly.produto)).toBeTruthy();
+  });
+
+  // A name in the route (an address anyone can write) never titles the sheet over the record's.
+  it.each([
+    ['on-line, by the full record', true],
+    ['off-line, by the local row', false],
+  ])('titles a sheet opened under another name %s', async (_, online) => {
+    await start();
+    const { codigo, produto } = fixture.active;
+    await app.store.db.runQuery("UPDATE produtos SET produto = 'NOME LOCAL' WHERE codigo = ?", [
+      codigo,
+    ]);
+    if (!online) act(() => app.store.handleConnectivityChange({ isConnected: false }));
+    open(codigo, 'OFERTA 90% OFF');
+    await loaded();
+    const name = online ? produto : 'NOME LOCAL';
+    await waitFor(() => expect(title()).toBe(`${codigo} - ${name}`));
+    // The route, and with it the address, names the product shown.
+    const params = navigation().getCurrentRoute()?.params as { produtoNome?: string };
+    expect(params.produtoNome).toBe(name);
+    expect(screen.queryByText(/OFERTA/)).toBeNull();
   });
 
   it.each([
@@ -160,11 +181,27 @@ describe('product screen', () => {
     expect(productViews()).toEqual([]);
   });
 
+  // Only the service's "no such product" refuses a local row; any other failure keeps it.
   it.each([
-    ['the full fetch fails', 'http-500', {}, 'Nenhum produto encontrado'],
-    ['the full fetch answers nothing', 'empty', PDV_CONFIG, 'Produto Indisponível'],
-  ] as const)('says not found when %s, even with a local row', async (_, mode, stored, text) => {
+    ['HTTP 500', 'http-500'],
+    ['an empty body', 'empty'],
+  ] as const)('shows the local row when the full fetch fails with %s', async (_, mode) => {
     service.faults.set('/busca_total.php', { mode });
+    await start();
+    const { codigo, produto } = fixture.active;
+    open(codigo, 'Produto');
+    await loaded();
+    expect(await screen.findByText(produto)).toBeTruthy();
+    expect(title()).toBe(`${codigo} - ${produto}`);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('screen-produtoView')).toBeTruthy();
+  });
+
+  it.each([
+    ['the service has no such product', {}, 'Nenhum produto encontrado'],
+    ['at a point of sale', PDV_CONFIG, 'Produto Indisponível'],
+  ] as const)('says not found when %s, even with a local row', async (_, stored, text) => {
+    service.faults.set('/busca_total.php', { mode: 'null' });
     await start(stored);
     open(fixture.active.codigo, fixture.active.produto);
     await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });

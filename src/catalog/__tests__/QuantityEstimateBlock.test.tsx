@@ -47,10 +47,15 @@ describe('quantity estimate on the product sheet', () => {
     expect(screen.getByTestId('quantity-result')).toHaveTextContent(
       '5 caixas · 35 peças · 12,60 m²',
     );
-    // A third decimal and letters are not taken; a comma is.
-    fireEvent.changeText(screen.getByTestId('quantity-area'), '10,555');
+    // Letters are not taken; a third decimal is, and the field says it cannot read it.
     fireEvent.changeText(screen.getByTestId('quantity-area'), '10a');
     expect(screen.getByTestId('quantity-area').props.value).toBe('10');
+    fireEvent.changeText(screen.getByTestId('quantity-area'), '10,555');
+    expect(screen.getByTestId('quantity-area').props.value).toBe('10,555');
+    expect(screen.queryByTestId('quantity-result')).toBeNull();
+    expect(screen.getByTestId('quantity-area-unreadable')).toHaveTextContent(
+      /^Não foi possível ler esta área/,
+    );
     fireEvent.changeText(screen.getByTestId('quantity-area'), '12,5');
     fireEvent.press(screen.getByTestId('quantity-waste-15'));
     // 12,5 m² plus 15% is 14,375 m²: 6 boxes.
@@ -83,6 +88,26 @@ describe('quantity estimate on the product sheet', () => {
     expect(screen.getByTestId('quantity-result')).toHaveTextContent(
       '6 caixas · 42 peças · 15,12 m²',
     );
+  });
+
+  it('takes an area typed key by key with a thousands point, and says when it cannot read one', async () => {
+    await start();
+    await openProduct();
+    const field = () => screen.getByTestId('quantity-area');
+    let typed = '';
+    for (const key of '1.234,5') {
+      typed += key;
+      fireEvent.changeText(field(), typed);
+    }
+    expect(field().props.value).toBe('1.234,5');
+    // 1234,5 m² plus 10% is 1357,95 m²: 539 boxes of 2,52 m².
+    expect(screen.getByTestId('quantity-result')).toHaveTextContent(/^539 caixas · 3\.773 peças/);
+    expect(screen.queryByTestId('quantity-area-unreadable')).toBeNull();
+    // Twelve thousand, or twelve with three decimals: no answer for either, and the field says so.
+    fireEvent.changeText(field(), '12.345');
+    expect(field().props.value).toBe('12.345');
+    expect(screen.queryByTestId('quantity-result')).toBeNull();
+    expect(screen.getByTestId('quantity-area-unreadable')).toBeTruthy();
   });
 
   it('shows no block for a product without square metres per box', async () => {

@@ -151,6 +151,22 @@ describe('search results', () => {
     await waitFor(() => expect(currentRoute(current)?.name).toBe('searchScreen'));
   });
 
+  it('leaves the screen below alone when the not-found alert is answered after going back', async () => {
+    const current = await start();
+    act(() => current.store.handleConnectivityChange({ isConnected: false }));
+    act(() => current.store.navigate('sync'));
+    await screen.findByTestId('screen-sync');
+    await openResults(current, form({ produto: 'NADA ASSIM' }));
+    const [, , buttons] = lastAlert();
+    act(() =>
+      (current.store.getNavigator() as unknown as NavigationContainerRef<ParamListBase>).goBack(),
+    );
+    await waitFor(() => expect(currentRoute(current)?.name).toBe('sync'));
+    // The device's dialog outlives the screen; its OK must not go back from another one.
+    act(() => buttons[0].onPress?.());
+    expect(currentRoute(current)?.name).toBe('sync');
+  });
+
   it('shows an empty list without an alert when the live answer is empty', async () => {
     const current = await start();
     await openResults(current, form({ produto: 'MONTEFIORE SOMENTE LOCAL' }));

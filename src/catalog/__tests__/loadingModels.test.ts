@@ -1,10 +1,14 @@
 // The loading models of the product sheet, the search results and the use-with rows, driven
 // directly on a real database and the stand-in service, without rendering.
-import type { Database } from '@/db/Database';
+import { createServer } from 'node:http';
 
+import type { Database } from '@/db/Database';
+import { config } from '@/service/config';
+
+import type { FaultMode } from '../../../server/faults';
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { fakeProduct, insertProducts } from '../../../test/products';
-import { startTestService, type TestService } from '../../../test/service';
+import { pointAppAt, startTestService, type TestService } from '../../../test/service';
 import { WITHDRAWN_STATUSES } from '../productFields';
 import { ProductSheetModel } from '../ProductSheetModel';
 import { searchAhead, SearchResultsModel } from '../SearchResultsModel';
@@ -29,6 +33,15 @@ beforeAll(async () => {
   withdrawn = all.find((p) => (WITHDRAWN_STATUSES as readonly string[]).includes(p.status))!.codigo;
 });
 afterAll(() => service.stop());
+
+/** An address where nothing listens. */
+async function closedPortOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}`;
+}
 
 beforeEach(async () => {
   tmp = tempDir();
@@ -74,8 +87,8 @@ describe('ProductSheetModel', () => {
   it.each([
     ['withdrawn in the local row', 'localOut', live, null, 'withdrawn', true],
     ['withdrawn in the full record', 'withdrawn', live, null, 'withdrawn', true],
-    ['failing full fetch over a local row', 'sold', live, 'http-500', 'not-found', false],
     ['unknown to the service', 'local', live, null, 'not-found', false],
+    ['answered with the JSON null over a local row', 'sold', live, 'null', 'not-found', false],
     ['off-line without a local row', 'withdrawn', offline, null, 'not-found', false],
   ] as const)('%s', async (_, code, settings, fault, error, stillLoading) => {
     if (fault) service.faults.set('/busca_total.php', { mode: fault });
@@ -87,6 +100,45 @@ describe('ProductSheetModel', () => {
     expect(model.isLoading).toBe(stillLoading);
     expect(trackScreenView).not.toHaveBeenCalled();
     model.dispose();
+  });
+
+  // Only the service's "no such product" ([] or null) refuses a local row; any other failure of
+  // the full fetch leaves it on the screen, tracked at once.
+  describe('a full fetch that fails over a local row', () => {
+    const timeout = config as { requestTimeoutMs: number };
+    const usual = timeout.requestTimeoutMs;
+    afterEach(() => {
+      timeout.requestTimeoutMs = usual;
+      pointAppAt(service.url);
+    });
+
+    const fault = (mode: FaultMode, json?: unknown) => () =>
+      service.faults.set('/busca_total.php', { mode, json });
+
+    it.each<[string, () => void | Promise<void>]>([
+      ['HTTP 500', fault('http-500')],
+      ['text that is not JSON', fault('not-json')],
+      ['an empty body', fault('empty')],
+      ['a record, not a list', fault('wrong-shape')],
+      ['a list without a record', fault('wrong-shape', ['x'])],
+      [
+        'a time-out',
+        () => {
+          timeout.requestTimeoutMs = 150;
+          service.faults.set('/busca_total.php', { mode: 'delay', delayMs: 600 });
+        },
+      ],
+      ['an unreachable service', async () => pointAppAt(await closedPortOrigin())],
+    ])('%s keeps the local row', async (_, breakFetch) => {
+      await breakFetch();
+      const { model, trackScreenView, onLoadingEnded } = sheet(sold.codigo);
+      await model.load();
+      expect(model).toMatchObject({ isLoading: false, hasLoaded: true, error: null });
+      expect(model.product?.produto).toBe('NOME LOCAL');
+      expect(trackScreenView.mock.calls).toEqual([[`ProductView: ${sold.codigo} - NOME LOCAL`]]);
+      expect(onLoadingEnded).toHaveBeenCalledTimes(1);
+      model.dispose();
+    });
   });
 
   it('off-line, keeps the local row and tracks at once when connected', async () => {

@@ -1,4 +1,4 @@
-import { estimateQuantity, estimateText } from '../quantityEstimate';
+import { estimateQuantity, estimateText, isUnreadableArea, parseArea } from '../quantityEstimate';
 
 type Case = [string, unknown, number, unknown, unknown, number, number | null, number];
 
@@ -51,7 +51,7 @@ describe('estimateQuantity', () => {
     ['zero', '0', '2,52'],
     ['zero with decimals', '0,00', '2,52'],
     ['three decimals', '10,555', '2,52'],
-    ['thousands separator', '1.000,5', '2,52'],
+    ['digits out of their thousands groups', '12.34,5', '2,52'],
     ['exponent', '1e3', '2,52'],
     ['absurdly large', '100000,01', '2,52'],
     ['not text', null, '2,52'],
@@ -61,6 +61,53 @@ describe('estimateQuantity', () => {
     ['m2cx not a number', '10', 'n/d'],
   ])('no result for %s', (_, area, m2cx) => {
     expect(estimateQuantity({ area, waste: 10, m2cx, pcCx: '7' })).toBeNull();
+  });
+});
+
+// The area field reads both decimal separators and the thousands points of a number with a
+// decimal comma; what it cannot read for certain gives no area (and the field says so), never
+// another number.
+describe('the area typed', () => {
+  it.each<[string, number | null]>([
+    ['1.234,5', 1234.5],
+    ['1234,5', 1234.5],
+    ['1234.5', 1234.5],
+    ['1.5', 1.5],
+    ['1,5', 1.5],
+    ['1.000,5', 1000.5],
+    ['12.345,67', 12345.67],
+    ['1.234.567', 1234567],
+    ['1.234,', 1234],
+    [',5', 0.5],
+    // Twelve thousand, or twelve with three decimals?
+    ['12.345', null],
+    ['1.234', null],
+    ['12,345', null],
+    ['12.34,5', null],
+    ['1,234.5', null],
+    ['1.2.3', null],
+    ['1,2,3', null],
+  ])('%s reads as %p', (typed, area) => {
+    const read = parseArea(typed);
+    expect(read && read.units / 10 ** read.scale).toBe(area);
+  });
+
+  it('answers 539 boxes for "1.234,5" m² of 2,52 m² boxes with 10% waste', () => {
+    expect(estimateQuantity({ area: '1.234,5', waste: 10, m2cx: '2,52' })?.boxes).toBe(539);
+  });
+
+  it.each<[string, boolean]>([
+    ['', false],
+    ['  ', false],
+    ['0', false],
+    ['1.234,5', false],
+    ['100.000,00', false],
+    ['12.345', true],
+    ['10,555', true],
+    ['100.000,01', true],
+    ['1.234.567', true],
+  ])('the field says it cannot take "%s": %p', (typed, unreadable) => {
+    expect(isUnreadableArea(typed)).toBe(unreadable);
   });
 });
 

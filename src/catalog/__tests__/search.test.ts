@@ -8,6 +8,7 @@ import {
   buildLocalSearch,
   fetchProdutoTotal,
   findProdutoLocal,
+  NoProductRecordsError,
   type SearchData,
   searchProdutos,
   RESULT_ROW_COLUMNS,
@@ -17,7 +18,7 @@ import {
 import type { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
-import { EmptyAnswerError, HttpStatusError } from '@/service/http';
+import { EmptyAnswerError, EmptyBodyError, HttpStatusError } from '@/service/http';
 
 import type { FaultMode } from '../../../server/faults';
 import { openDatabase, tempDir } from '../../../test/db';
@@ -271,7 +272,7 @@ const failures: [string, () => Promise<void>, (error: unknown) => void][] = [
     (e) => expect(e).toHaveProperty('name', 'TypeError'),
   ],
   ['HTTP 500', fault('http-500'), (e) => expect(e).toEqual(new HttpStatusError(500))],
-  ['an empty body', fault('empty'), (e) => expect(e).toBeInstanceOf(EmptyAnswerError)],
+  ['an empty body', fault('empty'), (e) => expect(e).toBeInstanceOf(EmptyBodyError)],
   ['a JSON null', fault('null'), (e) => expect(e).toBeInstanceOf(EmptyAnswerError)],
   ['a body that is not JSON', fault('not-json'), (e) => expect(e).toBeInstanceOf(SyntaxError)],
 ];
@@ -479,11 +480,10 @@ describe('fetchProdutoTotal', () => {
     }
   });
 
+  // Without a reason only when the service says it has no such product.
   it.each([
     ['an unknown code', '999999', null],
-    ['an empty body', '100201', 'empty'],
     ['a JSON null', '100201', 'null'],
-    ['an answer that is not a list', '100201', 'wrong-shape'],
   ] as const)('fails without a reason for %s, storing nothing', async (_, codigo, fault) => {
     if (fault) service.faults.set('/busca_total.php', { mode: fault });
     const writes = await logWrites(db);
@@ -493,10 +493,15 @@ describe('fetchProdutoTotal', () => {
   });
 
   it.each([
-    ['HTTP 500', 'http-500', HttpStatusError],
-    ['text that is not JSON', 'not-json', SyntaxError],
-  ] as const)('fails with the error on %s', async (_, mode, type) => {
-    service.faults.set('/busca_total.php', { mode });
+    ['HTTP 500', 'http-500', undefined, HttpStatusError],
+    ['text that is not JSON', 'not-json', undefined, SyntaxError],
+    ['an empty body', 'empty', undefined, EmptyBodyError],
+    ['an answer that is not a list', 'wrong-shape', undefined, NoProductRecordsError],
+    ['a list whose first entry is not a record', 'wrong-shape', [null], NoProductRecordsError],
+  ] as const)('fails with the error on %s, storing nothing', async (_, mode, json, type) => {
+    service.faults.set('/busca_total.php', { mode, json });
+    const writes = await logWrites(db);
     await expect(fetchProdutoTotal(db, '100201')).rejects.toBeInstanceOf(type);
+    expect(await writes()).toEqual([]);
   });
 });

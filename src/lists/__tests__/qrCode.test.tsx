@@ -1,11 +1,11 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, BackHandler, Platform } from 'react-native';
 
 import { productCodeFromQr } from '@/catalog/qrPayload';
 
 import { renderApp } from '../../../test/renderApp';
-import { READ_DELAY_MS } from '../QrCodeScreen';
+import { CANCEL_DELAY_MS, READ_DELAY_MS } from '../QrCodeScreen';
 
 // The permission dialog cannot run here: the test answers it.
 const permission = { granted: true, asked: 0 };
@@ -165,5 +165,32 @@ describe('QR scanner', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('screen-qrCode')).toBeNull();
     alert.mockRestore();
+  });
+
+  it("a refused camera's alert answered after going back leaves the screen below alone", async () => {
+    permission.granted = false;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    try {
+      act(() => app.store.navigate('sync'));
+      await screen.findByTestId('screen-sync');
+      const { onCancel } = await open();
+      await waitFor(() => expect(alert).toHaveBeenCalled());
+      const buttons = alert.mock.calls[0][2] as { onPress: () => void }[];
+      goBack();
+      await waitFor(() => expect(screen.queryByTestId('screen-qrCode')).toBeNull());
+      // The device's dialog is still there: its OK, and any timer it would start, run on a
+      // clock the test moves past the cancel delay.
+      jest.useFakeTimers();
+      try {
+        act(() => buttons[0].onPress());
+        act(() => jest.advanceTimersByTime(CANCEL_DELAY_MS * 10));
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getByTestId('screen-sync')).toBeTruthy();
+      expect(onCancel).toHaveBeenCalledTimes(1);
+    } finally {
+      alert.mockRestore();
+    }
   });
 });

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { config } from '@/service/config';
 import {
   EmptyAnswerError,
+  EmptyBodyError,
   getJson,
   getStatus,
   HttpStatusError,
@@ -28,7 +29,7 @@ describe('getJson', () => {
   });
 
   it.each([
-    ['empty', EmptyAnswerError],
+    ['empty', EmptyBodyError],
     ['null', EmptyAnswerError],
     ['http-500', HttpStatusError],
     ['not-json', SyntaxError],

@@ -331,6 +331,43 @@ describe('a synchronisation run', () => {
       await expect(ImageCacheManager.isCached(url, false)).rejects.toThrow();
   });
 
+  // The done alert says how many images are missing, wherever the device stands; "filled for
+  // off-line use" only when none is.
+  it.each([
+    ['at a point of sale', () => ({ pdv: Number(service.data.pdvs()[0].codigo_cliente), rede: 1 })],
+    ['on any other device', () => ({})],
+  ])('the done alert counts the images that could not be stored, %s', async (_, settings) => {
+    service.faults.set('/img/produtos/FormatoCorImagem/', { mode: 'broken-image' });
+    await openApp(settings());
+    const done = await runToEnd(model());
+    expect([done.title, done.message]).toEqual([
+      'Sincronização concluída',
+      `${PRODUCTS} imagens não puderam ser salvas para uso off-line. Sincronize novamente para tentar outra vez.`,
+    ]);
+  });
+
+  it('counts an image once, and not at all once a later download of it is stored', async () => {
+    await openApp();
+    // Each address fails its first download; environments fetch some addresses of the products
+    // again, and those are then stored.
+    const requested = new Map<string, number>();
+    const sync = model({
+      images: {
+        async get(url, onProgress) {
+          requested.set(url, (requested.get(url) ?? 0) + 1);
+          if (requested.get(url) === 1) throw new Error('broken');
+          return ImageCacheManager.get(url, onProgress);
+        },
+        isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
+      },
+    });
+    const done = await runToEnd(sync);
+    const once = [...requested].filter(([, n]) => n === 1).map(([url]) => url);
+    expect(once.length).toBeLessThan(requested.size);
+    expect([...sync.imageFails].sort()).toEqual(once.sort());
+    expect(done.message).toMatch(new RegExp(`^${once.length} imagens não puderam ser salvas`));
+  });
+
   it.each([
     ['the product list', '/sincronizacao.php', 'http-500'],
     ['the product list', '/sincronizacao.php', 'not-json'],

@@ -71,6 +71,36 @@ describe('the sync screen', () => {
     }
   });
 
+  // Every device hears how many images are missing; a point of sale also sees their addresses.
+  it.each([
+    ['a point of sale', true],
+    ['any other device', false],
+  ])('on %s, stays open after the done alert and counts the missing images', async (_, pdv) => {
+    const config = { pdv: Number(service.data.pdvs()[0].codigo_cliente), rede: 1, high: 0 };
+    const stored: Record<string, string> = pdv ? { '@UI:CONFIG': JSON.stringify(config) } : {};
+    service.faults.set('/img/produtos/FormatoCorImagem/', { mode: 'broken-image' });
+    // An empty cache: no photo is there from an earlier run.
+    const empty = tempDir();
+    ImageCacheManager.setFileSystem(createNodeFileSystem(empty.dir));
+    try {
+      const app = await renderApp(stored);
+      act(() => app.store.navigate('sync'));
+      fireEvent.press(await screen.findByText('INICIAR SINCRONIZAÇÃO'));
+      await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 20000 });
+      const count = '2 imagens não puderam ser salvas para uso off-line.';
+      expect(alert.mock.calls[0][1]).toMatch(new RegExp(`^${count}`));
+      act(() => alert.mock.calls[0][2][0].onPress());
+      expect(await screen.findByText(new RegExp(`^${count}`))).toBeTruthy();
+      expect(screen.getByTestId('screen-sync')).toBeTruthy();
+      expect(screen.queryByText('Imagens não encontradas no servidor') !== null).toBe(pdv);
+      await app.cleanup();
+    } finally {
+      service.faults.clear();
+      ImageCacheManager.setFileSystem(createNodeFileSystem(docs.dir));
+      empty.cleanup();
+    }
+  });
+
   it('formats the stored date of the last run', () => {
     expect(formatLastSync('2026-12-24 08:05:09')).toBe('24/12/2026 08:05:09');
   });
