@@ -1,8 +1,10 @@
 // The browser adapters over the page's own state: the key-value store (localStorage), the tab's
-// session marks (sessionStorage), reachability (navigator.onLine and its events) and the service
+// session marks (sessionStorage), the page and browser languages, reachability (navigator.onLine and its events) and the service
 // worker's versions (through workbox-window, whose worker jsdom cannot run: a stand-in of its
 // Workbox class takes its place).
 import type { AppUpdates } from '../appUpdates.types';
+import { readDeviceLocale } from '../deviceLocale';
+import { setDocumentLanguage } from '../documentLanguage';
 import { defaultKeyValueStore } from '../keyValue';
 import { defaultReachability, type ReachabilityState } from '../reachability';
 import { markSeenInTabSession, seenInTabSession } from '../tabSession';
@@ -45,6 +47,25 @@ describe('the tab session marks', () => {
     expect(() => markSeenInTabSession('login-offer')).not.toThrow();
     expect(seenInTabSession('login-offer')).toBe(true);
     expect(seenInTabSession('never-marked')).toBe(false);
+  });
+});
+
+describe('the language', () => {
+  it.each([
+    ['pt_BR', 'pt-BR'],
+    ['es-mx', 'es-MX'],
+    ['EN', 'en'],
+  ])('of the app, %s, is the page language %s', (code, lang) => {
+    setDocumentLanguage(code);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it("of the device is the browser's first preferred one", () => {
+    jest.spyOn(navigator, 'languages', 'get').mockReturnValue(['es-AR', 'en']);
+    expect(readDeviceLocale()).toBe('es-AR');
+    jest.spyOn(navigator, 'languages', 'get').mockReturnValue([]);
+    jest.spyOn(navigator, 'language', 'get').mockReturnValue('pt-BR');
+    expect(readDeviceLocale()).toBe('pt-BR');
   });
 });
 
