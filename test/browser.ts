@@ -14,7 +14,7 @@ export class MemoryFileHandle {
   constructor(
     public name: string,
     public parent: MemoryDirectoryHandle,
-    private readonly movable: boolean,
+    movable: boolean,
   ) {
     // Engines without FileSystemFileHandle.move: the app copies instead.
     if (!movable) (this as { move?: unknown }).move = undefined;
@@ -54,7 +54,6 @@ export class MemoryFileHandle {
   }
 
   async move(parent: MemoryDirectoryHandle, name: string): Promise<void> {
-    if (!this.movable) throw new TypeError('move is not supported');
     this.parent.entries.delete(this.name);
     parent.entries.set(name, this);
     this.parent = parent;
