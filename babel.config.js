@@ -15,6 +15,10 @@ function noCdnFallback({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'], plugins: [noCdnFallback] };
+  // Jest runs modules as CommonJS, without Node's loader of ES modules: under it, `import()`
+  // becomes a require in the browser project too (the device preset already does this). The
+  // config is cached by its caller.
+  const underJest = api.caller((caller) => caller?.bundler === 'jest');
+  const plugins = [noCdnFallback, ...(underJest ? ['@babel/plugin-transform-dynamic-import'] : [])];
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -2,7 +2,10 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('db', 'wasm');
+// Expo's defaults already list .db (for expo-sqlite): each is added only where it is missing.
+for (const ext of ['db', 'wasm']) {
+  if (!config.resolver.assetExts.includes(ext)) config.resolver.assetExts.push(ext);
+}
 
 // Production web builds take the libraries' own minified production builds, without their
 // development checks and messages (Metro would otherwise take the development-ready ES builds).

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { createNodeFileSystem } from '@/platform/files.node';
 import { WINDOW_WIDTH } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
+import { untilQuiet } from '../../../test/activity';
 import { tempDir } from '../../../test/db';
 import { startTestService, type TestService } from '../../../test/service';
 import { ImagePager } from '../SwipeImageView';
@@ -25,7 +26,11 @@ beforeEach(() => {
   docs = tempDir('tessaline-docs-');
   ImageCacheManager.setFileSystem(createNodeFileSystem(docs.dir));
 });
-afterEach(() => docs.cleanup());
+// The pager's downloads may still be writing into the folder when a test ends.
+afterEach(async () => {
+  await act(() => untilQuiet());
+  docs.cleanup();
+});
 
 const activeDot = () =>
   screen

@@ -1,6 +1,6 @@
 import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, BackHandler, Platform } from 'react-native';
+import { Alert, BackHandler, Platform, type HardwareBackPressEvent } from 'react-native';
 
 import { productCodeFromQr } from '@/catalog/qrPayload';
 
@@ -80,7 +80,7 @@ describe('QR scanner', () => {
     expect(first.onCancel).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('screen-qrCode')).toBeNull();
 
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
@@ -89,7 +89,7 @@ describe('QR scanner', () => {
     await screen.findByTestId('qr-camera');
     // The platform's own back handling goes on after the listener: it is not consumed.
     const scannerListener = listeners[0];
-    expect(scannerListener()).toBe(false);
+    expect(scannerListener({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(false);
     expect(second.onCancel).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByText('Cancelar'));
     await wait(100);

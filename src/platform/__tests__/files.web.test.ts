@@ -1,0 +1,144 @@
+// The browser's file layer over the origin-private file system (a small stand-in of it), with
+// downloads over real HTTP from a server on the loopback.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { installBrowserStorage, removeBrowserStorage } from '../../../test/browser';
+import { createPlatformFileSystem } from '../files';
+
+const BODY = Uint8Array.from({ length: 40000 }, (_, i) => (i * 7) % 256);
+
+let server: Server;
+let origin: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/whole') {
+      res.writeHead(200, { 'Content-Length': BODY.byteLength });
+      res.write(BODY.subarray(0, 10000), () => res.end(BODY.subarray(10000)));
+    } else if (req.url === '/missing') {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('no such picture');
+    } else if (req.url === '/broken') {
+      res.writeHead(200, { 'Content-Length': BODY.byteLength });
+      res.write(BODY.subarray(0, 10000), () => res.destroy());
+    } else if (req.url === '/stalled') {
+      res.writeHead(200, { 'Content-Length': BODY.byteLength });
+      res.write(BODY.subarray(0, 100));
+      // and nothing more until the client gives up
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+afterEach(removeBrowserStorage);
+
+describe('the browser file layer', () => {
+  it('downloads into the file system, reporting progress, and shows the file by an object URL', async () => {
+    const { root } = installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    const path = `${fs.documentsDir}/imgs/a/photo.jpg`;
+    const progress: [number, number][] = [];
+
+    const result = await fs.download(`${origin}/whole`, path, {
+      onProgress: (received, total) => progress.push([received, total]),
+    });
+
+    expect(result).toEqual({
+      status: 200,
+      received: BODY.byteLength,
+      expected: BODY.byteLength,
+      tail: BODY.slice(-16),
+    });
+    const received = progress.map(([n]) => n);
+    expect(received).toEqual([...received].sort((a, b) => a - b));
+    expect(progress[progress.length - 1]).toEqual([BODY.byteLength, BODY.byteLength]);
+    expect(root.fileAt('imgs/a/photo.jpg')?.data).toEqual(BODY);
+    expect(await fs.exists(path)).toBe(true);
+    expect(await fs.exists(`${fs.documentsDir}/imgs/a`)).toBe(true);
+    expect(await fs.list(`${fs.documentsDir}/imgs/a`)).toEqual(['photo.jpg']);
+
+    const url = await fs.displayUri(path);
+    expect(url).toMatch(/^blob:/);
+    expect(await fs.displayUri(path)).toBe(url);
+    const shown = await (await fetch(url)).arrayBuffer();
+    expect(new Uint8Array(shown)).toEqual(BODY);
+  });
+
+  it('writes the body of an error answer too, with its status', async () => {
+    installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    const result = await fs.download(`${origin}/missing`, `${fs.documentsDir}/x.jpg`);
+    expect(result.status).toBe(404);
+    expect(result.expected).toBe(-1);
+    expect(new TextDecoder().decode(result.tail)).toBe('no such picture'.slice(-16));
+  });
+
+  it.each([
+    ['broken off', '/broken', undefined],
+    ['stalled past its time-out', '/stalled', 300],
+  ])('rejects a download %s and leaves no whole file behind', async (_, route, timeoutMs) => {
+    const { root } = installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    await expect(
+      fs.download(`${origin}${route}`, `${fs.documentsDir}/part.jpg`, { timeoutMs }),
+    ).rejects.toThrow();
+    expect(root.fileAt('part.jpg')?.data.byteLength ?? 0).toBe(0);
+  });
+
+  it.each([
+    ['moves the file handle', true],
+    ['copies where the engine cannot move a file', false],
+  ])('replaces an existing file on a move: %s', async (_, movableFiles) => {
+    const { root } = installBrowserStorage({ movableFiles });
+    const fs = createPlatformFileSystem();
+    const dir = fs.documentsDir;
+    await fs.download(`${origin}/missing`, `${dir}/old.jpg`);
+    await fs.download(`${origin}/whole`, `${dir}/tmp/new.jpg`);
+    const oldUrl = await fs.displayUri(`${dir}/old.jpg`);
+
+    await fs.move(`${dir}/tmp/new.jpg`, `${dir}/old.jpg`);
+
+    expect(root.fileAt('old.jpg')?.data).toEqual(BODY);
+    expect(await fs.exists(`${dir}/tmp/new.jpg`)).toBe(false);
+    expect(await fs.list(`${dir}/tmp`)).toEqual([]);
+    // The replaced file's address is let go; the file gets a new one.
+    expect(await fs.displayUri(`${dir}/old.jpg`)).not.toBe(oldUrl);
+  });
+
+  it('removes files and folders, a missing one being no error', async () => {
+    installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    const dir = `${fs.documentsDir}/cache`;
+    await fs.ensureDir(`${dir}/a/b`);
+    await fs.ensureDir(`${dir}/a/b`);
+    await fs.download(`${origin}/whole`, `${dir}/a/b/one.jpg`);
+    await fs.download(`${origin}/whole`, `${dir}/a/two.jpg`);
+
+    await fs.remove(`${dir}/a/two.jpg`);
+    await fs.remove(`${dir}/a/two.jpg`);
+    expect(await fs.list(`${dir}/a`)).toEqual(['b']);
+
+    await fs.removeDir(`${dir}/a`);
+    await fs.removeDir(`${dir}/a`);
+    expect(await fs.exists(`${dir}/a/b/one.jpg`)).toBe(false);
+    expect(await fs.list(`${dir}/a`)).toEqual([]);
+    expect(await fs.list(dir)).toEqual([]);
+  });
+
+  it('refuses paths outside it, and says so when the browser has no such file system', async () => {
+    installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    await expect(fs.exists('/tmp/photo.jpg')).rejects.toThrow(TypeError);
+    removeBrowserStorage();
+    await expect(fs.exists(`${fs.documentsDir}/photo.jpg`)).rejects.toThrow(
+      'no origin-private file system',
+    );
+  });
+});
