@@ -140,8 +140,21 @@ function isSameOrigin(req: IncomingMessage, host: string, port: number): boolean
   return origin === undefined || ownOrigins(host, port).includes(origin.toLowerCase());
 }
 
+/** Waits `ms`, or less when the client goes away first: no timer outlives its request. */
+function faultDelay(res: ServerResponse, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
+}
+
 /** What a faulty path answers instead of its real answer (null: answer normally). */
-async function faultAnswer(fault: Fault | null): Promise<WsAnswer | null> {
+async function faultAnswer(fault: Fault | null, res: ServerResponse): Promise<WsAnswer | null> {
   if (!fault) return null;
   switch (fault.mode) {
     case 'empty':
@@ -155,7 +168,7 @@ async function faultAnswer(fault: Fault | null): Promise<WsAnswer | null> {
     case 'http-500':
       return { status: 500, text: 'Internal Server Error' };
     case 'delay':
-      await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000));
+      await faultDelay(res, fault.delayMs ?? 2000);
       return null;
     default:
       return null;
@@ -266,7 +279,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const wsPath = path.slice(API_PREFIX.length);
       const handler = ownEntry(options.routes, wsPath);
       if (!handler) return sendAnswer(res, { status: 404, text: 'Not found' });
-      const faulty = await faultAnswer(faults.find(wsPath));
+      const faulty = await faultAnswer(faults.find(wsPath), res);
       if (faulty) return sendAnswer(res, faulty);
       const request: WsRequest = {
         path: wsPath,
@@ -280,7 +293,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!images) return sendAnswer(res, { status: 404, text: 'Not found' });
       if (!takes(ALLOW.images, req.method)) return sendNotAllowed(res, ALLOW.images);
       const fault = faults.find(path);
-      if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, fault.delayMs ?? 2000));
+      if (fault?.mode === 'delay') await faultDelay(res, fault.delayMs ?? 2000);
       else if (fault?.mode === 'http-500')
         return sendAnswer(res, { status: 500, text: 'Internal Server Error' });
       return images.handle(req, res, path.slice(IMAGE_PREFIX.length));
