@@ -1,12 +1,19 @@
-// A notice at the head of the screen when storage could not keep something: the catalogue runs
-// in memory this visit, the catalogue's changes could not be stored, or the session will not be
-// remembered. It stays until the user has read it and pressed OK.
+// A notice when storage could not keep something: the catalogue runs in memory this visit, the
+// catalogue's changes could not be stored, or the session will not be remembered. It sits at the
+// foot of the screen, above the tab bar and above the new-version notice when that shows, so that
+// it hides no header button and neither notice hides the other; it stays until OK is pressed.
 import { observer } from 'mobx-react-lite';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StorageNotice as Notice } from '@/app/AppStore';
 import { T, type MessageKey } from '@/i18n/i18n';
+import { appUpdates } from '@/platform/appUpdates';
+
+/** Where the new-version notice sits, and the room it takes. */
+const FOOT = 72;
+const UPDATE_NOTICE_ROOM = 64;
 
 const TEXTS: Record<Notice, MessageKey> = {
   catalogueInMemory: 'storage_in_memory',
@@ -20,10 +27,17 @@ type Props = {
 
 export const StorageNotice = observer(function StorageNotice({ store }: Props) {
   const insets = useSafeAreaInsets();
+  const updateWaiting = useSyncExternalStore(appUpdates.subscribe, appUpdates.isWaiting);
   // Its texts come from the catalogue, which is in use once the store is ready.
   if (!store.isReady || store.storageNotice === null) return null;
   return (
-    <View style={[styles.place, { top: insets.top + 8 }]} pointerEvents="box-none">
+    <View
+      style={[
+        styles.place,
+        { bottom: insets.bottom + FOOT + (updateWaiting ? UPDATE_NOTICE_ROOM : 0) },
+      ]}
+      pointerEvents="box-none"
+    >
       <View style={styles.bar} accessibilityRole="alert" testID="storage-notice">
         <Text style={styles.text} testID={`storage-notice-${store.storageNotice}`}>
           {T(TEXTS[store.storageNotice])}
