@@ -12,10 +12,12 @@ import { generateSW } from 'workbox-build';
 import { COMPRESSIBLE } from './encodings';
 import { BRAND_DARK, faviconIco, faviconSvg, iconPng, markSvg } from './webIcons';
 import { PAGE_CATALOGUE } from '../src/platform/pageCatalogue';
+import { OLD_WORKER_PICTURE_CACHE, WORKER_PICTURE_CACHE } from '../src/platform/workerPictures';
 
 export const SERVICE_WORKER = 'sw.js';
-/** The service worker's cache of pictures seen, and its bound. */
-export const IMAGE_CACHE = 'tessaline-images';
+/** The script the service worker imports: it drops the earlier builds' picture cache. */
+const OLD_CACHES_SCRIPT = 'sw-old-caches.js';
+/** The bound of the service worker's cache of pictures shown from the network. */
 const IMAGE_CACHE_ENTRIES = 400;
 /** Addresses of the web service, the image server and the tests, never answered by the page. */
 const NOT_THE_APP = [/^\/webservice\//, /^\/img\//, /^\/__test\//, /^\/collect/];
@@ -202,15 +204,24 @@ export function addAppIdentity(dir: string, names: { name: string; shortName: st
 
 /**
  * The service worker: the app shell and the shipped catalogue are precached at install, so the
- * app opens without a connection; pictures seen are kept in a bounded cache for use off-line
- * (the network first, so on-line answers stay fresh). A new version waits until the page asks
- * it to take over.
+ * app opens without a connection; pictures shown from the network are kept in a bounded cache
+ * for use off-line (the network first, so on-line answers stay fresh). The pictures the app's
+ * own image cache downloads (they say `Cache-Control: no-store`) are left to it, so each is
+ * stored once. At its activation it drops the earlier builds' picture cache, which held those
+ * too. A new version waits until the page asks it to take over.
  */
 export async function addServiceWorker(dir: string): Promise<void> {
+  writeFileSync(
+    join(dir, OLD_CACHES_SCRIPT),
+    `self.addEventListener('activate', function (event) {\n` +
+      `  event.waitUntil(caches.delete(${JSON.stringify(OLD_WORKER_PICTURE_CACHE)}));\n` +
+      `});\n`,
+  );
   const { warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*.{html,js,wasm,db,png,ico,svg,ttf,json,webmanifest}'],
-    globIgnores: ['**/*.br', '**/*.gz', SERVICE_WORKER, 'metadata.json'],
+    globIgnores: ['**/*.br', '**/*.gz', SERVICE_WORKER, OLD_CACHES_SCRIPT, 'metadata.json'],
+    importScripts: [`/${OLD_CACHES_SCRIPT}`],
     swDest: join(dir, SERVICE_WORKER),
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Content-hashed names need no revision of their own.
@@ -225,10 +236,15 @@ export async function addServiceWorker(dir: string): Promise<void> {
     sourcemap: false,
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/img/'),
+        // Written into the worker as text: the header is the image cache's own (see
+        // DEFAULT_IMAGE_HEADERS in src/sync/ImageCacheManager.ts), spelled out here.
+        urlPattern: ({ url, sameOrigin, request }) =>
+          sameOrigin &&
+          url.pathname.startsWith('/img/') &&
+          request.headers.get('cache-control') !== 'no-store',
         handler: 'NetworkFirst',
         options: {
-          cacheName: IMAGE_CACHE,
+          cacheName: WORKER_PICTURE_CACHE,
           expiration: { maxEntries: IMAGE_CACHE_ENTRIES, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
         },

@@ -1,8 +1,9 @@
 // The session operations of the application store: sign-in (login and registration), binding the
 // per-user stores to the signed-in user, logout, and the reaction that keeps the session stored.
-import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { runInAction, type IReactionDisposer } from 'mobx';
 
 import { serialize } from '@/catalog/text';
+import { savedReaction } from '@/models/savedReaction';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { setCredentials } from '@/service/credentials';
 import { abortError, getJson, type RequestOptions } from '@/service/http';
@@ -27,6 +28,8 @@ export interface SessionHost {
   readonly favorites: UserBoundStore & { clearList(): void };
   readonly productLists: UserBoundStore | null;
   refreshLastSync(): void;
+  /** Writes the current session to the key-value store now; says when it could not. */
+  persistSession(): Promise<void>;
 }
 
 /** Binds the per-user stores to the user's code. */
@@ -95,13 +98,23 @@ export async function signIn(
   }
   const session = sessionFields(first);
   adoptSession(host, session);
+  // Stored before the caller goes on (the login closes), so a reload right after keeps it.
+  await host.persistSession();
   return session;
 }
 
-/** Stores the session (or null) 250 ms after it changes, once the store is ready. */
+/** The session as it is stored: its fields as JSON, or null when no one is signed in. */
+export function storedSessionText(host: Pick<SessionHost, 'usuarioSession'>): string {
+  return JSON.stringify(host.usuarioSession ?? null);
+}
+
+/**
+ * Stores the session (or null) 250 ms after it changes, once the store is ready, or at once when
+ * the app is about to be left.
+ */
 export function storeSessionReaction(host: SessionHost, storage: KeyValueStore): IReactionDisposer {
-  return reaction(
-    () => (host.isReady ? JSON.stringify(host.usuarioSession ?? null) : undefined),
+  return savedReaction(
+    () => (host.isReady ? storedSessionText(host) : undefined),
     (text) => {
       if (text !== undefined) void storage.setItem(SESSION_KEY, text).catch(() => undefined);
     },

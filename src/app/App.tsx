@@ -3,9 +3,12 @@ import { lazy, Suspense } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StorageNotice } from '@/navigation/StorageNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
+import { onAppLeave } from '@/platform/appLeave';
 import { appUpdates } from '@/platform/appUpdates';
 import { whenIdle } from '@/platform/idle';
+import { flushPendingSaves } from '@/platform/pendingSaves';
 import { markStartup } from '@/platform/startupMarks';
 import { AppStatusBar } from '@/platform/statusBar';
 
@@ -34,6 +37,10 @@ if (browserTestsActive()) {
   (window as unknown as { __tessaline: object }).__tessaline = { store: getAppStore(), showAlert };
 }
 
+// Saves still waiting are written when the app is about to be left (the page hidden or closed,
+// the app sent to the background), where it may be ended without another word.
+onAppLeave(flushPendingSaves);
+
 // The web build keeps itself for use off-line (a service worker); a device does nothing here.
 // Installing downloads the whole app again, so it waits until the start-up is over and the
 // browser is idle: the start-up's own downloads and work keep the link and the page to themselves.
@@ -48,6 +55,7 @@ export function App() {
       <AppStatusBar />
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
+      <StorageNotice store={getAppStore()} />
       <AlertHost />
       {browserTestsActive() ? (
         <Suspense fallback={null}>

@@ -1,12 +1,6 @@
 // The application store: start-up readiness, connectivity, language, settings, session and the
 // per-user stores. Screens observe it; it persists settings and session through debounced reactions.
-import {
-  makeAutoObservable,
-  observable,
-  reaction,
-  runInAction,
-  type IReactionDisposer,
-} from 'mobx';
+import { makeAutoObservable, observable, runInAction, type IReactionDisposer } from 'mobx';
 
 import type { UsuarioSession } from '@/account/session';
 import {
@@ -14,6 +8,7 @@ import {
   SESSION_KEY,
   signIn,
   signOut,
+  storedSessionText,
   storeSessionReaction,
   type UserBoundStore,
 } from '@/account/sessionOperations';
@@ -22,12 +17,13 @@ import { isRecord } from '@/catalog/product';
 import type { Database } from '@/db/Database';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
-import type { SqlRow, SqlValue } from '@/db/SqlDriver';
+import type { CatalogueKeeping, SqlRow, SqlValue } from '@/db/SqlDriver';
 import { setLocale, withCatalogueOf } from '@/i18n/i18n';
 import { getDefaultLang } from '@/i18n/locale';
 import { ProductLists } from '@/lists/ProductLists';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import { QuantityInputsStore } from '@/models/QuantityInputsStore';
+import { savedReaction } from '@/models/savedReaction';
 import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.types';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
@@ -54,6 +50,13 @@ export interface NavigatorRef {
 }
 
 export type { UserBoundStore };
+
+/**
+ * What the app could not keep, said once in a notice: the catalogue runs in memory this visit (no
+ * usable storage), the catalogue's changes could not be stored (storage full), or the session
+ * will not be remembered (no room in the key-value store).
+ */
+export type StorageNotice = 'catalogueInMemory' | 'catalogueNotStored' | 'sessionNotKept';
 
 export type LoginCredentials = { login: string; senha: string };
 export type Registration = { nome: string; login: string; email: string; senha: string };
@@ -93,6 +96,10 @@ export class AppStore {
   databaseFailed = false;
   /** Another browser tab of the app has taken the database over. */
   openedElsewhere = false;
+  /** Whether the working catalogue is kept in the device's storage. */
+  catalogueKeeping: CatalogueKeeping = 'kept';
+  /** What storage could not keep, until the user dismisses it. */
+  storageNotice: StorageNotice | null = null;
 
   readonly gaTracker: GaTracker;
   /** The area and waste last typed into the product sheets' quantity estimates. */
@@ -145,18 +152,19 @@ export class AppStore {
       .then(this.handleConnectivityChange)
       .catch(() => undefined);
 
-    this.db
-      .getConn(async () => {
-        try {
-          const result = await this.runMigrations();
-          if (result.results.length > 0) {
-            await this.db.runTransQuery('UPDATE produtos SET data_atualizacao = NULL');
-          }
-        } catch {
-          // A failed migration has been rolled back; start with the schema as it is.
+    const conn = this.db.getConn(async () => {
+      try {
+        const result = await this.runMigrations();
+        if (result.results.length > 0) {
+          await this.db.runTransQuery('UPDATE produtos SET data_atualizacao = NULL');
         }
-        this.stepDone();
-      })
+      } catch {
+        // A failed migration has been rolled back; start with the schema as it is.
+      }
+      this.stepDone();
+    });
+    conn
+      .then((driver) => driver.keeping?.subscribe(this.setCatalogueKeeping))
       .catch((error: unknown) =>
         runInAction(() => {
           // Another browser tab holds the database: say so, with the way to take it back.
@@ -227,6 +235,27 @@ export class AppStore {
     this.lang = code;
     setLocale(code);
     setDocumentLanguage(code);
+  }
+
+  /** Follows the working catalogue's storage; a loss of it is said in a notice. */
+  setCatalogueKeeping(keeping: CatalogueKeeping): void {
+    if (keeping === this.catalogueKeeping) return;
+    this.catalogueKeeping = keeping;
+    if (keeping === 'inMemory') this.storageNotice = 'catalogueInMemory';
+    else if (keeping === 'notStored') this.storageNotice = 'catalogueNotStored';
+  }
+
+  dismissStorageNotice(): void {
+    this.storageNotice = null;
+  }
+
+  /** Writes the session now; a key-value store that refuses it is said in a notice. */
+  async persistSession(): Promise<void> {
+    try {
+      await this.storage.setItem(KEY_USUARIO, storedSessionText(this));
+    } catch {
+      runInAction(() => (this.storageNotice = 'sessionNotKept'));
+    }
   }
 
   /** Takes the database back from the tab that took it over. */
@@ -308,7 +337,7 @@ export class AppStore {
   registerAutoSaveHandlers(): void {
     this.unregisterAutoSaveHandlers();
     this.autoSave = [
-      reaction(
+      savedReaction(
         () => (this.isReady ? JSON.stringify(this.config) : undefined),
         (text) => {
           if (text !== undefined)

@@ -4,8 +4,22 @@
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, unknown>;
 
+/**
+ * Whether the working catalogue is kept in the device's storage: `kept` (stored, or stored with
+ * its first change), `notStored` (the storage could not take it or its changes: they last until
+ * the app closes), `inMemory` (no usable storage this visit: the app runs on a copy in memory).
+ */
+export type CatalogueKeeping = 'kept' | 'notStored' | 'inMemory';
+
+/** A driver's report of its storage: its state now, then each change. */
+export interface KeepingReport {
+  subscribe(listener: (keeping: CatalogueKeeping) => void): () => void;
+}
+
 export interface SqlDriver {
   /** Runs one statement with bound values; resolves with its rows (empty for statements that return none). */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /** Where the storage may fail to keep the database (the browser), its report. */
+  readonly keeping?: KeepingReport;
 }

@@ -16,6 +16,7 @@ function wrap(db: WorkingCopy): SqlDriver {
       return rows ?? [];
     },
     close: () => db.closeAsync(),
+    keeping: db.keeping,
   };
 }
 

@@ -4,25 +4,34 @@
 // a second. So on the first visit the app runs on a copy of the shipped catalogue in memory (the
 // application store's migrations run there, when any are left: the web build's page names a copy
 // migrated at build time, see server/webCatalogue.ts); it is written out to the browser's storage
-// once the start-up is over, and from then on the app uses the stored copy.
+// before its first change, when the page is left, or once the start-up is over, and from then on
+// the app uses the stored copy. A browser whose storage cannot take the catalogue runs the visit
+// on the copy in memory, and says so.
 import {
   backupDatabaseAsync,
+  deleteDatabaseAsync,
   deserializeDatabaseAsync,
   openDatabaseAsync,
   type SQLiteBindValue,
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
+import { onAppLeave } from '@/platform/appLeave';
 import { whenIdle } from '@/platform/idle';
 import { fetchPageCatalogue } from '@/platform/pageCatalogue';
 import { markStartup } from '@/platform/startupMarks';
+import { hasRoomFor } from '@/platform/storageRoom';
 
+import type { CatalogueKeeping } from './SqlDriver';
 import type { WorkingCopy } from './workingCopy.types';
 
-/** How long after the first open the in-memory copy is written out, at the earliest. */
+/** How long after the first open the in-memory copy is written out unasked, at the earliest. */
 const WRITE_OUT_DELAY_MS = 3000;
 /** How long the write-out then waits for the browser to be idle, at most. */
 const WRITE_OUT_IDLE_MS = 5000;
+
+/** The room the stored copy needs, as a multiple of the shipped file's size. */
+const ROOM_FACTOR = 1.25;
 
 /** The shipped file: in a browser build the bundler gives an asset as its address in the build. */
 type ShippedAsset = number | string;
@@ -40,11 +49,11 @@ async function shippedBytes(asset: ShippedAsset): Promise<Uint8Array> {
 }
 
 /** The shipped catalogue in a database in memory. */
-async function shippedInMemory(asset: ShippedAsset): Promise<SQLiteDatabase> {
+async function shippedInMemory(bytes: Uint8Array): Promise<SQLiteDatabase> {
   // A deserialised database cannot grow, so it is copied into an ordinary one in memory.
   const memory = await openDatabaseAsync(':memory:', { useNewConnection: true });
   try {
-    const shipped = await deserializeDatabaseAsync(await shippedBytes(asset));
+    const shipped = await deserializeDatabaseAsync(bytes);
     try {
       await backupDatabaseAsync({ sourceDatabase: shipped, destDatabase: memory });
     } finally {
@@ -58,14 +67,53 @@ async function shippedInMemory(asset: ShippedAsset): Promise<SQLiteDatabase> {
   return memory;
 }
 
+/** A report of the catalogue's storage: its state, told to each listener now and on a change. */
+function keepingReport(initial: CatalogueKeeping) {
+  let state = initial;
+  const listeners = new Set<(keeping: CatalogueKeeping) => void>();
+  return {
+    get: () => state,
+    set(next: CatalogueKeeping) {
+      if (next === state) return;
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    subscribe(listener: (keeping: CatalogueKeeping) => void) {
+      listeners.add(listener);
+      listener(state);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/** A statement that changes data (a transaction's start counts: every write runs in one). */
+const CHANGE = /^\s*(BEGIN|INSERT|UPDATE|DELETE|REPLACE)\b/i;
+/** How SQLite and the browser say that the storage has no room. */
+const NO_ROOM =
+  /SQLITE_FULL|database or disk is full|QuotaExceeded|quota|SQLITE_IOERR|disk I\/O error/i;
+
+const messageOf = (error: unknown) =>
+  error instanceof Error ? `${error.name} ${error.message}` : String(error);
+
 /**
  * Serves the statements from the copy in memory until it has been written to `stored` (in one
- * step, which statements wait for), then from `stored`. A write-out that fails leaves the app on
- * the copy in memory; the next visit copies the shipped catalogue again.
+ * step, which statements wait for), then from `stored`. The writing starts before the first
+ * change (so that every change is made on the stored copy and kept once it has resolved), when
+ * the page is hidden or left, or once the start-up is over and the browser idle. A write-out
+ * that fails leaves the app on the copy in memory, says so through `keeping`, and removes what
+ * it wrote, so that the next visit starts again from the shipped catalogue.
  */
-function writtenOutLater(memory: SQLiteDatabase, stored: SQLiteDatabase): WorkingCopy {
+function writtenOutLater(
+  name: string,
+  memory: SQLiteDatabase,
+  stored: SQLiteDatabase,
+): WorkingCopy {
+  const keeping = keepingReport('kept');
   let current = memory;
   let writing: Promise<void> | null = null;
+  let storedOpen = true;
   const writeOut = async () => {
     try {
       await backupDatabaseAsync({ sourceDatabase: memory, destDatabase: stored });
@@ -75,40 +123,99 @@ function writtenOutLater(memory: SQLiteDatabase, stored: SQLiteDatabase): Workin
       current = stored;
       await memory.closeAsync();
     } catch {
-      // Still on the copy in memory.
+      keeping.set('notStored');
+      storedOpen = false;
+      await stored.closeAsync().catch(() => undefined);
+      await deleteDatabaseAsync(name).catch(() => undefined);
     }
   };
-  const cancel = whenIdle(
-    () => {
-      writing = writeOut();
-    },
-    { delayMs: WRITE_OUT_DELAY_MS, idleMs: WRITE_OUT_IDLE_MS },
-  );
+  const startWriting = () => {
+    writing ??= writeOut();
+    return writing;
+  };
+  const cancelIdle = whenIdle(() => void startWriting(), {
+    delayMs: WRITE_OUT_DELAY_MS,
+    idleMs: WRITE_OUT_IDLE_MS,
+  });
+  const stopWatching = onAppLeave(() => void startWriting());
   return {
+    keeping,
     async getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]> {
       if (writing) await writing;
-      return current.getAllAsync<T>(sql, params);
+      else if (CHANGE.test(sql)) await startWriting();
+      try {
+        return await current.getAllAsync<T>(sql, params);
+      } catch (error) {
+        if (current === stored && CHANGE.test(sql) && NO_ROOM.test(messageOf(error))) {
+          keeping.set('notStored');
+        }
+        throw error;
+      }
     },
     async closeAsync() {
-      cancel();
+      cancelIdle();
+      stopWatching();
       if (writing) await writing;
       if (current !== stored) await memory.closeAsync();
-      await stored.closeAsync();
+      if (storedOpen) await stored.closeAsync();
     },
   };
 }
 
+/** The stored copy, whose writes that find no room are reported through `keeping`. */
+function storedCopy(db: SQLiteDatabase): WorkingCopy {
+  const keeping = keepingReport('kept');
+  return {
+    keeping,
+    async getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]> {
+      try {
+        return await db.getAllAsync<T>(sql, params);
+      } catch (error) {
+        if (CHANGE.test(sql) && NO_ROOM.test(messageOf(error))) keeping.set('notStored');
+        throw error;
+      }
+    },
+    closeAsync: () => db.closeAsync(),
+  };
+}
+
+/** The copy in memory alone, for a visit whose browser storage cannot take the catalogue. */
+function inMemoryOnly(memory: SQLiteDatabase): WorkingCopy {
+  return {
+    keeping: keepingReport('inMemory'),
+    getAllAsync: <T>(sql: string, params: SQLiteBindValue[]) => memory.getAllAsync<T>(sql, params),
+    closeAsync: () => memory.closeAsync(),
+  };
+}
+
 export async function openWorkingCopy(name: string, asset: ShippedAsset): Promise<WorkingCopy> {
-  const db = await openDatabaseAsync(name);
-  // A working copy that has no pages was never written (or its first writing broke off).
-  const [{ page_count: pages } = { page_count: 0 }] = await db.getAllAsync<{
-    page_count: number;
-  }>('PRAGMA page_count');
-  if (Number(pages) > 0) return db;
+  let db: SQLiteDatabase;
   try {
-    return writtenOutLater(await shippedInMemory(asset), db);
-  } catch (error) {
+    db = await openDatabaseAsync(name);
+  } catch {
+    // The browser's storage cannot be used at all: this visit runs on the shipped copy.
+    return inMemoryOnly(await shippedInMemory(await shippedBytes(asset)));
+  }
+  let pages = 0;
+  try {
+    // A working copy that has no pages was never written (or its first writing broke off).
+    const [row] = await db.getAllAsync<{ page_count: number }>('PRAGMA page_count');
+    pages = Number(row?.page_count ?? 0);
+  } catch {
+    pages = 0;
+  }
+  if (pages > 0) return storedCopy(db);
+  try {
+    const bytes = await shippedBytes(asset);
+    const [memory, room] = await Promise.all([
+      shippedInMemory(bytes),
+      hasRoomFor(Math.ceil(bytes.length * ROOM_FACTOR)),
+    ]);
+    if (room) return writtenOutLater(name, memory, db);
     await db.closeAsync();
+    return inMemoryOnly(memory);
+  } catch (error) {
+    await db.closeAsync().catch(() => undefined);
     throw error;
   }
 }

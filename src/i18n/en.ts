@@ -136,6 +136,17 @@ export const en: Catalogue = {
   sync_fails_title: 'Images not found on the server',
   sync_image_failed: 'image could not be saved for off-line use. Sync again to try once more.',
   sync_images_failed: 'images could not be saved for off-line use. Sync again to try once more.',
+  sync_storage_full_title: 'Storage full',
+  sync_storage_full:
+    'The sync stopped: there is no more room to keep the data and pictures on this device. What was already kept is still there; free some space and sync again.',
+  sync_storage_none:
+    "The sync cannot run: the browser's storage is not available this visit, so nothing would be kept for off-line use.",
+  storage_in_memory:
+    "The browser's storage is not available: the app works, but nothing of the catalogue will be kept this visit.",
+  storage_not_stored:
+    "The browser's storage is full: this visit's changes to the catalogue last only until the tab is closed. Favourites and settings are still kept.",
+  storage_session_not_kept:
+    'You are signed in, but the browser has no room to remember the session: you will have to sign in again next visit.',
   sync_help_text_1:
     'Use this feature to upload your app with data for searches without internet access.',
   sync_help_text_2: 'Please wait for the end of sync proccess.',

@@ -138,6 +138,17 @@ export const es: Catalogue = {
     'imagen no se pudo guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
   sync_images_failed:
     'imágenes no se pudieron guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
+  sync_storage_full_title: 'Almacenamiento lleno',
+  sync_storage_full:
+    'La sincronización se detuvo: no hay más espacio para guardar los datos y las imágenes en este dispositivo. Lo ya guardado sigue disponible; libere espacio y sincronice de nuevo.',
+  sync_storage_none:
+    'No se puede sincronizar: el almacenamiento del navegador no está disponible en esta visita, así que nada se guardaría para uso off-line.',
+  storage_in_memory:
+    'El almacenamiento del navegador no está disponible: la aplicación funciona, pero nada del catálogo se guardará en esta visita.',
+  storage_not_stored:
+    'El almacenamiento del navegador está lleno: los cambios del catálogo de esta visita valen solo hasta cerrar la pestaña. Favoritos y configuraciones siguen guardados.',
+  storage_session_not_kept:
+    'Ha iniciado sesión, pero el navegador no tiene espacio para recordarla: en la próxima visita deberá entrar de nuevo.',
   sync_help_text_1:
     'Utilice este recurso para cargar su aplicación con datos para consultas sin acceso a internet.',
   sync_help_text_2: 'Por favor, espere el final de la sincronización.',

@@ -137,6 +137,17 @@ export const pt = {
     'imagem não pôde ser salva para uso off-line. Sincronize novamente para tentar outra vez.',
   sync_images_failed:
     'imagens não puderam ser salvas para uso off-line. Sincronize novamente para tentar outra vez.',
+  sync_storage_full_title: 'Armazenamento cheio',
+  sync_storage_full:
+    'A sincronização parou: não há mais espaço para guardar os dados e as imagens neste aparelho. O que já foi guardado continua disponível; libere espaço e sincronize de novo.',
+  sync_storage_none:
+    'A sincronização não pode ser feita: o armazenamento do navegador não está disponível nesta visita, então nada seria guardado para uso off-line.',
+  storage_in_memory:
+    'O armazenamento do navegador não está disponível: o aplicativo funciona, mas nada do catálogo será guardado nesta visita.',
+  storage_not_stored:
+    'O armazenamento do navegador está cheio: as mudanças do catálogo desta visita valem só até fechar a aba. Favoritos e configurações continuam guardados.',
+  storage_session_not_kept:
+    'Você entrou, mas não há espaço no navegador para lembrar a sessão: na próxima visita será preciso entrar de novo.',
   sync_help_text_1:
     'Utilize este recurso para abastecer seu aplicativo com dados para consultas sem acesso a internet.',
   sync_help_text_2: 'Por favor, aguarde o final da sincronização.',

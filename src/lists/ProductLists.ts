@@ -1,8 +1,9 @@
 // The signed-in user's specification-sheet headers: refreshed from the web service, mirrored in the
 // key-value store under a key per user, and the request that puts a product into a sheet.
-import { makeAutoObservable, reaction, runInAction, toJS, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
 import { deepEqual } from '@/models/deepEqual';
+import { savedReaction } from '@/models/savedReaction';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { EmptyAnswerError, getJson } from '@/service/http';
 
@@ -174,7 +175,7 @@ export class ProductLists {
 
   registerAutoSaveHandlers(): void {
     this.unregisterAutoSaveHandlers();
-    this.saveReaction = reaction(
+    this.saveReaction = savedReaction(
       () => ({
         usuario: this.usuarioCodigo,
         ready: this.readyCount,

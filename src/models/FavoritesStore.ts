@@ -1,7 +1,8 @@
 // The signed-in user's favourite products: kept on the web service, mirrored in memory for the
 // screens and in the key-value store under a key per user, so they show at once after a restart.
-import { makeAutoObservable, reaction, runInAction, toJS, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
+import { savedReaction } from '@/models/savedReaction';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { tokenQuery } from '@/service/credentials';
 import { getJson, getStatusAndJson } from '@/service/http';
@@ -168,7 +169,7 @@ export class FavoritesStore {
 
   registerAutoSaveHandlers(): void {
     this.unregisterAutoSaveHandlers();
-    this.saveReaction = reaction(
+    this.saveReaction = savedReaction(
       () => ({
         usuario: this.usuarioCodigo,
         ready: this.readyCount,

@@ -1,7 +1,8 @@
 // The area and waste last typed into a product sheet's quantity estimate, per product, kept on the
 // device for the last 100 products so that a reopened sheet (on-line or off-line) shows them again.
-import { makeAutoObservable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 
+import { savedReaction } from '@/models/savedReaction';
 import type { KeyValueStore } from '@/platform/keyValue';
 
 export const QUANTITY_INPUTS_KEY = '@QTY:INPUTS';
@@ -83,7 +84,7 @@ export class QuantityInputsStore {
 
   registerAutoSaveHandlers(): void {
     this.unregisterAutoSaveHandlers();
-    this.saveReaction = reaction(
+    this.saveReaction = savedReaction(
       () => (this.isReady ? JSON.stringify(this.entries) : undefined),
       (text) => {
         if (text !== undefined) {

@@ -9,9 +9,11 @@ import type { RemoteProduct } from '@/catalog/productForms';
 import type { Database } from '@/db/Database';
 import type { ProductRow } from '@/db/productColumns';
 import { AMBIENTE_FIELDS } from '@/db/schema';
+import type { CatalogueKeeping } from '@/db/SqlDriver';
 import { T } from '@/i18n/i18n';
 import { type AlertButton, type DismissAlert, showAlert } from '@/platform/alert';
 import { platformKeepAwake, type KeepAwake } from '@/platform/keepAwake';
+import { isNoRoomError } from '@/platform/storageErrors';
 import { getJson } from '@/service/http';
 import { getApiUri, getImageUri } from '@/service/uri';
 
@@ -26,6 +28,8 @@ export interface SyncHost {
   readonly isPDV: boolean;
   readonly isHighRes: boolean;
   ambientesIndex: AmbientesIndex | null;
+  /** Whether the catalogue's writes are kept in the device's storage (kept when not given). */
+  readonly catalogueKeeping?: CatalogueKeeping;
   refreshLastSync(): void;
   trackScreenView(name: string): void;
 }
@@ -64,7 +68,8 @@ export type SyncDeps = {
   delays?: { start?: number; closeAfterCancel?: number };
 };
 
-type Run = { canceled: boolean; finished: boolean };
+/** `stopped`: storage ran out, the run ended with its alert. */
+type Run = { canceled: boolean; finished: boolean; stopped: boolean };
 
 const KEEP_AWAKE_TAG = 'sync';
 
@@ -322,7 +327,12 @@ export class SyncModel {
       this.starting = false;
     }
     if (this.disposed || this.isSync) return;
-    const run: Run = { canceled: false, finished: false };
+    if (this.host.catalogueKeeping === 'inMemory') {
+      // Nothing of a run could be kept for use off-line.
+      this.alert(T('error_data'), T('sync_storage_none'), [{ text: 'OK' }]);
+      return;
+    }
+    const run: Run = { canceled: false, finished: false, stopped: false };
     runInAction(() => {
       this.run = run;
       this.isSync = true;
@@ -396,7 +406,36 @@ export class SyncModel {
   }
 
   private isActive(run: Run): boolean {
-    return this.run === run && !run.canceled && !run.finished && !this.disposed;
+    return this.run === run && !run.canceled && !run.finished && !run.stopped && !this.disposed;
+  }
+
+  /** Whether the catalogue's last writes were kept; when not, the run has stopped and said why. */
+  private isKept(run: Run): boolean {
+    if (this.host.catalogueKeeping !== 'notStored') return true;
+    this.stopForStorage(run);
+    return false;
+  }
+
+  /** Storage is full: the run stops with an alert that says so; what was stored stays. */
+  private stopForStorage(run: Run): void {
+    if (!this.isActive(run)) return;
+    run.stopped = true;
+    runInAction(() => {
+      this.isSync = false;
+      this.isLoading = false;
+      this.isDownloading = false;
+    });
+    this.alert(T('sync_storage_full_title'), T('sync_storage_full'), [
+      { text: 'OK', onPress: this.closeSync },
+    ]);
+  }
+
+  /** A write the database refused: for lack of room, or the data alert. */
+  private failWrite(run: Run, error: unknown): void {
+    if (!this.isActive(run)) return;
+    if (this.host.catalogueKeeping === 'notStored' || isNoRoomError(error)) {
+      this.stopForStorage(run);
+    } else this.failRun();
   }
 
   /** The list could not be had, or the database refused a write: the alert, whose OK cancels. */
@@ -407,7 +446,7 @@ export class SyncModel {
   private async productPhase(run: Run, list: unknown[]): Promise<void> {
     const n = list.length;
     for (let i = 0; ; i += 1) {
-      if (run.canceled) return;
+      if (run.canceled || run.stopped) return;
       const entry = list[i];
       if (i >= n || isEmptyEntry(entry)) break;
       if (!(await this.saveProduto(run, n, i, entry as RemoteProduct))) return;
@@ -423,10 +462,11 @@ export class SyncModel {
     if (save) {
       try {
         await this.host.db.saveEntry('produtos', 'codigo', row);
-      } catch {
-        if (this.isActive(run)) this.failRun();
+      } catch (error) {
+        this.failWrite(run, error);
         return false;
       }
+      if (!this.isKept(run)) return false;
     }
     if (this.isActive(run)) {
       runInAction(() => {
@@ -439,7 +479,7 @@ export class SyncModel {
       });
     }
     await this.productImages(run, row, save);
-    return true;
+    return !run.stopped;
   }
 
   /** The images of one product; `fresh` when it was just saved, so its addresses are likely new. */
@@ -467,6 +507,7 @@ export class SyncModel {
           ),
         );
     for (let k = 0; k < urls.length; k += 1) {
+      if (run.stopped) return;
       if (cached[k]) continue;
       const label = (received: number, total: number) =>
         total > 0
@@ -511,7 +552,7 @@ export class SyncModel {
 
     const n = list.length;
     for (let i = 0; ; i += 1) {
-      if (run.canceled) return;
+      if (run.canceled || run.stopped) return;
       const entry: unknown = list[i];
       if (i >= n || isEmptyEntry(entry)) break;
       if (!(await this.saveAmbiente(run, n, i, entry as Record<string, unknown>, index))) return;
@@ -532,10 +573,11 @@ export class SyncModel {
       if (!isStored(row, this.storedAmbientes.get(String(row.ambiente)))) {
         await this.host.db.saveEntry('ambientes', 'ambiente', row as Record<string, string>);
       }
-    } catch {
-      if (this.isActive(run)) this.failRun();
+    } catch (error) {
+      this.failWrite(run, error);
       return false;
     }
+    if (!this.isKept(run)) return false;
     const name = row.ambiente == null ? '' : String(row.ambiente);
     if (this.isActive(run)) {
       runInAction(() => {
@@ -553,7 +595,7 @@ export class SyncModel {
         : `Baixando imagem: ${this.catalog.bytesToSize(received)} recebidos`,
     );
     this.setDownloading(run, false);
-    return true;
+    return !run.stopped;
   }
 
   /** Writes the sync_log row of a completed run, then the done alert. */
@@ -563,11 +605,12 @@ export class SyncModel {
       await this.host.db.runTransQuery('INSERT INTO sync_log (data) VALUES (?)', [
         dayjs().format('YYYY-MM-DD HH:mm:ss'),
       ]);
-    } catch {
-      if (this.isActive(run)) this.failRun();
+    } catch (error) {
+      this.failWrite(run, error);
       return;
     }
-    if (!this.isActive(run)) return;
+    // "Filled for off-line use" only once the run's data is stored.
+    if (!this.isKept(run) || !this.isActive(run)) return;
     run.finished = true;
     runInAction(() => {
       this.isSync = false;
@@ -615,7 +658,11 @@ export class SyncModel {
     let stored = true;
     try {
       await this.images.get(url, onProgress);
-    } catch {
+    } catch (error) {
+      if (isNoRoomError(error)) {
+        this.stopForStorage(run);
+        return;
+      }
       stored = false;
     }
     if (this.run !== run || this.disposed) return;

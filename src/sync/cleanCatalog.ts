@@ -1,6 +1,7 @@
-// The administrator's cleaning of the local catalogue: products, environments, the image cache and
-// the sync log, in that order, each step only after the one before succeeded.
+// The administrator's cleaning of the local catalogue: products, environments, the pictures (the image
+// cache and any the service worker kept) and the sync log, in that order, each step only after the one before succeeded.
 import type { Database } from '@/db/Database';
+import { clearWorkerPictures } from '@/platform/workerPictures';
 
 import { ImageCacheManager } from './ImageCacheManager';
 
@@ -10,11 +11,17 @@ export type CleanDeps = {
   clearImages?: () => Promise<void>;
 };
 
+/** The image cache's files, and the pictures the web build's service worker kept. */
+async function clearAllPictures(): Promise<void> {
+  await ImageCacheManager.clear();
+  await clearWorkerPictures();
+}
+
 /** Resolves true when every step ran; false at the first failing step, with the later ones not run. */
 export async function cleanCatalog({
   db,
   refreshLastSync,
-  clearImages = () => ImageCacheManager.clear(),
+  clearImages = clearAllPictures,
 }: CleanDeps): Promise<boolean> {
   try {
     await db.runTransQuery('DELETE FROM produtos');

@@ -279,3 +279,47 @@ describe.each([
     expect(currentCredentials()).toEqual({ codigo: seller, token });
   });
 });
+
+/** A key-value store with no room left: every write is refused as a browser refuses it. */
+class FullKeyValueStore extends MemoryKeyValueStore {
+  override async setItem(): Promise<void> {
+    throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+  }
+}
+
+describe('the session on signing in', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({});
+  });
+  afterAll(() => service.stop());
+  beforeEach(() => pointAppAt(service.url));
+
+  it.each([
+    ['a login', (store: AppStore) => store.fetchLogin({ login: 'cliente', senha: 'cliente123' })],
+    [
+      'a registration',
+      (store: AppStore) =>
+        store.registerLogin({
+          nome: 'Lia Prado',
+          login: 'liaprado',
+          email: 'lia@example.com',
+          senha: 'azulejo',
+        }),
+    ],
+  ])('is stored by the time %s resolves', async (_, signIn) => {
+    const { store, storage } = await readyStore();
+    const session = await signIn(store);
+    expect(JSON.parse(storage.data.get(KEY_USUARIO) ?? 'null')).toEqual(session);
+    expect(store.storageNotice).toBeNull();
+  });
+
+  it('a key-value store without room: the login succeeds and says the session will not be remembered', async () => {
+    const { store } = await readyStore(new FullKeyValueStore());
+    await expect(store.fetchLogin({ login: 'cliente', senha: 'cliente123' })).resolves.toEqual(
+      expect.objectContaining({ login: 'cliente' }),
+    );
+    expect(store.isLogged).toBe(true);
+    expect(store.storageNotice).toBe('sessionNotKept');
+  });
+});

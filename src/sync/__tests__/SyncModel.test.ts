@@ -16,7 +16,7 @@ import { openNodeDriver } from '@/db/nodeDriver';
 import type { AlertButton } from '@/platform/alert';
 import { createNodeFileSystem } from '@/platform/files.node';
 import { config } from '@/service/config';
-import { CACHE_FOLDER, ImageCacheManager } from '@/sync/ImageCacheManager';
+import { CACHE_FOLDER, ImageCacheManager, ImageDownloadError } from '@/sync/ImageCacheManager';
 import {
   isNewer,
   productImageUrls,
@@ -409,6 +409,51 @@ describe('a synchronisation run', () => {
     press(shown);
     await sleep(600);
     expect(await rows('SELECT * FROM sync_log')).toEqual([]);
+  });
+
+  // Storage that fills: the run stops with its own alert, never "filled for off-line use", and
+  // writes no sync_log row.
+  const quotaError = () =>
+    new ImageDownloadError('The write would exceed the storage quota', undefined, {
+      cause: Object.assign(new Error('The operation would exceed the quota'), {
+        name: 'QuotaExceededError',
+      }),
+    });
+  it.each([
+    ['a picture the storage has no room for', () => Promise.reject(quotaError())],
+    [
+      'the catalogue write-out the storage has no room for',
+      () => {
+        store.setCatalogueKeeping('notStored');
+        return Promise.reject(new Error('broken'));
+      },
+    ],
+  ])('%s stops the run and says storage is full', async (_, failingGet) => {
+    await openApp();
+    const sync = model({
+      images: { get: failingGet, isCached: (url, memo) => ImageCacheManager.isCached(url, memo) },
+    });
+    const shown = await runToEnd(sync);
+    expect([shown.title, shown.message]).toEqual([
+      'Armazenamento cheio',
+      'A sincronização parou: não há mais espaço para guardar os dados e as imagens neste aparelho. O que já foi guardado continua disponível; libere espaço e sincronize de novo.',
+    ]);
+    expect(sync.isSync).toBe(false);
+    await sleep(300);
+    expect(alerts).toHaveLength(1);
+    expect(await rows('SELECT * FROM sync_log')).toEqual([]);
+  });
+
+  it('a visit without usable storage does not start a run, and says why', async () => {
+    await openApp();
+    store.setCatalogueKeeping('inMemory');
+    const sync = model();
+    const shown = await runToEnd(sync);
+    expect(shown.message).toBe(
+      'A sincronização não pode ser feita: o armazenamento do navegador não está disponível nesta visita, então nada seria guardado para uso off-line.',
+    );
+    expect(sync.isSync).toBe(false);
+    expect(await rows('SELECT * FROM produtos')).toEqual([]);
   });
 
   it('cancelling during a download lets it finish and processes no further record, also after the reset', async () => {
