@@ -58,22 +58,25 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
     navigation.setOptions({ title });
   }, [navigation, title]);
 
+  // A product is scanned into a sheet that is known, never into one that could not be loaded.
+  const canScan = sheet.hasLoaded && !sheet.loadFailed;
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerRight: () => (
-        <Pressable
-          onPress={onScanProduto}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Adicionar Produto por QR Code"
-          testID="list-view-header-scan"
-          style={styles.headerScan}
-        >
-          <Icon name="qr" size={22} color="#fff" />
-        </Pressable>
-      ),
+      headerRight: () =>
+        canScan && (
+          <Pressable
+            onPress={onScanProduto}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Adicionar Produto por QR Code"
+            testID="list-view-header-scan"
+            style={styles.headerScan}
+          >
+            <Icon name="qr" size={22} color="#fff" />
+          </Pressable>
+        ),
     });
-  }, [navigation, onScanProduto]);
+  }, [navigation, onScanProduto, canScan]);
 
   const onEditList = () =>
     navigation.navigate('listAdd', { codigo_usuario: sheet.codigo_usuario, productList: sheet });
