@@ -59,6 +59,9 @@ export class NothingSentError extends Error {
 /** What the web service did with an e-mail: how many recipients it sent to, when it says. */
 export type EmailOutcome = { enviados: number | undefined };
 
+/** Fields of which a sheet record carries at least one. */
+const SHEET_RECORD_FIELDS = ['codigo', 'cliente', 'codigo_usuario', 'itens_listas'];
+
 /** A sheet code is a positive whole number; anything else is no code (0). */
 function sheetCode(value: unknown): number {
   const code = Number(value);
@@ -153,7 +156,8 @@ export class ProductList {
     this.loadError = null;
     try {
       const record = firstRecord(await getSheetJson('select', [['codigo', this.codigo]], lang));
-      if (!record) throw new NoDataError();
+      // A record of another shape is no sheet: shown, it would read as an empty one.
+      if (!record || !SHEET_RECORD_FIELDS.some((field) => field in record)) throw new NoDataError();
       runInAction(() => this.parse(record));
     } catch (error) {
       runInAction(() => (this.loadError = error instanceof Error ? error : new NoDataError()));
