@@ -284,7 +284,7 @@ const REQUESTS: Request[] = [
     },
   },
   {
-    name: 'a favourite added: the list stays',
+    name: 'a favourite added: its message, and the list and the heart stay',
     path: '/favoritos.php',
     wrongShape: [{ nome: 'X' }],
     stored: () => ({ '@UI:USUARIO': session(), [favouritesKey()]: storedFavourites() }),
@@ -293,8 +293,14 @@ const REQUESTS: Request[] = [
       await favouritesSettled(current);
       fireEvent.press(screen.getByTestId(`favorite-${NOT_FAVOURITE}`));
       await favouritesSettled(current);
+      await waitFor(() =>
+        expect(lastAlert()?.slice(0, 2)).toEqual([T('warning'), T('favorites_error_save')]),
+      );
       expect(current.store.favorites.isFavorite(NOT_FAVOURITE)).toBe(false);
       expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(true);
+      expect(screen.getByTestId(`favorite-${NOT_FAVOURITE}`).props.accessibilityState).toEqual(
+        expect.objectContaining({ selected: false }),
+      );
     },
   },
 ];
@@ -442,6 +448,12 @@ const removal: Request = {
     await favouritesSettled(current);
     const removed = !['http-500', 'time-out', 'refused'].includes(fault);
     expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(!removed);
+    // A removal that failed says so.
+    if (!removed) {
+      await waitFor(() =>
+        expect(lastAlert()?.slice(0, 2)).toEqual([T('warning'), T('favorites_error_save')]),
+      );
+    }
   },
 };
 
