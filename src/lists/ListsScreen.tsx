@@ -10,8 +10,8 @@ import { DetailIcon } from '@/img/DetailIcon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
-import { LoadFailure } from '@/navigation/LoadFailure';
 import { CloseButton } from '@/navigation/HeaderButtons';
+import { LoadFailure } from '@/navigation/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 

@@ -1,12 +1,11 @@
 import { when } from 'mobx';
 
 import { AppStore } from '@/app/AppStore';
+import { RefusedError } from '@/service/refusal';
 
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
 import { startTestService, type TestService } from '../../../test/service';
-import { RefusedError } from '@/service/refusal';
-
 import { ProductList, SheetNotLoadedError } from '../ProductList';
 import { listsKey, ProductLists } from '../ProductLists';
 
