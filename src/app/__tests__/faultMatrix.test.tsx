@@ -330,20 +330,20 @@ const SHEET_REQUESTS: Request[] = [
     startsLate: true,
     wrongShape: [{ nome: 'X' }],
     stored: () => ({ '@UI:USUARIO': sellerSession() }),
-    async run(current, _, start) {
+    async run(current, fault, start) {
+      const cliente = `Loja Criada ${Date.now()}`;
       act(() => current.store.navigate('listAdd', { codigo_usuario: sellerCode }));
-      fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), 'Loja Criada');
+      fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), cliente);
       fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'c@example.com');
       await start();
       fireEvent.press(screen.getByText('CRIAR FICHA'));
       await failedWith('sheet_error_save');
-      expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe(
-        'Loja Criada',
-      );
+      expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe(cliente);
+      // A delayed request may still be carried out once the app has given up on it.
       const created = service.data.db
-        .prepare("SELECT count(*) AS n FROM listas WHERE cliente = 'Loja Criada'")
-        .get() as { n: number };
-      expect(created.n).toBe(0);
+        .prepare('SELECT count(*) AS n FROM listas WHERE cliente = ?')
+        .get(cliente) as { n: number };
+      if (fault !== 'time-out') expect(created.n).toBe(0);
     },
   },
   {
