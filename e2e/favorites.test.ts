@@ -83,3 +83,37 @@ test('a seller hearts a product, sees it in the favourites tab and removes it th
   await page.getByText('Você não possui produtos favoritos adicionados nesta lista.').waitFor();
   await context.close();
 });
+
+test('a heart the web service fails to take says so and stays empty', async () => {
+  const product = shippedProduct();
+  const context = await newAppContext(browser, {
+    locale: 'pt-BR',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  await signInWhenOffered(page, 'cliente', 'cliente123');
+
+  await page.getByTestId('search-produto').fill(product.codigo);
+  await page.getByText('BUSCAR PRODUTO').click();
+  const heart = page.getByTestId(`favorite-${product.codigo}`);
+  await heart.waitFor({ timeout: 15000 });
+  assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+
+  app.service.faults.set('/favoritos.php', { mode: 'http-500' });
+  try {
+    await heart.click();
+    const failed = page.getByRole('alertdialog', { name: 'Atenção' });
+    await failed
+      .getByText(
+        'Não foi possível alterar seus favoritos. Verifique sua conexão e tente novamente.',
+      )
+      .waitFor({ timeout: 15000 });
+    await failed.getByRole('button', { name: 'OK' }).click();
+    assert.equal(await heart.getAttribute('aria-pressed'), 'false');
+  } finally {
+    app.service.faults.clear();
+  }
+  await context.close();
+});

@@ -86,6 +86,12 @@ test('a seller builds a sheet, edits it, e-mails it and removes it', async () =>
     .waitFor();
   await page.getByPlaceholder('E-mails adicionais').fill('Arquiteta@Example.com, sem-endereco');
   await page.getByRole('button', { name: 'Enviar Ficha por E-mail' }).click();
+  // The piece that is no address is named before anything is sent.
+  const invalid = page.getByRole('alertdialog', { name: 'Atenção' });
+  await invalid
+    .getByText('Estes endereços não são válidos e não serão enviados: sem-endereco')
+    .waitFor();
+  await invalid.getByRole('button', { name: 'Enviar' }).click();
   const sentDialog = page.getByRole('alertdialog', { name: 'Sucesso!' });
   await sentDialog.getByText('Ficha enviada por e-mail com sucesso!').waitFor();
   await sentDialog.getByRole('button', { name: 'OK' }).click();
@@ -106,5 +112,45 @@ test('a seller builds a sheet, edits it, e-mails it and removes it', async () =>
     .click();
   await page.getByTestId('screen-listView').waitFor({ state: 'detached' });
   await page.getByText('Você não possui fichas de especificação criadas recentemente.').waitFor();
+  await context.close();
+});
+
+test('an edit of a sheet deleted elsewhere says so and keeps the old client name', async () => {
+  const context = await newAppContext(browser, {
+    locale: 'pt-BR',
+    viewport: { width: 390, height: 844 },
+  });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  await signInWhenOffered(page, 'vendedor', 'vendedor123');
+
+  await page.getByTestId('home-sheets').click();
+  await page.getByRole('button', { name: 'Nova Ficha' }).click();
+  await page.getByPlaceholder('Nome do Cliente').fill('Loja Efêmera');
+  await page.getByPlaceholder('E-mail do Cliente').fill('efemera@example.com');
+  await page.getByRole('button', { name: 'CRIAR FICHA' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Sucesso!' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page.getByTestId('list-view-cliente').getByText('Loja Efêmera').waitFor();
+
+  // Another device removes the sheet while it is open here.
+  app.service.data.db.prepare("DELETE FROM listas WHERE cliente = 'Loja Efêmera'").run();
+
+  await page.getByTestId('list-view-edit').click();
+  await page.getByPlaceholder('Nome do Cliente').fill('Loja Renomeada');
+  await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+  const failed = page.getByRole('alertdialog', { name: 'Atenção' });
+  await failed
+    .getByText('Não foi possível salvar esta ficha. Verifique sua conexão e tente novamente.')
+    .waitFor();
+  await failed.getByRole('button', { name: 'OK' }).click();
+  // The form keeps what was typed; the sheet under it, what the service held.
+  assert.equal(await page.getByPlaceholder('Nome do Cliente').inputValue(), 'Loja Renomeada');
+  await page.goBack();
+  await page.getByTestId('list-view-cliente').getByText('Loja Efêmera').waitFor();
+  assert.match(await page.title(), /^Loja Efêmera/);
   await context.close();
 });

@@ -41,6 +41,14 @@ export function requireConnection(store: Pick<AppStore, 'isConnected'>): boolean
 }
 
 /**
+ * The message of a change of the favourites that failed; the heart keeps showing the list the web
+ * service holds, which the failed change left as it was.
+ */
+export function favoriteChangeFailed(): void {
+  showAlert(T('warning'), T('favorites_error_save'), [{ text: 'OK' }]);
+}
+
+/**
  * A press on a product's heart in the state it shows: needs a connection and a signed-in user
  * (otherwise it offers the login); a filled heart asks before removing, an empty one adds.
  */
@@ -57,14 +65,15 @@ export function toggleFavorite(
     ]);
     return;
   }
-  // A refused change leaves the list as it was, and with it the heart.
-  const ignore = () => undefined;
   if (isFavorite) {
     showAlert(T('favoritos_rem_confirm'), T('favoritos_rem_confirm_msg'), [
       { text: T('cancel'), style: 'cancel' },
-      { text: 'OK', onPress: () => void store.favorites.removeFavorite(codigo).catch(ignore) },
+      {
+        text: 'OK',
+        onPress: () => void store.favorites.removeFavorite(codigo).catch(favoriteChangeFailed),
+      },
     ]);
     return;
   }
-  void store.favorites.addFavorite(codigo).catch(ignore);
+  void store.favorites.addFavorite(codigo).catch(favoriteChangeFailed);
 }

@@ -10,13 +10,14 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/app/AppStore';
-import { requireConnection } from '@/catalog/FavoriteToggle';
+import { favoriteChangeFailed, requireConnection } from '@/catalog/FavoriteToggle';
 import { ProductRow } from '@/catalog/ProductRow';
 import { openSheetList, StarToggle } from '@/catalog/StarToggle';
 import { T } from '@/i18n/i18n';
 import type { FavoriteEntry } from '@/models/FavoritesStore';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { LoadFailure } from '@/navigation/LoadFailure';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
@@ -38,19 +39,21 @@ const text = (value: unknown): string =>
 
 /**
  * The heart of a favourite row: off-line only the no-connection alert; a favourite is removed
- * after a confirmation, anything else added. Results are not awaited and no message follows.
+ * after a confirmation, anything else added. A change that fails says so.
  */
 export function onProdutoFavorite(store: AppStore, codigo: string, isFavorite: boolean): void {
   if (!requireConnection(store)) return;
-  const ignore = () => undefined;
   if (isFavorite) {
     showAlert(T('favoritos_error_title'), T('favoritos_error_msg'), [
       { text: T('cancel'), style: 'cancel' },
-      { text: 'OK', onPress: () => void store.favorites.removeFavorite(codigo).catch(ignore) },
+      {
+        text: 'OK',
+        onPress: () => void store.favorites.removeFavorite(codigo).catch(favoriteChangeFailed),
+      },
     ]);
     return;
   }
-  void store.favorites.addFavorite(codigo).catch(ignore);
+  void store.favorites.addFavorite(codigo).catch(favoriteChangeFailed);
 }
 
 export const FavoritesScreen = observer(function FavoritesScreen({ navigation }: Props) {
@@ -96,7 +99,13 @@ export const FavoritesScreen = observer(function FavoritesScreen({ navigation }:
           )}
         </View>
       </View>
-      {store.isLogged ? (
+      {store.isLogged && store.favorites.loadFailed && store.favorites.list.length === 0 ? (
+        // No list known: empty only when the web service said so.
+        <LoadFailure
+          onRetry={() => void store.favorites.fetchRemoteList(store.lang)}
+          testID="favorites-failure"
+        />
+      ) : store.isLogged ? (
         <FavoritesList list={store.favorites.list} onProdutoPress={onProdutoPress} />
       ) : (
         <View style={[styles.body, styles.centre]}>

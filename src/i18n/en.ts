@@ -193,6 +193,20 @@ export const en: Catalogue = {
   camera_error_info: 'Please allow access to the camera of your device',
   camera_error_title: 'Unable to access your camera',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
+  try_again: 'Try again',
+  send: 'Send',
+  error_load_info: 'This data could not be loaded. Check your connection and try again.',
+  favorites_error_save: 'Your favorites could not be changed. Check your connection and try again.',
+  sheet_title: 'Specification Sheet',
+  sheet_empty:
+    'This sheet has no products yet. Add them with the QR code or with the star of each product.',
+  sheet_error_save: 'This sheet could not be saved. Check your connection and try again.',
+  sheet_error_add:
+    'The product could not be added to this sheet. Check your connection and try again.',
+  sheet_error_email: 'This sheet could not be sent by e-mail. Check your connection and try again.',
+  sheet_email_none_sent: 'No e-mail was sent: none of the addresses was accepted.',
+  sheet_email_invalid: 'These addresses are not valid; the sheet will not be sent to them:',
+  sheet_email_partial: 'The sheet was not sent to every address. Recipients who received it:',
 
   // Names
   MARDELL: 'Mardell',

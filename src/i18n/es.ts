@@ -196,6 +196,23 @@ export const es: Catalogue = {
   camera_error_info: 'Por favor autorice el acceso a la cámara de su dispositivo',
   camera_error_title: 'Error al acceder a su cámara',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
+  try_again: 'Intentar de nuevo',
+  send: 'Enviar',
+  error_load_info: 'No fue posible cargar estos datos. Verifique su conexión e intente de nuevo.',
+  favorites_error_save:
+    'No fue posible cambiar sus favoritos. Verifique su conexión e intente de nuevo.',
+  sheet_title: 'Ficha de Especificación',
+  sheet_empty:
+    'Esta ficha aún no tiene productos. Agréguelos con el código QR o con la estrella de cada producto.',
+  sheet_error_save: 'No fue posible guardar esta ficha. Verifique su conexión e intente de nuevo.',
+  sheet_error_add:
+    'No fue posible agregar el producto a esta ficha. Verifique su conexión e intente de nuevo.',
+  sheet_error_email:
+    'No fue posible enviar esta ficha por e-mail. Verifique su conexión e intente de nuevo.',
+  sheet_email_none_sent: 'No se envió ningún e-mail: ninguna de las direcciones fue aceptada.',
+  sheet_email_invalid: 'Estas direcciones no son válidas y no recibirán la ficha:',
+  sheet_email_partial:
+    'La ficha no se envió a todas las direcciones. Destinatarios que la recibieron:',
 
   // Names
   MARDELL: 'Mardell',

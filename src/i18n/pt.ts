@@ -197,6 +197,24 @@ export const pt = {
   camera_error_info: 'Por favor autorize o acesso a câmera de seu dispositivo',
   camera_error_title: 'Erro ao acessar sua câmera',
   products_lists_empty: 'Você não possui fichas de especificação criadas recentemente.',
+  try_again: 'Tentar novamente',
+  send: 'Enviar',
+  error_load_info:
+    'Não foi possível carregar estes dados. Verifique sua conexão e tente novamente.',
+  favorites_error_save:
+    'Não foi possível alterar seus favoritos. Verifique sua conexão e tente novamente.',
+  sheet_title: 'Ficha de Especificação',
+  sheet_empty:
+    'Esta ficha ainda não tem produtos. Adicione-os pelo QR Code ou pela estrela de cada produto.',
+  sheet_error_save: 'Não foi possível salvar esta ficha. Verifique sua conexão e tente novamente.',
+  sheet_error_add:
+    'Não foi possível adicionar o produto a esta ficha. Verifique sua conexão e tente novamente.',
+  sheet_error_email:
+    'Não foi possível enviar esta ficha por e-mail. Verifique sua conexão e tente novamente.',
+  sheet_email_none_sent: 'Nenhum e-mail foi enviado: nenhum dos endereços foi aceito.',
+  sheet_email_invalid: 'Estes endereços não são válidos e não serão enviados:',
+  sheet_email_partial:
+    'A ficha não foi enviada a todos os endereços. Destinatários que a receberam:',
 
   // Names
   MARDELL: 'Mardell',

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
@@ -11,7 +12,8 @@ import { showAlert } from '@/platform/alert';
 import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 
-import { extraAddresses } from './sheetForm';
+import { NothingSentError } from './ProductList';
+import { extraAddresses, recipientsAsked } from './sheetForm';
 import type { SheetNavigation } from './sheetNavigation';
 
 type Props = { navigation: SheetNavigation; route: { params?: MainStackParamList['listEmail'] } };
@@ -22,18 +24,45 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
   const [isLoading, setLoading] = useState(false);
   const [emails, setEmails] = useState('');
 
-  const onSubmitEmail = async () => {
-    Keyboard.dismiss();
+  const send = async (addresses: string[]) => {
     if (!productList) return;
     setLoading(true);
+    let enviados: number | undefined;
     try {
-      await productList.sendEmail(extraAddresses(emails), store.lang);
-    } catch {
+      ({ enviados } = await productList.sendEmail(addresses, store.lang));
+    } catch (error) {
+      // The typed addresses stay, so trying again is one press.
       setLoading(false);
+      const info =
+        error instanceof NothingSentError ? 'sheet_email_none_sent' : 'sheet_error_email';
+      showAlert(T('warning'), T(info), [{ text: 'OK' }]);
       return;
     }
-    showAlert('Sucesso!', 'Ficha enviada por e-mail com sucesso!', [
-      { text: 'OK', onPress: () => navigation.goBack() },
+    const asked = recipientsAsked(productList.email, addresses);
+    const back = [{ text: 'OK', onPress: () => navigation.goBack() }];
+    if (enviados !== undefined && enviados < asked) {
+      showAlert(
+        T('warning'),
+        `${T('sheet_email_partial')} ${enviados} ${T('out_of')} ${asked}.`,
+        back,
+      );
+      return;
+    }
+    showAlert('Sucesso!', 'Ficha enviada por e-mail com sucesso!', back);
+  };
+
+  const onSubmitEmail = () => {
+    Keyboard.dismiss();
+    if (!productList) return;
+    const { valid, invalid } = extraAddresses(emails);
+    if (invalid.length === 0) {
+      void send(valid);
+      return;
+    }
+    // Said before sending: the pieces that are no address, to correct them or to go without.
+    showAlert(T('warning'), `${T('sheet_email_invalid')} ${invalid.join(', ')}`, [
+      { text: T('cancel'), style: 'cancel' },
+      { text: T('send'), onPress: () => void send(valid) },
     ]);
   };
 
@@ -52,7 +81,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
           Utilize este recurso para enviar esta ficha de especificação para o e-mail de seu cliente
           (<Text style={styles.address}>{productList?.email ?? ''}</Text>). Caso tenha a necessidade
           enviar esta ficha para outros destinatários favor utilizar o campo abaixo separando os
-          e-mails por vírgula:
+          e-mails por vírgula, ponto e vírgula ou espaço:
         </Text>
         <View style={styles.group}>
           <TextInput
@@ -69,13 +98,13 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
             clearButtonMode="while-editing"
             underlineColorAndroid="transparent"
             returnKeyType="send"
-            onSubmitEditing={() => void onSubmitEmail()}
+            onSubmitEditing={onSubmitEmail}
             style={styles.input}
           />
         </View>
         <Pressable
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          onPress={() => void onSubmitEmail()}
+          onPress={onSubmitEmail}
           accessibilityRole="button"
         >
           <Text style={styles.buttonText}>Enviar Ficha por E-mail</Text>

@@ -92,22 +92,23 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
     if (!canSubmit(codigo_usuario, form)) return;
     setLoading(true);
     if (editing && productList) {
-      const before = productList.fields;
-      productList.setFields({
-        cliente: form.cliente,
-        email: form.email,
-        telefone: form.telefone,
-        bairro: form.bairro,
-        especificador: form.especificador,
-        tipo_especificador: form.tipo_especificador,
-        numero_visitantes: Number(form.numero_visitantes) || 0,
-      });
       try {
-        await productList.saveList();
+        // The sheet takes the new values only once the web service has accepted them.
+        await productList.saveList([], {
+          fields: {
+            cliente: form.cliente,
+            email: form.email,
+            telefone: form.telefone,
+            bairro: form.bairro,
+            especificador: form.especificador,
+            tipo_especificador: form.tipo_especificador,
+            numero_visitantes: Number(form.numero_visitantes) || 0,
+          },
+        });
       } catch {
-        // The sheet shows what the web service holds, not the values that were not stored.
-        productList.setFields(before);
+        // The form keeps what was typed, so trying again is one press.
         setLoading(false);
+        showAlert(T('warning'), T('sheet_error_save'), [{ text: 'OK' }]);
         return;
       }
       await store.productLists.fetchRemoteLists(store.lang);
@@ -131,11 +132,13 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
       );
     } catch {
       setLoading(false);
+      showAlert(T('warning'), T('sheet_error_save'), [{ text: 'OK' }]);
       return;
     }
     await store.productLists.fetchRemoteLists(store.lang);
     if (onSave) {
-      onSave(codigo, form.cliente);
+      // The sheet exists now: when its use fails, the list shows it for another try.
+      if ((await onSave(codigo, form.cliente)) === false) navigation.goBack();
       return;
     }
     showAlert(

@@ -1,9 +1,8 @@
 // The sheet view (route `listView`): one sheet's client data and products. A product is added by
 // scanning its QR code and taken out with its star; the header leads to editing, e-mailing and
 // removing the sheet.
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ProductRow } from '@/catalog/ProductRow';
@@ -13,6 +12,7 @@ import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { Icon } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { LoadFailure } from '@/navigation/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { isCompact } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
@@ -22,8 +22,6 @@ import { ProductList, type SheetItem } from './ProductList';
 import { afterTransition, type SheetNavigation } from './sheetNavigation';
 
 type Props = { navigation: SheetNavigation; route: { params?: { codigo?: number | string } } };
-
-const TITLE_DELAY_MS = 250;
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -41,46 +39,44 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
         if (codigo === null) return;
         sheet.setLoading(true);
         afterTransition(() => {
-          void (async () => {
-            try {
-              await sheet.saveList([codigo]);
-              await sheet.fetchList(store.lang);
-            } catch {
-              sheet.setLoading(false);
-            }
-          })();
+          sheet.addProduct(codigo).catch(() => {
+            showAlert(T('warning'), T('sheet_error_add'), [{ text: 'OK' }]);
+          });
         });
       },
     });
-  }, [navigation, sheet, store]);
+  }, [navigation, sheet]);
 
+  // The client's name once the sheet is known; while the first load runs, "Loading"; a sheet that
+  // could not be loaded is named for what it is.
+  const title = sheet.hasLoaded
+    ? text(sheet.cliente)
+    : sheet.isLoading
+      ? T('loading')
+      : T('sheet_title');
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  // A product is scanned into a sheet that is known, never into one that could not be loaded.
+  const canScan = sheet.hasLoaded && !sheet.loadFailed;
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: T('loading'),
-      headerRight: () => (
-        <Pressable
-          onPress={onScanProduto}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel="Adicionar Produto por QR Code"
-          testID="list-view-header-scan"
-          style={styles.headerScan}
-        >
-          <Icon name="qr" size={22} color="#fff" />
-        </Pressable>
-      ),
+      headerRight: () =>
+        canScan && (
+          <Pressable
+            onPress={onScanProduto}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="Adicionar Produto por QR Code"
+            testID="list-view-header-scan"
+            style={styles.headerScan}
+          >
+            <Icon name="qr" size={22} color="#fff" />
+          </Pressable>
+        ),
     });
-  }, [navigation, onScanProduto]);
-
-  useEffect(
-    () =>
-      reaction(
-        () => sheet.cliente,
-        (cliente) => navigation.setOptions({ title: text(cliente) }),
-        { delay: TITLE_DELAY_MS },
-      ),
-    [navigation, sheet],
-  );
+  }, [navigation, onScanProduto, canScan]);
 
   const onEditList = () =>
     navigation.navigate('listAdd', { codigo_usuario: sheet.codigo_usuario, productList: sheet });
@@ -98,6 +94,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
             try {
               await sheet.removeList();
             } catch {
+              // The sheet stays as the web service holds it; the user may try again.
               showAlert(
                 T('warning'),
                 'Não foi possível excluir esta ficha. Verifique sua conexão e tente novamente dentro de instantes.',
@@ -118,15 +115,14 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
         {
           text: 'Remover Produto',
           onPress: () => {
-            sheet.removeItems(codigo);
-            sheet.saveList([], { quiet: true }).catch(() => {
-              // The web service still has the product: show its sheet again.
-              sheet.fetchList(store.lang).catch(() => undefined);
+            // The row goes at once; a failed save brings it back with a message.
+            sheet.removeProduct(codigo).catch(() => {
+              showAlert(T('warning'), T('sheet_error_save'), [{ text: 'OK' }]);
             });
           },
         },
       ]),
-    [sheet, store],
+    [sheet],
   );
 
   const onProdutoPress = useCallback(
@@ -143,6 +139,19 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
     return (
       <View style={styles.loading} testID="screen-listView">
         <ActivityProgress styleAttr="Large" color="#242424" />
+      </View>
+    );
+  }
+
+  // Nothing to edit, e-mail or remove: the sheet is not known.
+  if (sheet.loadFailed) {
+    return (
+      <View style={styles.screen} testID="screen-listView">
+        <LoadFailure
+          onRetry={() => void sheet.load()}
+          onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+          testID="list-view-failure"
+        />
       </View>
     );
   }
@@ -188,7 +197,11 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           />
         )}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<Text style={styles.empty}>{T('favoritos_empty')}</Text>}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="list-view-empty">
+            {T('sheet_empty')}
+          </Text>
+        }
         contentContainerStyle={shown.length === 0 && styles.emptyBox}
       />
     </View>

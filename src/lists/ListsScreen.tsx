@@ -11,6 +11,7 @@ import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { CloseButton } from '@/navigation/HeaderButtons';
+import { LoadFailure } from '@/navigation/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 
@@ -54,8 +55,9 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
     }
   }, [navigation, withProduct]);
 
+  /** Puts the product into the sheet; on failure says so and keeps the list open to try again. */
   const addProduto = useCallback(
-    async (codigo: unknown, cliente: string) => {
+    async (codigo: unknown, cliente: string): Promise<boolean> => {
       try {
         if (await productLists.addProdutoToList({ codigo_lista: text(codigo), codigo_produto })) {
           showAlert('Sucesso!', `Produto adicionado com sucesso na ficha ${cliente}.`, [
@@ -63,9 +65,11 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
           ]);
         }
       } catch {
-        // A failure closes the dialog without a message.
+        showAlert(T('warning'), T('sheet_error_add'), [{ text: 'OK' }]);
+        return false;
       }
       closeSheetsModal(navigation);
+      return true;
     },
     [productLists, codigo_produto, navigation],
   );
@@ -76,7 +80,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
     if (withProduct) {
       navigation.navigate('modalListAdd', {
         codigo_usuario,
-        onSave: (codigo: number, cliente: string) => void addProduto(codigo, cliente),
+        onSave: (codigo: number, cliente: string) => addProduto(codigo, cliente),
       });
     } else {
       navigation.navigate('listAdd', { codigo_usuario });
@@ -97,6 +101,8 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
     );
   }
 
+  // No headers known: an empty list only when the web service said so.
+  const failed = productLists.loadFailed && productLists.lists.length === 0;
   return (
     <View style={styles.screen} testID="screen-lists">
       <Pressable
@@ -113,24 +119,31 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
           Fichas Cadastradas
         </Text>
       </View>
-      <FlatList
-        data={productLists.lists}
-        keyExtractor={(header, index) =>
-          `${text(header.codigo)}_${text(header.codigo_usuario)}_${index}`
-        }
-        renderItem={({ item }) => (
-          <ListRow
-            item={text(item.cliente)}
-            telefone={item.telefone}
-            email={item.email}
-            onChoose={() => onListaPress(item)}
-            testID={`list-row-${text(item.codigo)}`}
-          />
-        )}
-        ItemSeparatorComponent={Separator}
-        ListEmptyComponent={<Text style={styles.empty}>{T('products_lists_empty')}</Text>}
-        contentContainerStyle={productLists.lists.length === 0 && styles.emptyBox}
-      />
+      {failed ? (
+        <LoadFailure
+          onRetry={() => void productLists.fetchRemoteLists(store.lang)}
+          testID="lists-failure"
+        />
+      ) : (
+        <FlatList
+          data={productLists.lists}
+          keyExtractor={(header, index) =>
+            `${text(header.codigo)}_${text(header.codigo_usuario)}_${index}`
+          }
+          renderItem={({ item }) => (
+            <ListRow
+              item={text(item.cliente)}
+              telefone={item.telefone}
+              email={item.email}
+              onChoose={() => onListaPress(item)}
+              testID={`list-row-${text(item.codigo)}`}
+            />
+          )}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={<Text style={styles.empty}>{T('products_lists_empty')}</Text>}
+          contentContainerStyle={productLists.lists.length === 0 && styles.emptyBox}
+        />
+      )}
     </View>
   );
 });

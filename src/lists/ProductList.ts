@@ -1,10 +1,17 @@
 // One specification sheet ("ficha"): its client data and products, loaded in full from the web
 // service, changed by the sheet screens and saved back whole, or removed.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { currentCredentials } from '@/service/credentials';
 
-import { firstRecord, getSheetJson, isGiven, NoDataError, type QueryPair } from './sheetEndpoint';
+import {
+  acceptedRecord,
+  firstRecord,
+  getSheetJson,
+  isGiven,
+  NoDataError,
+  type QueryPair,
+} from './sheetEndpoint';
 
 /** One product of a sheet: the answer's record with `codigo` set to its `codigo_produto`. */
 export type SheetItem = {
@@ -33,6 +40,34 @@ export class SheetNotLoadedError extends Error {
   }
 }
 
+/** A sheet view opened without a usable sheet code: there is nothing to load. */
+export class NoSheetCodeError extends Error {
+  constructor() {
+    super('No sheet code');
+    this.name = 'NoSheetCodeError';
+  }
+}
+
+/** The web service sent the sheet to no one (no address it took, or no such sheet). */
+export class NothingSentError extends Error {
+  constructor() {
+    super('Nothing sent');
+    this.name = 'NothingSentError';
+  }
+}
+
+/** What the web service did with an e-mail: how many recipients it sent to, when it says. */
+export type EmailOutcome = { enviados: number | undefined };
+
+/** Fields of which a sheet record carries at least one. */
+const SHEET_RECORD_FIELDS = ['codigo', 'cliente', 'codigo_usuario', 'itens_listas'];
+
+/** A sheet code is a positive whole number; anything else is no code (0). */
+function sheetCode(value: unknown): number {
+  const code = Number(value);
+  return Number.isInteger(code) && code > 0 ? code : 0;
+}
+
 const textOr = (value: unknown, fallback: string): string =>
   value === undefined || value === null || value === '' ? fallback : String(value);
 
@@ -42,7 +77,9 @@ function visitors(value: unknown): number {
 }
 
 export class ProductList {
-  isLoading = true;
+  isLoading = false;
+  /** Why the last load failed; null while it runs and once one has succeeded. */
+  loadError: Error | null = null;
   codigo = 0;
   codigo_usuario = 0;
   data: string | undefined = undefined;
@@ -60,11 +97,22 @@ export class ProductList {
    */
   hasLoaded = false;
 
-  constructor(codigo: number | string = 0, lang = 'por') {
-    makeAutoObservable(this, {}, { autoBind: true });
-    const code = Number(codigo);
-    this.codigo = Number.isFinite(code) ? code : 0;
-    this.fetchList(lang).catch(() => undefined);
+  constructor(
+    codigo: number | string = 0,
+    private readonly lang = 'por',
+  ) {
+    makeAutoObservable<ProductList, 'lang'>(
+      this,
+      { loadError: observable.ref, lang: false },
+      { autoBind: true },
+    );
+    this.codigo = sheetCode(codigo);
+    void this.load();
+  }
+
+  /** The last load failed (a sheet without a code always has). */
+  get loadFailed(): boolean {
+    return !this.isLoading && this.loadError !== null;
   }
 
   get fields(): SheetFields {
@@ -93,46 +141,88 @@ export class ProductList {
     this.items = this.items.filter((item) => Number(item.codigo) !== code);
   }
 
-  async fetchList(lang = 'por'): Promise<void> {
-    if (this.codigo === 0) return;
+  /** Loads the sheet; a failure stays in `loadError`. Never rejects. */
+  async load(): Promise<void> {
+    await this.fetchList(this.lang).catch(() => undefined);
+  }
+
+  /** Loads the sheet from the web service, recording a failure in `loadError` as it rejects. */
+  async fetchList(lang = this.lang): Promise<void> {
+    if (this.codigo === 0) {
+      this.loadError = new NoSheetCodeError();
+      throw this.loadError;
+    }
     this.isLoading = true;
+    this.loadError = null;
     try {
       const record = firstRecord(await getSheetJson('select', [['codigo', this.codigo]], lang));
-      if (!record) throw new NoDataError();
+      // A record of another shape is no sheet: shown, it would read as an empty one.
+      if (!record || !SHEET_RECORD_FIELDS.some((field) => field in record)) throw new NoDataError();
       runInAction(() => this.parse(record));
+    } catch (error) {
+      runInAction(() => (this.loadError = error instanceof Error ? error : new NoDataError()));
+      throw error;
     } finally {
       runInAction(() => (this.isLoading = false));
     }
   }
 
   /**
-   * Sends the whole sheet: its fields, its products and the extra product codes, as the
-   * signed-in user (the sheet's owner only when no one is signed in). Resolves true once the
-   * answer has been read and is no refusal; without a sheet code it does nothing. A `quiet` save
-   * leaves `isLoading` alone, for changes the screen already shows (a product taken out at once).
+   * Adds a product to the sheet on the web service, then shows the sheet it holds. Rejects when
+   * the product was not added; a failed reload only leaves `loadError`.
+   */
+  async addProduct(codigo: string | number): Promise<void> {
+    await this.saveList([codigo]);
+    await this.load();
+  }
+
+  /**
+   * Takes a product out at once and saves the sheet; when the save fails the product is back
+   * where it was and the promise rejects.
+   */
+  async removeProduct(codigo: string | number): Promise<void> {
+    const before = this.items;
+    this.removeItems(codigo);
+    try {
+      await this.saveList([], { quiet: true });
+    } catch (error) {
+      runInAction(() => (this.items = before));
+      throw error;
+    }
+  }
+
+  /**
+   * Sends the whole sheet: its fields (with the given `fields` in place of the shown ones), its
+   * products and the extra product codes, as the signed-in user (the sheet's owner only when no
+   * one is signed in). Resolves true once the web service has accepted it, and only then shows
+   * the given fields; rejects on a refusal, an answer that accepts nothing or a failed request.
+   * Without a sheet code it does nothing. A `quiet` save leaves `isLoading` alone, for changes
+   * the screen already shows (a product taken out at once).
    */
   async saveList(
     extraCodes: readonly (string | number)[] = [],
-    { quiet = false }: { quiet?: boolean } = {},
+    { quiet = false, fields = {} }: { quiet?: boolean; fields?: Partial<SheetFields> } = {},
   ): Promise<boolean | undefined> {
     if (this.codigo === 0) return undefined;
     if (!this.hasLoaded) throw new SheetNotLoadedError();
     if (!quiet) this.isLoading = true;
+    const sent = { ...this.fields, ...fields };
     const pairs: QueryPair[] = [
       ['codigo', this.codigo],
       ['codigo_usuario', currentCredentials()?.codigo ?? this.codigo_usuario],
-      ['cliente', this.cliente ?? ''],
-      ['email', this.email ?? ''],
-      ['telefone', this.telefone ?? ''],
-      ['numero_visitantes', this.numero_visitantes || 0],
-      ['bairro', this.bairro ?? ''],
-      ['especificador', this.especificador ?? ''],
-      ['tipo_especificador', this.tipo_especificador ?? ''],
+      ['cliente', sent.cliente ?? ''],
+      ['email', sent.email ?? ''],
+      ['telefone', sent.telefone ?? ''],
+      ['numero_visitantes', sent.numero_visitantes || 0],
+      ['bairro', sent.bairro ?? ''],
+      ['especificador', sent.especificador ?? ''],
+      ['tipo_especificador', sent.tipo_especificador ?? ''],
       ...this.items.map((item): QueryPair => ['codigo_produto[]', item.codigo]),
       ...extraCodes.map((code): QueryPair => ['codigo_produto[]', code]),
     ];
     try {
-      await getSheetJson('update', pairs, 'por');
+      acceptedRecord(await getSheetJson('update', pairs, 'por'));
+      runInAction(() => this.setFields(fields));
       return true;
     } finally {
       if (!quiet) runInAction(() => (this.isLoading = false));
@@ -144,8 +234,7 @@ export class ProductList {
     if (this.codigo === 0) return undefined;
     this.isLoading = true;
     try {
-      const answer = await getSheetJson('delete', [['codigo', this.codigo]], 'por');
-      if (!firstRecord(answer)) throw new NoDataError();
+      acceptedRecord(await getSheetJson('delete', [['codigo', this.codigo]], 'por'));
       return true;
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -154,15 +243,26 @@ export class ProductList {
 
   /**
    * Asks the web service to e-mail the sheet to its client and to the extra addresses; resolves
-   * true once confirmed and fails with "No data found" otherwise.
+   * with the number of recipients it reports once it has accepted; fails with a
+   * `NothingSentError` on the empty answer, and with "No data found" on any other that accepts
+   * nothing.
    */
-  async sendEmail(addresses: readonly string[], lang = 'por'): Promise<true> {
+  async sendEmail(addresses: readonly string[], lang = this.lang): Promise<EmailOutcome> {
     const pairs: QueryPair[] = [
       ['codigo_lista', this.codigo],
       ...addresses.map((address): QueryPair => ['email[]', address]),
     ];
-    if (!firstRecord(await getSheetJson('envia-email', pairs, lang))) throw new NoDataError();
-    return true;
+    const answer = await getSheetJson('envia-email', pairs, lang);
+    if (Array.isArray(answer) && answer.length === 0) throw new NothingSentError();
+    const record = acceptedRecord(answer);
+    const given = record.enviados;
+    const enviados = typeof given === 'string' && given.trim() !== '' ? Number(given) : given;
+    return {
+      enviados:
+        typeof enviados === 'number' && Number.isInteger(enviados) && enviados >= 0
+          ? enviados
+          : undefined,
+    };
   }
 
   parse(record: Record<string, unknown>): void {

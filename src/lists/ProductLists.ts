@@ -5,9 +5,9 @@ import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'm
 import { deepEqual } from '@/models/deepEqual';
 import { savedReaction } from '@/models/savedReaction';
 import type { KeyValueStore } from '@/platform/keyValue';
-import { EmptyAnswerError, getJson } from '@/service/http';
+import { EmptyAnswerError } from '@/service/http';
 
-import { firstRecord, getSheetJson, isGiven, NoDataError, sheetUri } from './sheetEndpoint';
+import { acceptedRecord, getSheetJson, isGiven, NoDataError } from './sheetEndpoint';
 
 /** One sheet as `select-cabecalho` lists it, kept as it comes. */
 export type SheetHeader = {
@@ -35,6 +35,8 @@ export const listsKey = (usuario: number) => `@LISTS_V2:${usuario}:LISTS`;
 
 export class ProductLists {
   isLoading = false;
+  /** The last refresh of the headers failed (the stored ones, if any, are shown). */
+  loadFailed = false;
   readyCount = 0;
   usuarioCodigo: number | null = null;
   lists: SheetHeader[] = [];
@@ -73,6 +75,7 @@ export class ProductLists {
 
   clear(): void {
     this.lists = [];
+    this.loadFailed = false;
     this.usuarioCodigo = null;
   }
 
@@ -100,6 +103,7 @@ export class ProductLists {
     const usuario = this.usuarioCodigo;
     if (!usuario) return;
     this.isLoading = true;
+    let failed = true;
     try {
       let answer: unknown;
       try {
@@ -111,17 +115,25 @@ export class ProductLists {
       }
       // Headers for a user who has meanwhile signed out or changed are not kept; a refusal has
       // thrown above, so it never takes the headers' place.
-      if (Array.isArray(answer) && this.usuarioCodigo === usuario) {
-        runInAction(() => this.setLists(answer as SheetHeader[]));
+      if (Array.isArray(answer)) {
+        failed = false;
+        if (this.usuarioCodigo === usuario)
+          runInAction(() => this.setLists(answer as SheetHeader[]));
       }
     } catch {
-      // The last known headers stay.
+      // The last known headers stay (an empty body included: only the JSON null means none).
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = failed;
+      });
     }
   }
 
-  /** Puts one product at the end of a sheet on the web service; resolves true once confirmed. */
+  /**
+   * Puts one product at the end of a sheet on the web service; resolves true once it has
+   * accepted, and rejects otherwise.
+   */
   async addProdutoToList({
     codigo_lista,
     codigo_produto,
@@ -140,7 +152,7 @@ export class ProductLists {
         ],
         'por',
       );
-      if (!firstRecord(answer)) throw new NoDataError();
+      acceptedRecord(answer);
       return true;
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -149,26 +161,25 @@ export class ProductLists {
 
   /**
    * Creates a sheet for the user with the form's values as typed; resolves with the new sheet's
-   * code, and fails with "No data found" when the answer names none (a refusal names none).
+   * code once the web service has accepted it, and fails with a `RefusedError` or "No data found"
+   * when it has not or the answer names no sheet.
    */
   async createList(fields: NewSheet, lang = 'por'): Promise<number> {
-    const answer = await getJson(
-      sheetUri(
-        'insert',
-        [
-          ['codigo_usuario', fields.codigo_usuario],
-          ['cliente', fields.cliente],
-          ['email', fields.email],
-          ['telefone', fields.telefone],
-          ['numero_visitantes', fields.numero_visitantes || 0],
-          ['bairro', fields.bairro],
-          ['especificador', fields.especificador],
-          ['tipo_especificador', fields.tipo_especificador],
-        ],
-        lang,
-      ),
+    const answer = await getSheetJson(
+      'insert',
+      [
+        ['codigo_usuario', fields.codigo_usuario],
+        ['cliente', fields.cliente],
+        ['email', fields.email],
+        ['telefone', fields.telefone],
+        ['numero_visitantes', fields.numero_visitantes || 0],
+        ['bairro', fields.bairro],
+        ['especificador', fields.especificador],
+        ['tipo_especificador', fields.tipo_especificador],
+      ],
+      lang,
     );
-    const codigo = firstRecord(answer)?.codigo_lista;
+    const codigo = acceptedRecord(answer).codigo_lista;
     if (!isGiven(codigo) || !Number.isFinite(Number(codigo))) throw new NoDataError();
     return Number(codigo);
   }

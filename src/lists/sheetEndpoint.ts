@@ -41,7 +41,18 @@ export function firstRecord(answer: unknown): Record<string, unknown> | undefine
     : undefined;
 }
 
-/** Failure of a request whose answer held no record. */
+/**
+ * The record of an answer that accepts a change: the first record, carrying `codigo_feedback` 1.
+ * Anything else (no record, another feedback, a record of the wrong shape) is a `NoDataError`.
+ */
+export function acceptedRecord(answer: unknown): Record<string, unknown> {
+  const record = firstRecord(answer);
+  const feedback = record?.codigo_feedback;
+  if (feedback !== 1 && feedback !== '1') throw new NoDataError();
+  return record as Record<string, unknown>;
+}
+
+/** Failure of a request whose answer held no record, or none that accepts the request. */
 export class NoDataError extends Error {
   constructor() {
     super('No data found');

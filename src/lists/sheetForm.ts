@@ -46,13 +46,36 @@ export function phoneMask(text = ''): MaskArray {
   return text.replace(/\D/g, '').length > 10 ? MOBILE : LANDLINE;
 }
 
+// One address: a local part, "@", and a domain of dot-separated labels (as the mail service checks).
+const ADDRESS =
+  /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/i;
+
+export function isEmailAddress(text: string): boolean {
+  return text.length <= 254 && ADDRESS.test(text);
+}
+
 /**
- * The additional addresses typed in the e-mail screen: split at commas, trimmed, in lower case,
- * and only the pieces holding "@", in the order typed.
+ * The additional addresses typed in the e-mail screen, split at commas, semicolons and blanks, in
+ * lower case and in the order typed: the valid ones once each, and the pieces that are no address.
  */
-export function extraAddresses(text: string): string[] {
-  return text
-    .split(',')
-    .map((piece) => piece.trim().toLowerCase())
-    .filter((piece) => piece.includes('@'));
+export function extraAddresses(text: string): { valid: string[]; invalid: string[] } {
+  const valid: string[] = [];
+  const invalid: string[] = [];
+  for (const piece of text.split(/[\s,;]+/)) {
+    const address = piece.toLowerCase();
+    if (address === '') continue;
+    const list = isEmailAddress(address) ? valid : invalid;
+    if (!list.includes(address)) list.push(address);
+  }
+  return { valid, invalid };
+}
+
+/** How many recipients a sending asks for: the client's address and the extra ones, each once. */
+export function recipientsAsked(
+  clientEmail: string | undefined,
+  extras: readonly string[],
+): number {
+  const client = (clientEmail ?? '').trim().toLowerCase();
+  const all = isEmailAddress(client) ? [client, ...extras] : [...extras];
+  return new Set(all).size;
 }

@@ -45,6 +45,8 @@ export function favoriteEntries(value: unknown): FavoriteEntry[] | null {
 
 export class FavoritesStore {
   isLoading = false;
+  /** The last refresh of the list failed (the stored list, if any, is shown). */
+  loadFailed = false;
   readyCount = 0;
   usuarioCodigo: number | null = null;
   list: FavoriteEntry[] = [];
@@ -88,6 +90,7 @@ export class FavoritesStore {
 
   clearList(): void {
     this.list = [];
+    this.loadFailed = false;
     this.usuarioCodigo = null;
   }
 
@@ -117,6 +120,7 @@ export class FavoritesStore {
     const usuario = this.usuarioCodigo;
     if (!usuario) return;
     this.isLoading = true;
+    let failed = true;
     try {
       const answer = await getJson(
         getApiUri(
@@ -128,11 +132,15 @@ export class FavoritesStore {
       // An answer for a user who has meanwhile signed out or changed is not kept, nor the
       // web service's refusal (it holds no entry).
       const entries = favoriteEntries(answer);
+      if (entries) failed = false;
       if (entries && this.usuarioCodigo === usuario) runInAction(() => this.setList(entries));
     } catch {
       // The last known list stays.
     } finally {
-      runInAction(() => (this.isLoading = false));
+      runInAction(() => {
+        this.isLoading = false;
+        this.loadFailed = failed;
+      });
     }
   }
 

@@ -52,7 +52,8 @@ export type MainStackParamList = {
 export type SheetFormParams = {
   codigo_usuario?: number;
   productList?: ProductList;
-  onSave?: (codigo: number, cliente: string) => void;
+  /** Given the new sheet; resolves false when what it does with it failed (the form goes back). */
+  onSave?: (codigo: number, cliente: string) => Promise<boolean> | void;
 };
 
 export type LoginStackParamList = {

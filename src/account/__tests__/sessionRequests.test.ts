@@ -148,7 +148,7 @@ describe.each([
     await sheet.fetchList();
     expect(sheet.items.map((i) => String(i.codigo))).toEqual([a, b]);
     await clearOutbox();
-    await expect(sheet.sendEmail(['copia@example.com'])).resolves.toBe(true);
+    await expect(sheet.sendEmail(['copia@example.com'])).resolves.toEqual({ enviados: 2 });
     expect(readOutbox(service.data.dataDir).map((m) => m.to)).toEqual([
       'loja@example.com',
       'copia@example.com',

@@ -8,6 +8,7 @@ import { Alert } from 'react-native';
 import { T } from '@/i18n/i18n';
 import { config } from '@/service/config';
 
+import { ensureUserDataSchema } from '../../../server/userData';
 import { renderApp } from '../../../test/renderApp';
 import { pointAppAt, startTestService, type TestService } from '../../../test/service';
 
@@ -23,7 +24,9 @@ const FAULTS = [
   'time-out',
   'refused',
 ] as const;
-type FaultKind = (typeof FAULTS)[number];
+/** The faults of the sheet requests: also the web service's own refusal of the session. */
+const SHEET_FAULTS = [...FAULTS, 'refusal'] as const;
+type FaultKind = (typeof SHEET_FAULTS)[number];
 
 /** A short time-out for the run, and a delay well beyond it. */
 const TIMEOUT_MS = 400;
@@ -38,12 +41,18 @@ let service: TestService;
 let alert: jest.SpyInstance;
 let app: App | null = null;
 let userCode: number;
+let sellerCode: number;
 const timeout = config.requestTimeoutMs;
 
 beforeAll(async () => {
   service = await startTestService({ logRequests: false });
   userCode = (
     service.data.db.prepare("SELECT codigo FROM users WHERE login = 'cliente'").get() as {
+      codigo: number;
+    }
+  ).codigo;
+  sellerCode = (
+    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'vendedor'").get() as {
       codigo: number;
     }
   ).codigo;
@@ -96,13 +105,70 @@ type Request = {
   name: string;
   /** The web-service path that the fault is set on. */
   path: string;
+  /** The faults it is tried under (all but the sheets' refusal unless given). */
+  faults?: readonly FaultKind[];
+  /**
+   * The fault starts when `run` calls `start`, once the screen is ready, rather than before the
+   * app does.
+   */
+  startsLate?: boolean;
   /** What the service answers for "wrong shape": the shape the app could trip over. */
   wrongShape: unknown;
   /** Stored keys at start; each must hold the same text at the end. */
   stored: () => Record<string, string>;
   /** Drives the app until the request has ended, and checks the outcome. */
-  run(current: App, fault: FaultKind): Promise<void>;
+  run(current: App, fault: FaultKind, start: () => Promise<void>): Promise<void>;
 };
+
+function sellerSession() {
+  return JSON.stringify({
+    codigo_feedback: 1,
+    codigo: sellerCode,
+    nome: 'Vendedor',
+    login: 'vendedor',
+    lista: 1,
+  });
+}
+
+/** A sheet of the seller's on the web service, with one product; its code. */
+function serviceSheet(cliente: string): number {
+  ensureUserDataSchema(service.data);
+  const db = service.data.db;
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO listas (codigo_usuario, data, cliente, email, telefone, numero_visitantes,
+        bairro, especificador, tipo_especificador) VALUES (?, '2024-01-01', ?, ?, '', 0, '', '', '')`,
+    )
+    .run(sellerCode, cliente, 'loja@example.com');
+  db.prepare(
+    "INSERT INTO itens_listas (codigo_lista, codigo_produto, ordem, data) VALUES (?, ?, 0, '2024-01-01')",
+  ).run(lastInsertRowid, FAVOURITE);
+  return Number(lastInsertRowid);
+}
+
+type SheetRow = { cliente: string; items: number };
+const held = (codigo: number): SheetRow | undefined =>
+  service.data.db
+    .prepare(
+      `SELECT cliente, (SELECT count(*) FROM itens_listas WHERE codigo_lista = l.codigo) AS items
+       FROM listas l WHERE codigo = ?`,
+    )
+    .get(codigo) as SheetRow | undefined;
+
+/** The last alert is the given failure, and the screen's spinner has gone. */
+async function failedWith(key: 'sheet_error_save' | 'sheet_error_add' | 'sheet_error_email') {
+  await waitFor(() => expect(lastAlert()?.slice(0, 2)).toEqual([T('warning'), T(key)]), {
+    timeout: 8000,
+  });
+}
+
+async function openSheetView(current: App, codigo: number) {
+  act(() => current.store.navigate('listView', { codigo }));
+  await screen.findByTestId('list-view-cliente', {}, { timeout: 8000 });
+}
+
+let sheetCode = 0;
+let sheetName = '';
 
 const REQUESTS: Request[] = [
   {
@@ -218,7 +284,7 @@ const REQUESTS: Request[] = [
     },
   },
   {
-    name: 'a favourite added: the list stays',
+    name: 'a favourite added: its message, and the list and the heart stay',
     path: '/favoritos.php',
     wrongShape: [{ nome: 'X' }],
     stored: () => ({ '@UI:USUARIO': session(), [favouritesKey()]: storedFavourites() }),
@@ -227,8 +293,142 @@ const REQUESTS: Request[] = [
       await favouritesSettled(current);
       fireEvent.press(screen.getByTestId(`favorite-${NOT_FAVOURITE}`));
       await favouritesSettled(current);
+      await waitFor(() =>
+        expect(lastAlert()?.slice(0, 2)).toEqual([T('warning'), T('favorites_error_save')]),
+      );
       expect(current.store.favorites.isFavorite(NOT_FAVOURITE)).toBe(false);
       expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(true);
+      expect(screen.getByTestId(`favorite-${NOT_FAVOURITE}`).props.accessibilityState).toEqual(
+        expect.objectContaining({ selected: false }),
+      );
+    },
+  },
+];
+
+const SHEET_REQUESTS: Request[] = [
+  {
+    name: 'a sheet opened: a failure to try again, never an endless spinner',
+    path: '/lista/lista_v2.php',
+    faults: SHEET_FAULTS,
+    wrongShape: [{ nome: 'X' }],
+    stored: () => {
+      sheetCode = serviceSheet('Loja Aberta');
+      return { '@UI:USUARIO': sellerSession() };
+    },
+    async run(current) {
+      act(() => current.store.navigate('listView', { codigo: sheetCode }));
+      await screen.findByTestId('list-view-failure', {}, { timeout: 8000 });
+      expect(screen.getByText(T('error_load_info'))).toBeTruthy();
+      expect(screen.queryByRole('heading', { name: T('loading') })).toBeNull();
+      expect(screen.queryByTestId('list-view-edit')).toBeNull();
+    },
+  },
+  {
+    name: 'a sheet created: its message, and the form as typed',
+    path: '/lista/lista_v2.php',
+    faults: SHEET_FAULTS,
+    startsLate: true,
+    wrongShape: [{ nome: 'X' }],
+    stored: () => ({ '@UI:USUARIO': sellerSession() }),
+    async run(current, fault, start) {
+      const cliente = `Loja Criada ${Date.now()}`;
+      act(() => current.store.navigate('listAdd', { codigo_usuario: sellerCode }));
+      fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), cliente);
+      fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'c@example.com');
+      await start();
+      fireEvent.press(screen.getByText('CRIAR FICHA'));
+      await failedWith('sheet_error_save');
+      expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe(cliente);
+      // A delayed request may still be carried out once the app has given up on it.
+      const created = service.data.db
+        .prepare('SELECT count(*) AS n FROM listas WHERE cliente = ?')
+        .get(cliente) as { n: number };
+      if (fault !== 'time-out') expect(created.n).toBe(0);
+    },
+  },
+  {
+    name: 'a sheet edited: its message, and the sheet as the service holds it',
+    path: '/lista/lista_v2.php',
+    faults: SHEET_FAULTS,
+    startsLate: true,
+    wrongShape: [{ nome: 'X' }],
+    stored: () => {
+      sheetCode = serviceSheet('Loja Antes');
+      return { '@UI:USUARIO': sellerSession() };
+    },
+    async run(current, _, start) {
+      await openSheetView(current, sheetCode);
+      fireEvent.press(screen.getByTestId('list-view-edit'));
+      fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), 'Loja Depois');
+      await start();
+      fireEvent.press(screen.getByText('ATUALIZAR'));
+      await failedWith('sheet_error_save');
+      expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe(
+        'Loja Depois',
+      );
+      fireEvent.press(screen.getByTestId('header-back'));
+      await waitFor(() =>
+        expect(screen.getByTestId('list-view-cliente').props.children).toBe('Loja Antes'),
+      );
+      expect(held(sheetCode)).toEqual({ cliente: 'Loja Antes', items: 1 });
+    },
+  },
+  {
+    name: 'a sheet e-mailed: its message, and the screen kept for another try',
+    path: '/lista/lista_v2.php',
+    faults: SHEET_FAULTS,
+    startsLate: true,
+    wrongShape: [{ nome: 'X' }],
+    stored: () => {
+      sheetName = `Loja Correio ${Date.now()}`;
+      sheetCode = serviceSheet(sheetName);
+      return { '@UI:USUARIO': sellerSession() };
+    },
+    async run(current, fault, start) {
+      await openSheetView(current, sheetCode);
+      fireEvent.press(screen.getByTestId('list-view-email'));
+      fireEvent.changeText(
+        await screen.findByPlaceholderText('E-mails adicionais'),
+        'extra@example.com',
+      );
+      await start();
+      fireEvent.press(screen.getByText('Enviar Ficha por E-mail'));
+      await failedWith('sheet_error_email');
+      expect(screen.getByPlaceholderText('E-mails adicionais').props.value).toBe(
+        'extra@example.com',
+      );
+      // A delayed request may still be carried out once the app has given up on it.
+      const outbox = (await (await fetch(`${service.url}/__test/outbox`)).json()) as {
+        subject: string;
+      }[];
+      const sent = outbox.filter((m) => m.subject.includes(sheetName));
+      if (fault !== 'time-out') expect(sent).toEqual([]);
+    },
+  },
+  {
+    name: 'a product added to a sheet: its message, and the sheets kept open',
+    path: '/lista/lista_v2.php',
+    faults: SHEET_FAULTS,
+    startsLate: true,
+    wrongShape: [{ nome: 'X' }],
+    stored: () => {
+      sheetName = `Loja Destino ${Date.now()}`;
+      sheetCode = serviceSheet(sheetName);
+      return { '@UI:USUARIO': sellerSession() };
+    },
+    async run(current, _, start) {
+      act(() =>
+        current.store.navigate('productListsModal', {
+          screen: 'modalLists',
+          params: { codigo_produto: NOT_FAVOURITE },
+        }),
+      );
+      const row = await screen.findByText(sheetName, {}, { timeout: 8000 });
+      await start();
+      fireEvent.press(row);
+      await failedWith('sheet_error_add');
+      expect(screen.getByTestId('screen-lists')).toBeTruthy();
+      expect(held(sheetCode)).toEqual({ cliente: sheetName, items: 1 });
     },
   },
 ];
@@ -248,11 +448,17 @@ const removal: Request = {
     await favouritesSettled(current);
     const removed = !['http-500', 'time-out', 'refused'].includes(fault);
     expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(!removed);
+    // A removal that failed says so.
+    if (!removed) {
+      await waitFor(() =>
+        expect(lastAlert()?.slice(0, 2)).toEqual([T('warning'), T('favorites_error_save')]),
+      );
+    }
   },
 };
 
-const CELLS = [...REQUESTS, removal].flatMap((request) =>
-  FAULTS.map((fault) => [request.name, fault, request] as const),
+const CELLS = [...REQUESTS, removal, ...SHEET_REQUESTS].flatMap((request) =>
+  (request.faults ?? FAULTS).map((fault) => [request.name, fault, request] as const),
 );
 
 async function closedOrigin(): Promise<string> {
@@ -266,23 +472,28 @@ async function closedOrigin(): Promise<string> {
 describe('the app under a failing web service', () => {
   it.each(CELLS)('%s × %s', async (_, fault, request) => {
     const stored = request.stored();
-    if (fault === 'refused') {
-      // Nothing listens where the web service should be (the images are still served).
-      const api = `${await closedOrigin()}/webservice/deverazivovi/v6`;
-      Object.assign(config as { api: string }, { api });
-    } else if (fault === 'time-out') {
-      service.faults.set(request.path, { mode: 'delay', delayMs: DELAY_MS });
-    } else {
-      service.faults.set(request.path, {
-        mode: fault,
-        json: fault === 'wrong-shape' ? request.wrongShape : undefined,
-      });
-    }
+    const start = async () => {
+      if (fault === 'refused') {
+        // Nothing listens where the web service should be (the images are still served).
+        const api = `${await closedOrigin()}/webservice/deverazivovi/v6`;
+        Object.assign(config as { api: string }, { api });
+      } else if (fault === 'time-out') {
+        service.faults.set(request.path, { mode: 'delay', delayMs: DELAY_MS });
+      } else if (fault === 'refusal') {
+        service.faults.set(request.path, { mode: 'wrong-shape', json: [{ codigo_feedback: 2 }] });
+      } else {
+        service.faults.set(request.path, {
+          mode: fault,
+          json: fault === 'wrong-shape' ? request.wrongShape : undefined,
+        });
+      }
+    };
+    if (!request.startsLate) await start();
     app = await renderApp(stored, { shippedCatalogue: true });
     await waitFor(() => expect(app?.store.isReady).toBe(true));
     const current = app;
 
-    await request.run(current, fault);
+    await request.run(current, fault, start);
 
     // Still mounted, and every stored copy as it was (after the 250 ms auto-saves).
     await act(() => new Promise((r) => setTimeout(r, 300)));

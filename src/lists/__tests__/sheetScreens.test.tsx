@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 import { formatWithMask } from 'react-native-mask-input';
 
+import { T } from '@/i18n/i18n';
 import { createNodeFileSystem } from '@/platform/files.node';
 import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
@@ -10,7 +11,13 @@ import { renderApp } from '../../../test/renderApp';
 import { pointAppAt, startTestService, type TestService } from '../../../test/service';
 import { contactsText } from '../ListRow';
 import { ProductList } from '../ProductList';
-import { canSubmit, extraAddresses, phoneMask, visitorsFromText } from '../sheetForm';
+import {
+  canSubmit,
+  extraAddresses,
+  phoneMask,
+  recipientsAsked,
+  visitorsFromText,
+} from '../sheetForm';
 
 jest.mock('@/platform/cameraPermission', () => ({
   hasCameraPermission: async () => true,
@@ -61,8 +68,6 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  // The sheet view's title follows the client's name 250 ms after a change: let it land here.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   alertSpy.mockRestore();
   fetchSpy.mockRestore();
   service.faults.clear();
@@ -225,9 +230,7 @@ describe('sheet view', () => {
     const current = await signedIn();
     const codigo = await createSheet(current, 'Loja Vazia');
     await openSheet(current, codigo);
-    expect(
-      screen.getByText('Você não possui produtos favoritos adicionados nesta lista.'),
-    ).toBeTruthy();
+    expect(screen.getByText(T('sheet_empty'))).toBeTruthy();
     expect(screen.queryByTestId('list-view-email')).toBeNull();
 
     await scan(`x?codigo=${codes[0]}`);
@@ -239,16 +242,14 @@ describe('sheet view', () => {
     fireEvent.press(screen.getByTestId(`star-${codes[0]}`));
     pressAlert('Atenção', 'Remover Produto');
     expect(screen.queryByTestId(`product-row-${codes[0]}`)).toBeNull();
-    expect(
-      screen.getByText('Você não possui produtos favoritos adicionados nesta lista.'),
-    ).toBeTruthy();
+    expect(screen.getByText(T('sheet_empty'))).toBeTruthy();
     service.faults.clear();
     await waitFor(() => expect(acoes('update')).toHaveLength(2), { timeout: 4000 });
     await wait(1600);
     expect((await serviceSheet(codigo)).items).toEqual([]);
   });
 
-  it('brings a product back when its removal cannot be saved', async () => {
+  it('brings a product back, with a message, when its removal cannot be saved', async () => {
     const current = await signedIn();
     const codigo = await createSheet(current, 'Loja Falha', [codes[0]]);
     await openSheet(current, codigo);
@@ -262,7 +263,7 @@ describe('sheet view', () => {
     expect(screen.queryByTestId(`product-row-${codes[0]}`)).toBeNull();
     await screen.findByTestId(`product-row-${codes[0]}`);
     expect(acoes('update')).toHaveLength(1);
-    expect(alerts).toHaveLength(1);
+    expect(alerts.slice(1).map((a) => a.slice(0, 2))).toEqual([['Atenção', T('sheet_error_save')]]);
   });
 
   it('removes the sheet after confirmation, and warns when it cannot', async () => {
@@ -356,17 +357,19 @@ describe('sheet form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('N° Visitantes'), 'abc');
     expect(submit().props.accessibilityState).toMatchObject({ disabled: false });
 
-    // A refused insert brings the filled form back.
+    // A refused insert says so and brings the filled form back.
     service.faults.set('/lista/lista_v2.php', { mode: 'wrong-shape' });
     fireEvent.press(screen.getByText('CRIAR FICHA'));
-    await waitFor(() => expect(acoes('insert')).toHaveLength(1));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].slice(0, 2)).toEqual(['Atenção', T('sheet_error_save')]);
+    expect(acoes('insert')).toHaveLength(1);
     expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe(
       ' Casa & Cor ',
     );
     service.faults.clear();
 
     fireEvent.press(screen.getByText('CRIAR FICHA'));
-    await waitFor(() => expect(alerts).toHaveLength(1));
+    await waitFor(() => expect(alerts).toHaveLength(2));
     const insert = acoes('insert')[1].searchParams;
     expect(insert.get('cliente')).toBe(' Casa & Cor ');
     expect(insert.get('telefone')).toBe('(11) 98765-4321');
@@ -387,9 +390,8 @@ describe('sheet form', () => {
     const current = await signedIn();
     const codigo = await createSheet(current, 'Loja Antiga', [codes[0]]);
     await openSheet(current, codigo);
-    // The title follows the client's name.
-    expect(screen.getByRole('heading', { name: 'Carregando' })).toBeTruthy();
-    await screen.findByRole('heading', { name: 'Loja Antiga' });
+    // Once loaded, the title is the client's name.
+    expect(screen.getByRole('heading', { name: 'Loja Antiga' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('list-view-edit'));
     const name = await screen.findByPlaceholderText('Nome do Cliente');
     expect(name.props.value).toBe('Loja Antiga');
@@ -398,8 +400,9 @@ describe('sheet form', () => {
 
     service.faults.set('/lista/lista_v2.php', { mode: 'http-500' });
     fireEvent.press(screen.getByText('ATUALIZAR'));
-    await screen.findByText('ATUALIZAR');
-    await waitFor(() => expect(acoes('update')).toHaveLength(1));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0].slice(0, 2)).toEqual(['Atenção', T('sheet_error_save')]);
+    expect(acoes('update')).toHaveLength(1);
     expect((await screen.findByPlaceholderText('Nome do Cliente')).props.value).toBe('Loja Nova');
     service.faults.clear();
     // The sheet view under the form still shows what the web service holds.
@@ -416,69 +419,132 @@ describe('sheet form', () => {
     expect(stored.items.map((i) => i.codigo)).toEqual([codes[0]]);
   });
 
-  it('does not save a sheet that could not be loaded', async () => {
+  it('offers no edit nor scan of a sheet that could not be loaded, and loads it on a retry', async () => {
     const current = await signedIn();
     const codigo = await createSheet(current, 'Loja Intacta', [codes[0]]);
-    sent = [];
     service.faults.set('/lista/lista_v2.php', { mode: 'http-500' });
-    await openSheet(current, codigo);
+    act(() => current.store.navigate('listView', { codigo }));
+    await screen.findByTestId('list-view-failure', {}, { timeout: 5000 });
     service.faults.clear();
-    // The sheet holds no owner, so the form cannot send it.
-    fireEvent.press(screen.getByTestId('list-view-edit'));
-    fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), 'Outra');
-    fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'o@example.com');
-    fireEvent.press(screen.getByText('CRIAR FICHA'));
-    await wait(50);
-    // Nor does a scan save it.
-    fireEvent.press(screen.getByTestId('header-back'));
-    await scan(`x?codigo=${codes[1]}`);
-    await screen.findByTestId('list-view-cliente');
+    expect(screen.getByText(T('error_load_info'))).toBeTruthy();
+    expect(screen.getByRole('heading', { name: T('sheet_title') })).toBeTruthy();
+    for (const id of ['edit', 'remove', 'email', 'scan', 'header-scan', 'cliente']) {
+      expect([id, screen.queryByTestId(`list-view-${id}`)]).toEqual([id, null]);
+    }
+    expect(screen.queryByText(T('sheet_empty'))).toBeNull();
+
+    fireEvent.press(screen.getByTestId('list-view-failure-retry'));
+    await screen.findByTestId(`product-row-${codes[0]}`, {}, { timeout: 5000 });
+    expect(screen.getByRole('heading', { name: 'Loja Intacta' })).toBeTruthy();
+    expect(screen.getByTestId('list-view-header-scan')).toBeTruthy();
     expect(acoes('update')).toEqual([]);
-    expect(acoes('insert')).toEqual([]);
-    const stored = await serviceSheet(codigo);
-    expect(stored.cliente).toBe('Loja Intacta');
-    expect(stored.items).toHaveLength(1);
+  });
+
+  it.each([0, Number.NaN, -3])(
+    'a sheet view for code %p ends in a failure at once',
+    async (codigo) => {
+      const current = await signedIn();
+      act(() => current.store.navigate('lists'));
+      await screen.findByTestId('lists-add');
+      act(() => current.store.navigate('listView', { codigo }));
+      await screen.findByTestId('list-view-failure');
+      expect(screen.getByRole('heading', { name: T('sheet_title') })).toBeTruthy();
+      expect(acoes('select')).toEqual([]);
+      fireEvent.press(screen.getByTestId('list-view-failure-back'));
+      await screen.findByTestId('lists-add');
+    },
+  );
+});
+
+describe('a sheet the web service no longer accepts (deleted elsewhere while open)', () => {
+  async function openedThenDeleted() {
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja Sumida', [codes[0]]);
+    await openSheet(current, codigo);
+    await screen.findByTestId(`product-row-${codes[0]}`);
+    service.data.db.prepare('DELETE FROM itens_listas WHERE codigo_lista = ?').run(codigo);
+    service.data.db.prepare('DELETE FROM listas WHERE codigo = ?').run(codigo);
+    return current;
+  }
+  const lastMessage = () => alerts.at(-1)?.slice(0, 2);
+
+  it('an edit says so, keeps what was typed, and the sheet keeps its old values', async () => {
+    await openedThenDeleted();
+    fireEvent.press(screen.getByTestId('list-view-edit'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), 'Loja Nova');
+    fireEvent.press(screen.getByText('ATUALIZAR'));
+    await waitFor(() => expect(lastMessage()).toEqual(['Atenção', T('sheet_error_save')]));
+    expect(screen.getByPlaceholderText('Nome do Cliente').props.value).toBe('Loja Nova');
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() =>
+      expect(screen.getByTestId('list-view-cliente').props.children).toBe('Loja Sumida'),
+    );
+    expect(screen.getByRole('heading', { name: 'Loja Sumida' })).toBeTruthy();
+  });
+
+  it('a removed product comes back and a scanned one is not added, each with a message', async () => {
+    await openedThenDeleted();
+    fireEvent.press(screen.getByTestId(`star-${codes[0]}`));
+    pressAlert('Atenção', 'Remover Produto');
+    await waitFor(() => expect(lastMessage()).toEqual(['Atenção', T('sheet_error_save')]));
+    expect(screen.getByTestId(`product-row-${codes[0]}`)).toBeTruthy();
+
+    await scan(`x?codigo=${codes[1]}`);
+    await waitFor(() => expect(lastMessage()).toEqual(['Atenção', T('sheet_error_add')]));
+    expect(screen.queryByTestId(`product-row-${codes[1]}`)).toBeNull();
+    expect(screen.getByTestId(`product-row-${codes[0]}`)).toBeTruthy();
   });
 });
 
 describe('sheet e-mail', () => {
   it.each([
-    ['', []],
-    ['foo, bar', []],
-    ['Ana@Example.COM', ['ana@example.com']],
-    [' a@x.com ,b@y.com,  ', ['a@x.com', 'b@y.com']],
-    ['a@x.com; b@y.com', ['a@x.com; b@y.com']],
-  ])('%p gives %p', (typed, addresses) => {
-    expect(extraAddresses(typed)).toEqual(addresses);
+    ['', [], []],
+    ['ana@x.com, bruno@y.com; caio@z.com', ['ana@x.com', 'bruno@y.com', 'caio@z.com'], []],
+    [' a@x.com  b@y.com\nc@z.com;;', ['a@x.com', 'b@y.com', 'c@z.com'], []],
+    ['Ana@Example.COM, ana@example.com', ['ana@example.com'], []],
+    ['foo, bar', [], ['foo', 'bar']],
+    ['a@b; @x.com x@y.com a@b', ['x@y.com'], ['a@b', '@x.com']],
+  ])('%p gives %p and the invalid %p', (typed, valid, invalid) => {
+    expect(extraAddresses(typed)).toEqual({ valid, invalid });
   });
 
-  it('sends the sheet with the extra addresses and goes back to the sheet', async () => {
+  it.each([
+    ['c@x.com', ['a@x.com'], 2],
+    ['C@X.com', ['c@x.com'], 1],
+    ['', ['a@x.com', 'b@x.com'], 2],
+    ['sem-arroba', [], 0],
+  ])('client %p with %p asks for %p recipients', (client, extras, asked) => {
+    expect(recipientsAsked(client, extras)).toBe(asked);
+  });
+
+  async function emailScreen() {
     const current = await signedIn();
     const codigo = await createSheet(current, 'Loja Correio', [codes[0]]);
     await openSheet(current, codigo);
     fireEvent.press(screen.getByTestId('list-view-email'));
     await screen.findByText('cliente@example.com');
-    fireEvent.changeText(
-      screen.getByPlaceholderText('E-mails adicionais'),
-      'Extra@Example.com, nada',
-    );
+    return codigo;
+  }
+  const field = () => screen.getByPlaceholderText('E-mails adicionais');
+  const submit = () => fireEvent.press(screen.getByText('Enviar Ficha por E-mail'));
 
-    service.faults.set('/lista/lista_v2.php', { mode: 'empty' });
-    fireEvent.press(screen.getByText('Enviar Ficha por E-mail'));
-    await screen.findByText('Enviar Ficha por E-mail');
-    expect(alerts).toEqual([]);
-    expect(screen.getByPlaceholderText('E-mails adicionais').props.value).toBe(
-      'Extra@Example.com, nada',
-    );
-    service.faults.clear();
+  it('names the invalid addresses before sending, then sends each valid one on its own', async () => {
+    const codigo = await emailScreen();
+    fireEvent.changeText(field(), 'Extra@Example.com, outra@example.com; nada');
+    submit();
+    expect(alerts.at(-1)?.[1]).toBe(`${T('sheet_email_invalid')} nada`);
+    expect(acoes('envia-email')).toEqual([]);
+    pressAlert('Atenção', 'Cancelar');
+    expect(field().props.value).toBe('Extra@Example.com, outra@example.com; nada');
 
-    fireEvent.press(screen.getByText('Enviar Ficha por E-mail'));
-    await waitFor(() => expect(alerts).toHaveLength(1));
-    const request = acoes('envia-email')[1];
-    expect([...request.searchParams.entries()].slice(0, 3)).toEqual([
+    submit();
+    pressAlert('Atenção', 'Enviar');
+    await waitFor(() => expect(alerts.at(-1)?.[0]).toBe('Sucesso!'));
+    expect([...acoes('envia-email')[0].searchParams.entries()].slice(0, 4)).toEqual([
       ['acao', 'envia-email'],
       ['codigo_lista', String(codigo)],
       ['email[]', 'extra@example.com'],
+      ['email[]', 'outra@example.com'],
     ]);
     pressAlert('Sucesso!', 'OK');
     await waitFor(() => expect(screen.queryByTestId('screen-listEmail')).toBeNull());
@@ -487,7 +553,32 @@ describe('sheet e-mail', () => {
       to: string;
     }[];
     expect(outbox.map((m) => m.to)).toEqual(
-      expect.arrayContaining(['cliente@example.com', 'extra@example.com']),
+      expect.arrayContaining(['cliente@example.com', 'extra@example.com', 'outra@example.com']),
     );
+  });
+
+  it.each([
+    ['a failed request', { mode: 'empty' }, T('sheet_error_email')],
+    ['nothing sent', { mode: 'wrong-shape', json: [] }, T('sheet_email_none_sent')],
+    [
+      'the refusal',
+      { mode: 'wrong-shape', json: [{ codigo_feedback: 2 }] },
+      T('sheet_error_email'),
+    ],
+    [
+      'fewer sent than asked',
+      { mode: 'wrong-shape', json: [{ codigo_feedback: 1, codigo_lista: 1, enviados: 1 }] },
+      `${T('sheet_email_partial')} 1 de 2.`,
+    ],
+  ] as const)('%s: says so', async (_, fault, message) => {
+    await emailScreen();
+    fireEvent.changeText(field(), 'extra@example.com');
+    service.faults.set('/lista/lista_v2.php', fault);
+    submit();
+    await waitFor(() => expect(alerts.at(-1)?.slice(0, 2)).toEqual(['Atenção', message]));
+    // A failure keeps the screen and what was typed, for another try.
+    if (!message.startsWith(T('sheet_email_partial'))) {
+      expect(field().props.value).toBe('extra@example.com');
+    }
   });
 });

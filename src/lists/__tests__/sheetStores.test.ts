@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 
 import { AppStore } from '@/app/AppStore';
+import { RefusedError } from '@/service/refusal';
 
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
@@ -133,7 +134,9 @@ describe('ProductList', () => {
     ]);
     expect(lastQuery().find(([k]) => k === 'cliente')).toEqual(['cliente', cliente]);
 
-    await expect(sheet.sendEmail(['a@example.com', 'b@example.com'])).resolves.toBe(true);
+    await expect(sheet.sendEmail(['a@example.com', 'b@example.com'])).resolves.toEqual({
+      enviados: 3,
+    });
     expect(lastQuery().slice(0, 4)).toEqual([
       ['acao', 'envia-email'],
       ['codigo_lista', String(codigo)],
@@ -220,6 +223,85 @@ describe('ProductList', () => {
   });
 });
 
+describe('a change the web service does not accept', () => {
+  const ANSWERS = [
+    ['the refusal', [{ codigo_feedback: 2 }]],
+    ['a feedback other than 1', [{ codigo_feedback: 0, codigo_lista: 1 }]],
+    ['a record of another shape', [{ nome: 'X' }]],
+  ] as const;
+  type Setup = { sheet: ProductList; lists: ProductLists; codigo: number };
+  const OPERATIONS: [string, (s: Setup) => Promise<unknown>][] = [
+    ['update', ({ sheet }) => sheet.saveList([codes[0]], { fields: { cliente: 'Nova' } })],
+    [
+      'produto',
+      ({ lists, codigo }) =>
+        lists.addProdutoToList({ codigo_lista: codigo, codigo_produto: codes[0] }),
+    ],
+    ['delete', ({ sheet }) => sheet.removeList()],
+    ['envia-email', ({ sheet }) => sheet.sendEmail(['a@example.com'])],
+    [
+      'insert',
+      ({ lists }) =>
+        lists.createList({
+          codigo_usuario: seller,
+          cliente: 'Outra',
+          email: 'o@example.com',
+          telefone: '',
+          numero_visitantes: null,
+          bairro: '',
+          especificador: '',
+          tipo_especificador: '',
+        }),
+    ],
+  ];
+  const CASES = OPERATIONS.flatMap(([acao, run]) =>
+    ANSWERS.map(([name, json]) => [acao, name, run, json] as const),
+  );
+
+  it.each(CASES)('%s answered with %s fails and changes nothing', async (acao, _, run, json) => {
+    const codigo = await newSheet('Loja Firme');
+    const sheet = await loaded(codigo);
+    const { lists } = await boundLists();
+    const before = service.data.db.prepare('SELECT count(*) AS n FROM listas').get();
+    service.faults.set('/lista/lista_v2.php', { mode: 'wrong-shape', json });
+    await expect(run({ sheet, lists, codigo })).rejects.toBeInstanceOf(Error);
+    expect(sent.at(-1)?.searchParams.get('acao')).toBe(acao);
+    service.faults.clear();
+    expect(sheet.cliente).toBe('Loja Firme');
+    expect(sheet.isLoading).toBe(false);
+    expect(lists.isLoading).toBe(false);
+    expect(service.data.db.prepare('SELECT count(*) AS n FROM listas').get()).toEqual(before);
+    lists.unregisterAutoSaveHandlers();
+  });
+});
+
+describe('a sheet that cannot be loaded', () => {
+  it.each([0, '0', 'abc', -2, 1.5, undefined])(
+    'code %p: loading ends in a failure, unasked',
+    async (codigo) => {
+      sent = [];
+      const sheet = new ProductList(codigo);
+      await when(() => !sheet.isLoading);
+      expect(sheet.loadFailed).toBe(true);
+      expect(sent).toEqual([]);
+    },
+  );
+
+  it.each(['http-500', 'empty', 'null', 'not-json'] as const)(
+    'a %s answer ends the loading in a failure that a later load clears',
+    async (mode) => {
+      const codigo = await newSheet('Loja Volta');
+      service.faults.set('/lista/lista_v2.php', { mode });
+      const sheet = await loaded(codigo);
+      expect(sheet.loadFailed).toBe(true);
+      service.faults.clear();
+      await sheet.load();
+      expect(sheet.loadFailed).toBe(false);
+      expect(sheet.cliente).toBe('Loja Volta');
+    },
+  );
+});
+
 describe('ProductLists', () => {
   it('without a user is ready at once and touches no key', async () => {
     const storage = new MemoryKeyValueStore();
@@ -266,6 +348,11 @@ describe('ProductLists', () => {
       await lists.fetchRemoteLists();
       expect(lists.lists).toBe(before);
     }
+    // An empty body is a broken answer, not "no sheets": the headers stay.
+    service.faults.set('/lista/lista_v2.php', { mode: 'empty' });
+    await lists.fetchRemoteLists();
+    expect(lists.lists).toBe(before);
+    expect(lists.loadFailed).toBe(true);
     // The JSON null: no sheets.
     service.faults.set('/lista/lista_v2.php', { mode: 'null' });
     await lists.fetchRemoteLists();
@@ -341,7 +428,7 @@ describe('ProductLists', () => {
     lists.unregisterAutoSaveHandlers();
   });
 
-  it('fails a creation whose answer names no sheet', async () => {
+  it('fails a creation that the web service refuses', async () => {
     const { lists } = await boundLists();
     const form = {
       codigo_usuario: 424242,
@@ -353,7 +440,7 @@ describe('ProductLists', () => {
       especificador: '',
       tipo_especificador: '',
     };
-    await expect(lists.createList(form)).rejects.toThrow('No data found');
+    await expect(lists.createList(form)).rejects.toBeInstanceOf(RefusedError);
     expect(lastQuery().find(([k]) => k === 'numero_visitantes')).toEqual([
       'numero_visitantes',
       '0',
