@@ -140,21 +140,25 @@ function isSameOrigin(req: IncomingMessage, host: string, port: number): boolean
   return origin === undefined || ownOrigins(host, port).includes(origin.toLowerCase());
 }
 
-/** Waits `ms`, or less when the client goes away first: no timer outlives its request. */
-function faultDelay(res: ServerResponse, ms: number): Promise<void> {
+/**
+ * Waits `ms`, or less when the client goes away first: no timer outlives its request. True when
+ * the wait ran its course; false when the client is gone, and the request is not carried out.
+ */
+function faultDelay(res: ServerResponse, ms: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const done = () => {
+    const end = (ranOut: boolean) => {
       clearTimeout(timer);
-      res.off('close', done);
-      resolve();
+      res.off('close', gone);
+      resolve(ranOut);
     };
-    const timer = setTimeout(done, ms);
-    res.on('close', done);
+    const gone = () => end(false);
+    const timer = setTimeout(() => end(true), ms);
+    res.on('close', gone);
   });
 }
 
 /** What a faulty path answers instead of its real answer (null: answer normally). */
-async function faultAnswer(fault: Fault | null, res: ServerResponse): Promise<WsAnswer | null> {
+function faultAnswer(fault: Fault | null): WsAnswer | null {
   if (!fault) return null;
   switch (fault.mode) {
     case 'empty':
@@ -167,9 +171,6 @@ async function faultAnswer(fault: Fault | null, res: ServerResponse): Promise<Ws
       return { json: fault.json === undefined ? { erro: 'formato inesperado' } : fault.json };
     case 'http-500':
       return { status: 500, text: 'Internal Server Error' };
-    case 'delay':
-      await faultDelay(res, fault.delayMs ?? 2000);
-      return null;
     default:
       return null;
   }
@@ -279,7 +280,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const wsPath = path.slice(API_PREFIX.length);
       const handler = ownEntry(options.routes, wsPath);
       if (!handler) return sendAnswer(res, { status: 404, text: 'Not found' });
-      const faulty = await faultAnswer(faults.find(wsPath), res);
+      const fault = faults.find(wsPath);
+      if (fault?.mode === 'delay' && !(await faultDelay(res, fault.delayMs ?? 2000))) return;
+      const faulty = faultAnswer(fault);
       if (faulty) return sendAnswer(res, faulty);
       const request: WsRequest = {
         path: wsPath,
@@ -293,8 +296,9 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!images) return sendAnswer(res, { status: 404, text: 'Not found' });
       if (!takes(ALLOW.images, req.method)) return sendNotAllowed(res, ALLOW.images);
       const fault = faults.find(path);
-      if (fault?.mode === 'delay') await faultDelay(res, fault.delayMs ?? 2000);
-      else if (fault?.mode === 'http-500')
+      if (fault?.mode === 'delay') {
+        if (!(await faultDelay(res, fault.delayMs ?? 2000))) return;
+      } else if (fault?.mode === 'http-500')
         return sendAnswer(res, { status: 500, text: 'Internal Server Error' });
       return images.handle(req, res, path.slice(IMAGE_PREFIX.length));
     }

@@ -374,6 +374,32 @@ describe('faults and headers', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
   });
 
+  it('does not carry out a delayed request whose client went away', async () => {
+    const seller = service.data.db
+      .prepare("SELECT codigo FROM users WHERE login = 'vendedor'")
+      .get() as { codigo: number };
+    const count = () =>
+      (service.data.db.prepare('SELECT count(*) AS n FROM listas').get() as { n: number }).n;
+    await get(`/lista/lista_v2.php?acao=select-cabecalho&codigo_usuario=${seller.codigo}&lang=por`);
+    const before = count();
+    service.faults.set('/lista/lista_v2.php', { mode: 'delay', delayMs: 200 });
+    let received = false;
+    const seen = () => (received = true);
+    service.server.once('request', seen);
+    const aborted = new AbortController();
+    const request = fetch(
+      `${service.api}/lista/lista_v2.php?acao=insert&codigo_usuario=${seller.codigo}&cliente=Tarde&lang=por`,
+      { signal: aborted.signal },
+    ).catch(() => 'aborted');
+    while (!received) await new Promise((go) => setTimeout(go, 5));
+    aborted.abort();
+    expect(await request).toBe('aborted');
+    // Past the delay, the request that went away has still not been carried out.
+    await new Promise((go) => setTimeout(go, 400));
+    service.faults.clear('/lista/lista_v2.php');
+    expect(count()).toBe(before);
+  });
+
   it('records analytics events posted to the collector', async () => {
     await fetch(`${service.url}/collect`, {
       method: 'POST',
