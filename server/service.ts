@@ -140,15 +140,19 @@ function isSameOrigin(req: IncomingMessage, host: string, port: number): boolean
   return origin === undefined || ownOrigins(host, port).includes(origin.toLowerCase());
 }
 
-/** Waits `ms`, or less when the client goes away first: no timer outlives its request. */
-function faultDelay(res: ServerResponse, ms: number): Promise<void> {
+/**
+ * Waits the fault's delay (or until its `until` settles), or less when the client goes away
+ * first: no timer outlives its request.
+ */
+function faultDelay(res: ServerResponse, fault: Fault): Promise<void> {
   return new Promise((resolve) => {
     const done = () => {
       clearTimeout(timer);
       res.off('close', done);
       resolve();
     };
-    const timer = setTimeout(done, ms);
+    const timer = fault.until ? undefined : setTimeout(done, fault.delayMs ?? 2000);
+    void fault.until?.then(done, done);
     res.on('close', done);
   });
 }
@@ -168,7 +172,7 @@ async function faultAnswer(fault: Fault | null, res: ServerResponse): Promise<Ws
     case 'http-500':
       return { status: 500, text: 'Internal Server Error' };
     case 'delay':
-      await faultDelay(res, fault.delayMs ?? 2000);
+      await faultDelay(res, fault);
       return null;
     default:
       return null;
@@ -293,7 +297,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!images) return sendAnswer(res, { status: 404, text: 'Not found' });
       if (!takes(ALLOW.images, req.method)) return sendNotAllowed(res, ALLOW.images);
       const fault = faults.find(path);
-      if (fault?.mode === 'delay') await faultDelay(res, fault.delayMs ?? 2000);
+      if (fault?.mode === 'delay') await faultDelay(res, fault);
       else if (fault?.mode === 'http-500')
         return sendAnswer(res, { status: 500, text: 'Internal Server Error' });
       return images.handle(req, res, path.slice(IMAGE_PREFIX.length));
