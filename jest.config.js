@@ -9,7 +9,8 @@ const WEB_TESTS = '\\.web\\.test\\.tsx?$';
 const shared = {
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
+  // The quiet-wait after each test comes first: it must run before the library's own cleanup.
+  setupFilesAfterEnv: ['<rootDir>/test/quietAfterEach.ts', '<rootDir>/test/setupAfterEnv.ts'],
 };
 
 module.exports = {

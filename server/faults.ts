@@ -5,6 +5,11 @@ export type FaultMode =
 export type Fault = {
   mode: FaultMode;
   delayMs?: number;
+  /**
+   * For `delay`, from tests running the service in their own process: the answer waits until
+   * this settles instead of for `delayMs`.
+   */
+  until?: Promise<unknown>;
   /** For `wrong-shape`: the JSON to answer instead of the default record. */
   json?: unknown;
 };

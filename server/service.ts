@@ -141,10 +141,11 @@ function isSameOrigin(req: IncomingMessage, host: string, port: number): boolean
 }
 
 /**
- * Waits `ms`, or less when the client goes away first: no timer outlives its request. True when
- * the wait ran its course; false when the client is gone, and the request is not carried out.
+ * Waits the fault's delay (or until its `until` settles), or less when the client goes away
+ * first: no timer outlives its request. True when the wait ran its course; false when the client
+ * is gone, and the request is not carried out.
  */
-function faultDelay(res: ServerResponse, ms: number): Promise<boolean> {
+function faultDelay(res: ServerResponse, fault: Fault): Promise<boolean> {
   return new Promise((resolve) => {
     const end = (ranOut: boolean) => {
       clearTimeout(timer);
@@ -152,7 +153,11 @@ function faultDelay(res: ServerResponse, ms: number): Promise<boolean> {
       resolve(ranOut);
     };
     const gone = () => end(false);
-    const timer = setTimeout(() => end(true), ms);
+    const timer = fault.until ? undefined : setTimeout(() => end(true), fault.delayMs ?? 2000);
+    void fault.until?.then(
+      () => end(true),
+      () => end(true),
+    );
     res.on('close', gone);
   });
 }
@@ -281,7 +286,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const handler = ownEntry(options.routes, wsPath);
       if (!handler) return sendAnswer(res, { status: 404, text: 'Not found' });
       const fault = faults.find(wsPath);
-      if (fault?.mode === 'delay' && !(await faultDelay(res, fault.delayMs ?? 2000))) return;
+      if (fault?.mode === 'delay' && !(await faultDelay(res, fault))) return;
       const faulty = faultAnswer(fault);
       if (faulty) return sendAnswer(res, faulty);
       const request: WsRequest = {
@@ -297,7 +302,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       if (!takes(ALLOW.images, req.method)) return sendNotAllowed(res, ALLOW.images);
       const fault = faults.find(path);
       if (fault?.mode === 'delay') {
-        if (!(await faultDelay(res, fault.delayMs ?? 2000))) return;
+        if (!(await faultDelay(res, fault))) return;
       } else if (fault?.mode === 'http-500')
         return sendAnswer(res, { status: 500, text: 'Internal Server Error' });
       return images.handle(req, res, path.slice(IMAGE_PREFIX.length));

@@ -7,7 +7,7 @@ import { Database } from '@/db/Database';
 import { openNodeDriver } from '@/db/nodeDriver';
 import { BASE_SCHEMA } from '@/db/schema';
 
-import { noteActivity } from './activity';
+import { tracked } from './activity';
 
 /**
  * A temporary folder. Its cleanup retries while the folder is still being written to (a download
@@ -39,8 +39,9 @@ export function openDatabase(path: string): Database {
     return {
       query: (sql, params) => {
         last = Date.now();
-        noteActivity();
-        return driver.query(sql, params);
+        return tracked('sql', sql.replace(/\s+/g, ' ').slice(0, 80), () =>
+          driver.query(sql, params),
+        );
       },
       close: () => driver.close(),
     };

@@ -49,7 +49,7 @@ export async function renderApp(
   if (options.homeShown ?? true) runInAction(() => (store.isRendered = true));
   const lists = createOptionLists(storage);
   const view = render(<RootView store={store} optionLists={lists} />);
-  await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 });
+  await screen.findByTestId('screen-searchScreen');
   // The home screen refreshes its option lists when first shown: the test starts once they have.
   await waitFor(() => expect(Object.values(lists).some((list) => list.isLoading)).toBe(false));
   // The first screen's remaining start-up work (the tabs settling, the point-of-sale refresh).

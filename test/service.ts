@@ -52,3 +52,13 @@ export async function startTestService(
     },
   });
 }
+
+/**
+ * An answer held back until the test lets it go: `until` for a `delay` fault, `release` to send
+ * the answer (idempotent, so an afterEach can release whatever a failed test left held).
+ */
+export function heldAnswer(): { until: Promise<void>; release(): void } {
+  let release = () => {};
+  const until = new Promise<void>((resolve) => (release = resolve));
+  return { until, release };
+}

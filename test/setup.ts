@@ -1,6 +1,20 @@
 // Jest setup shared by every test file: Node's real HTTP client in place of the device's, its
-// requests counted so that helpers can wait until the app's answers have arrived.
+// requests (and every call of Node's file layer) counted so that helpers can wait until the app's
+// answers have arrived and its files are written.
+import type * as NodeFiles from '@/platform/files.node';
+
+import type * as Activity from './activity';
 import { trackedFetch } from './activity';
+
+jest.mock('@/platform/files.node', () => {
+  const actual: typeof NodeFiles = jest.requireActual('@/platform/files.node');
+  const activity: typeof Activity = jest.requireActual('./activity');
+  return {
+    ...actual,
+    createNodeFileSystem: (documentsDir: string) =>
+      activity.trackedFileSystem(actual.createNodeFileSystem(documentsDir)),
+  };
+});
 
 const nodeHttp = (globalThis as unknown as { __nodeHttp: Record<string, unknown> }).__nodeHttp;
 for (const [name, value] of Object.entries(nodeHttp)) {

@@ -27,7 +27,7 @@ import { isInsufficient, usoKey } from './searchFormState';
 import { searchAhead } from './SearchResultsModel';
 
 /** Delay between the first home screen of the run and the offer to sign in. */
-const LOGIN_OFFER_DELAY_MS = 500;
+export const LOGIN_OFFER_DELAY_MS = 500;
 /** The login is offered once a run on a device, and once a tab's session in a browser. */
 const LOGIN_OFFERED = 'loginOffered';
 

@@ -2,8 +2,11 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { untilQuiet } from '../../../test/activity';
 import { renderApp, type RenderAppOptions } from '../../../test/renderApp';
 import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { holdTimers, type HeldTimers } from '../../../test/timers';
+import { LOGIN_OFFER_DELAY_MS } from '../HomeScreen';
 
 // The camera permission dialog cannot run here: it is always granted.
 jest.mock('@/platform/cameraPermission', () => ({
@@ -28,8 +31,6 @@ afterEach(async () => {
   await app?.cleanup();
   app = null;
 });
-
-const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** The app on its home screen; the login offer is left out unless a test is about it. */
 async function openHome(stored: Record<string, string> = {}, options: RenderAppOptions = {}) {
@@ -197,7 +198,7 @@ describe('the search form', () => {
     expect(fieldText('formato')).toBe('All Formats');
     expect(screen.getByPlaceholderText('Product Code or Name')).toBeTruthy();
     expect(screen.queryByText('CLEAR')).toBeNull();
-    await wait(100);
+    await act(() => untilQuiet());
     expect(service.logs.slice(requests).filter((l) => l.includes('carrega_combos'))).toEqual([]);
   });
 
@@ -289,7 +290,7 @@ describe('the home screen', () => {
       expect(currentRoute()?.params).toEqual({ produtoCodigo: codigo, produtoNome: 'Produto' });
     } else {
       await waitFor(() => expect(screen.queryByTestId('screen-qrCode')).toBeNull());
-      await wait(50);
+      await act(() => untilQuiet());
       expect(currentRoute()?.name).toBe('searchScreen');
     }
     // The home screen (now under the product, or on top again) shows its form as it was left.
@@ -316,7 +317,7 @@ describe('the home screen', () => {
     const ref = app!.store.getNavigator() as unknown as NavigationContainerRef<ParamListBase>;
     act(() => ref.goBack());
     await waitFor(() => expect(screen.queryByTestId('screen-qrCode')).toBeNull());
-    await wait(100);
+    await act(() => untilQuiet());
     expect(screen.queryByTestId('activity-spinner')).toBeNull();
     expect(screen.getByTestId('search-form')).toBeTruthy();
   });
@@ -358,32 +359,49 @@ describe('the home screen', () => {
 });
 
 describe('the login offer', () => {
+  // The offer's timer is held back: the tests see when it is set and fire it themselves.
+  let offer: HeldTimers;
+  beforeEach(() => {
+    offer = holdTimers(LOGIN_OFFER_DELAY_MS, 'HomeScreen');
+  });
+  afterEach(() => offer.restore());
+
   it('opens the login half a second after the first home screen, once per run', async () => {
     await openHome({}, { homeShown: false });
-    await wait(300);
-    expect(screen.queryByTestId('screen-login')).toBeNull();
-    expect(await screen.findByTestId('screen-login', {}, { timeout: 1000 })).toBeTruthy();
+    expect(LOGIN_OFFER_DELAY_MS).toBe(500);
+    await offer.untilSet();
+    expect(offer.all).toHaveLength(1);
     expect(app!.store.isRendered).toBe(true);
+    expect(screen.queryByTestId('screen-login')).toBeNull();
+    await offer.fire();
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Quero me cadastrar depois'));
     await waitFor(() => expect(screen.queryByTestId('screen-login')).toBeNull());
     fireEvent.press(screen.getByTestId('tab-favorites'));
     fireEvent.press(screen.getByTestId('tab-searchScreen'));
-    await wait(800);
+    await act(() => untilQuiet());
+    // Back on the home screen, no second offer is set, nor does the first open again.
+    expect(offer.all).toHaveLength(1);
     expect(screen.queryByTestId('screen-login')).toBeNull();
   });
 
   it('is not made to a signed-in user', async () => {
     await openHome(session({ nome: 'Ana' }), { homeShown: false });
-    await wait(800);
+    // The home screen has decided on its offer once it counts as shown.
+    await waitFor(() => expect(app!.store.isRendered).toBe(true));
+    await act(() => untilQuiet());
+    expect(offer.all).toEqual([]);
     expect(screen.queryByTestId('screen-login')).toBeNull();
   });
 
   it('is not made over a login the user already opened', async () => {
     await openHome({}, { homeShown: false });
+    await offer.untilSet();
     fireEvent.press(screen.getByText('Fazer Login'));
     await screen.findByTestId('screen-login');
-    await wait(800);
+    await offer.fire();
+    await act(() => untilQuiet());
     expect(screen.getAllByTestId('screen-login')).toHaveLength(1);
   });
 });

@@ -10,6 +10,7 @@ import { createOptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
 
+import { untilQuiet } from '../../../test/activity';
 import { openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
 import { SHIPPED_CATALOGUE } from '../../../test/renderApp';
@@ -37,10 +38,12 @@ beforeEach(async () => {
     reachability: new TestReachability(),
     deviceLocale: 'pt-BR',
   });
-  await waitFor(() => expect(store.isLive).toBe(true), { timeout: 10000 });
+  await waitFor(() => expect(store.isLive).toBe(true));
 });
 
 afterEach(async () => {
+  // The rows' remote look-ups and pictures land before the screen goes.
+  await act(() => untilQuiet());
   setLocale('pt-br');
   store.unregisterAutoSaveHandlers();
   await db.close();

@@ -7,10 +7,13 @@ import { createNodeFileSystem } from '@/platform/files.node';
 import { GaTracker, postTransport } from '@/service/GaTracker';
 import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
+import { untilQuiet } from '../../../test/activity';
 import { tempDir } from '../../../test/db';
 import { renderApp, SHIPPED_CATALOGUE } from '../../../test/renderApp';
-import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { heldAnswer, pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { holdTimers, type HeldTimers } from '../../../test/timers';
 import { WITHDRAWN_STATUSES } from '../productFields';
+import { VIEW_TRACK_DELAY_MS } from '../ProductSheetModel';
 
 let service: TestService;
 let app: Awaited<ReturnType<typeof renderApp>>;
@@ -100,8 +103,7 @@ const navigation = () =>
 const title = () => (navigation().getCurrentOptions() as { title?: string } | undefined)?.title;
 const routeNames = () =>
   JSON.stringify(navigation().getRootState()).match(/"name":"(produtoView|home)"/g);
-const loaded = () =>
-  waitFor(() => expect(app.store.isProductLoading).toBe(false), { timeout: 8000 });
+const loaded = () => waitFor(() => expect(app.store.isProductLoading).toBe(false));
 const lastAlert = () =>
   alert.mock.calls.at(-1) as [string, string, { text: string; onPress?: () => void }[]];
 const productViews = () =>
@@ -167,7 +169,7 @@ describe('product screen', () => {
     await start();
     const { codigo, produto } = pick();
     open(codigo, produto);
-    await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });
+    await waitFor(() => expect(alert).toHaveBeenCalled());
     const [alertTitle, message, buttons] = lastAlert();
     expect([alertTitle, message]).toEqual([
       'Produto Descontinuado',
@@ -204,7 +206,7 @@ describe('product screen', () => {
     service.faults.set('/busca_total.php', { mode: 'null' });
     await start(stored);
     open(fixture.active.codigo, fixture.active.produto);
-    await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });
+    await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(lastAlert()[0]).toBe(text);
     expect(app.store.isProductLoading).toBe(false);
     act(() => lastAlert()[2][0].onPress?.());
@@ -215,13 +217,13 @@ describe('product screen', () => {
     await start();
     act(() => app.store.handleConnectivityChange({ isConnected: false }));
     open(fixture.active.codigo, fixture.active.produto);
-    expect(await screen.findByTestId('product-info', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('product-info')).toBeTruthy();
     expect(title()).toBe(`${fixture.active.codigo} - ${fixture.active.produto}`);
     expect(alert).not.toHaveBeenCalled();
     act(() => navigation().goBack());
     await waitFor(() => expect(screen.queryByTestId('screen-produtoView')).toBeNull());
     open(fixture.remoteOnly.codigo, 'Produto');
-    await waitFor(() => expect(alert).toHaveBeenCalled(), { timeout: 8000 });
+    await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(lastAlert()[0]).toBe('Nenhum produto encontrado');
   });
 
@@ -233,7 +235,7 @@ describe('product screen', () => {
     ]);
     open(fixture.active.codigo, fixture.active.produto);
     await loaded();
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await act(() => untilQuiet());
     expect(screen.getByTestId('activity-spinner')).toBeTruthy();
     expect(screen.queryByTestId('product-info')).toBeNull();
   });
@@ -242,9 +244,9 @@ describe('product screen', () => {
     await start();
     open(fixture.active.codigo, fixture.active.produto);
     await loaded();
-    const [row] = await screen.findAllByTestId(/^product-row-/, {}, { timeout: 8000 });
+    const [row] = await screen.findAllByTestId(/^product-row-/);
     // The rows' pictures are put in once the first frame is painted.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => untilQuiet());
     fireEvent.press(row);
     await waitFor(() =>
       expect(routeNames()).toEqual([
@@ -254,7 +256,7 @@ describe('product screen', () => {
       ]),
     );
     await loaded();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => untilQuiet());
     act(() => navigation().goBack());
     await waitFor(() => expect(routeNames()).toEqual(['"name":"home"', '"name":"produtoView"']));
   });
@@ -267,24 +269,30 @@ describe('product screen', () => {
     expect(await screen.findByTestId('screen-swipeImageView')).toBeTruthy();
     expect(title()).toBe(`Foto de ${fixture.active.produto}`);
     expect(screen.getAllByTestId(/^image-page-/)).toHaveLength(1);
-    const image = await screen.findByTestId('page-image-0', {}, { timeout: 8000 });
+    const image = await screen.findByTestId('page-image-0');
     expect(image.props.source.uri).toMatch(/^file:/);
   });
 
   it('lays a point-of-sale tablet out as tabs, with the local row at once', async () => {
-    service.faults.set('/busca_total.php', { mode: 'delay', delayMs: 1500 });
-    await start(PDV_CONFIG);
-    open(fixture.active.codigo, fixture.active.produto);
-    expect(await screen.findByTestId('product-tab-0', {}, { timeout: 8000 })).toBeTruthy();
-    // The local row is drawn while the full fetch still runs.
-    expect(title()).toBe('Carregando...');
-    const labels = screen
-      .getAllByTestId(/^product-tab-\d$/)
-      .map((tab) => tab.props.accessibilityLabel);
-    expect(labels).toEqual(['Ambientes', 'Variação', 'Dados Técnicos', 'Localização no PDV']);
-    // The first tab embeds the pager with the environment images.
-    const image = await screen.findByTestId('page-image-0', {}, { timeout: 8000 });
-    expect(image.props.source.uri).toMatch(/^file:/);
+    const full = heldAnswer();
+    service.faults.set('/busca_total.php', { mode: 'delay', until: full.until });
+    try {
+      await start(PDV_CONFIG);
+      open(fixture.active.codigo, fixture.active.produto);
+      expect(await screen.findByTestId('product-tab-0')).toBeTruthy();
+      // The local row is drawn while the full fetch still runs.
+      expect(title()).toBe('Carregando...');
+      const labels = screen
+        .getAllByTestId(/^product-tab-\d$/)
+        .map((tab) => tab.props.accessibilityLabel);
+      expect(labels).toEqual(['Ambientes', 'Variação', 'Dados Técnicos', 'Localização no PDV']);
+      // The first tab embeds the pager with the environment images.
+      const image = await screen.findByTestId('page-image-0');
+      expect(image.props.source.uri).toMatch(/^file:/);
+      expect(title()).toBe('Carregando...');
+    } finally {
+      full.release();
+    }
     await loaded();
     expect(title()).toBe(`${fixture.active.codigo} - ${fixture.active.produto}`);
     fireEvent.press(screen.getByTestId('product-tab-2'));
@@ -301,30 +309,46 @@ describe('product screen', () => {
 
 describe('product view tracking', () => {
   const view = (name: string) => `ProductView: ${fixture.active.codigo} - ${name}`;
+  // The view timer is held back: the tests see it set and fire it themselves.
+  let viewTimer: HeldTimers;
+  beforeEach(() => {
+    viewTimer = holdTimers(VIEW_TRACK_DELAY_MS, 'ProductSheetModel');
+  });
+  afterEach(() => viewTimer.restore());
 
   it('tracks the view once when the full record arrives', async () => {
     await start();
     open(fixture.active.codigo, fixture.active.produto);
     await loaded();
     await waitFor(() => expect(productViews()).toEqual([view(fixture.active.produto)]));
-    // The pending 5000 ms timer was cancelled.
-    await act(() => new Promise((r) => setTimeout(r, 5300)));
+    // The view timer set for the local row was cancelled: firing what is left tracks nothing.
+    expect(viewTimer.all.map((t) => t.cleared)).toEqual([true]);
+    await viewTimer.fire();
+    await act(() => untilQuiet());
     expect(productViews()).toHaveLength(1);
   });
 
   it('tracks after 5000 ms when the full record is slower, and again when it arrives', async () => {
-    service.faults.set('/busca_total.php', { mode: 'delay', delayMs: 5600 });
-    await start();
-    await app.store.db.runQuery("UPDATE produtos SET produto = 'NOME LOCAL' WHERE codigo = ?", [
-      fixture.active.codigo,
-    ]);
-    open(fixture.active.codigo, fixture.active.produto);
-    await act(() => new Promise((r) => setTimeout(r, 4000)));
-    expect(productViews()).toEqual([]);
-    await waitFor(() => expect(productViews()).toEqual([view('NOME LOCAL')]), { timeout: 3000 });
-    await waitFor(
-      () => expect(productViews()).toEqual([view('NOME LOCAL'), view(fixture.active.produto)]),
-      { timeout: 5000 },
-    );
+    expect(VIEW_TRACK_DELAY_MS).toBe(5000);
+    const full = heldAnswer();
+    service.faults.set('/busca_total.php', { mode: 'delay', until: full.until });
+    try {
+      await start();
+      await app.store.db.runQuery("UPDATE produtos SET produto = 'NOME LOCAL' WHERE codigo = ?", [
+        fixture.active.codigo,
+      ]);
+      open(fixture.active.codigo, fixture.active.produto);
+      // The local row is shown with its view timer set, the full record still on its way.
+      await viewTimer.untilSet();
+      expect(productViews()).toEqual([]);
+      await viewTimer.fire();
+      await waitFor(() => expect(productViews()).toEqual([view('NOME LOCAL')]));
+      full.release();
+      await waitFor(() =>
+        expect(productViews()).toEqual([view('NOME LOCAL'), view(fixture.active.produto)]),
+      );
+    } finally {
+      full.release();
+    }
   });
 });

@@ -7,9 +7,12 @@ import { restartApp } from '@/platform/restart';
 import { cleanCatalog } from '@/sync/cleanCatalog';
 import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
+import { untilQuiet } from '../../../test/activity';
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { renderApp } from '../../../test/renderApp';
 import { startTestService, type TestService } from '../../../test/service';
+import { holdTimers } from '../../../test/timers';
+import { RESTART_DELAY } from '../SettingsScreen';
 
 jest.mock('@/platform/restart', () => ({ restartApp: jest.fn() }));
 
@@ -27,8 +30,6 @@ beforeEach(() => {
   jest.mocked(restartApp).mockClear();
 });
 afterEach(() => alert.mockRestore());
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function openSettings(stored: Record<string, string> = {}) {
   const app = await renderApp({ '@LIVE_MODEL:PDV': JSON.stringify(pdvs), ...stored });
@@ -80,8 +81,9 @@ describe('the settings tab', () => {
     expect(rowText('select_res')).toEqual(['Resolução de Imagem', 'Alta']);
     await choose('select_res', 'Normal');
     expect(app.store.config.high).toBe(0);
-    await sleep(300);
-    expect(JSON.parse(app.storage.data.get('@UI:CONFIG')!)).toMatchObject({ pdv: null, high: 0 });
+    await waitFor(() =>
+      expect(JSON.parse(app.storage.data.get('@UI:CONFIG')!)).toMatchObject({ pdv: null, high: 0 }),
+    );
 
     fireEvent.press(row('btn_sync_title'));
     expect(await screen.findByTestId('screen-sync')).toBeTruthy();
@@ -96,20 +98,29 @@ describe('the settings tab', () => {
   });
 
   it('choosing the language in use neither saves nor restarts; another restarts 350 ms later', async () => {
-    const app = await openSettings({ '@UI:CURRENT_LANG': 'en-us' });
-    expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
-    app.storage.data.delete('@UI:CURRENT_LANG');
-    await choose('select_lang', 'EN');
-    await sleep(400);
-    expect(app.storage.data.has('@UI:CURRENT_LANG')).toBe(false);
-    expect(restartApp).not.toHaveBeenCalled();
+    // The restart's timer is held back: the test sees it set and fires it itself.
+    const restartTimer = holdTimers(RESTART_DELAY, 'SettingsScreen');
+    try {
+      expect(RESTART_DELAY).toBe(350);
+      const app = await openSettings({ '@UI:CURRENT_LANG': 'en-us' });
+      expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+      app.storage.data.delete('@UI:CURRENT_LANG');
+      await choose('select_lang', 'EN');
+      await act(() => untilQuiet());
+      expect(app.storage.data.has('@UI:CURRENT_LANG')).toBe(false);
+      expect(restartTimer.all).toEqual([]);
 
-    await choose('select_lang', 'ES');
-    expect(app.store.lang).toBe('es-es');
-    expect(app.storage.data.get('@UI:CURRENT_LANG')).toBe('es-es');
-    expect(restartApp).not.toHaveBeenCalled();
-    await waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1));
-    await app.cleanup();
+      await choose('select_lang', 'ES');
+      expect(app.store.lang).toBe('es-es');
+      expect(app.storage.data.get('@UI:CURRENT_LANG')).toBe('es-es');
+      await restartTimer.untilSet();
+      expect(restartApp).not.toHaveBeenCalled();
+      await restartTimer.fire();
+      expect(restartApp).toHaveBeenCalledTimes(1);
+      await app.cleanup();
+    } finally {
+      restartTimer.restore();
+    }
   });
 
   it('the sheet row only with the sheet right; the version line cleans only for an administrator', async () => {
