@@ -95,6 +95,9 @@ export class ProductLists {
     } catch {
       // An unreadable stored copy is ignored; the web service's headers follow.
     }
+    // A restore overtaken by another user's leaves readiness (and so the saves) to that user's
+    // own restore, which has yet to read the new user's copy.
+    if (this.usuarioCodigo !== usuario) return;
     void this.fetchRemoteLists();
     runInAction(() => (this.readyCount = 1));
   }

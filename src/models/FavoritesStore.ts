@@ -152,8 +152,11 @@ export class FavoritesStore {
       if (Number((first as { codigo_feedback?: unknown }).codigo_feedback) !== 1) throw first;
       // Accepted for a user who has meanwhile signed out or changed: not this list's entry.
       if (this.usuarioCodigo !== usuario) throw undefined;
+      // A product already in the list (a second tap, or two answers crossing) keeps one entry.
       runInAction(() => {
-        this.list = [...this.list, { codigo_produto: codigo, codigo_usuario: usuario }];
+        if (!this.isFavorite(codigo)) {
+          this.list = [...this.list, { codigo_produto: codigo, codigo_usuario: usuario }];
+        }
       });
       return this.list;
     });

@@ -39,6 +39,19 @@ describe('FavoritesStore', () => {
     await expect(store.removeFavorite(codigos[0])).rejects.toBeUndefined();
   });
 
+  it('keeps one entry for a product hearted again, or twice at once', async () => {
+    const { store } = await boundStore();
+    await store.addFavorite(codigos[0]);
+    await store.addFavorite(`0${codigos[0]}`);
+    await Promise.all([store.addFavorite(codigos[1]), store.addFavorite(codigos[1])]);
+    expect(store.list.map((e) => Number(e.codigo_produto))).toEqual([
+      Number(codigos[0]),
+      Number(codigos[1]),
+    ]);
+    await store.removeFavorite(codigos[0]);
+    await store.removeFavorite(codigos[1]);
+  });
+
   it('adds, lists and removes favourites on the web service, comparing codes as numbers', async () => {
     const { store } = await boundStore();
     await store.addFavorite(codigos[0]);
