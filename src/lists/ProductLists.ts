@@ -3,7 +3,7 @@
 import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
 import { deepEqual } from '@/models/deepEqual';
-import { savedReaction } from '@/models/savedReaction';
+import { restoreUserCopy, saveUserCopy, type UserCopy } from '@/models/userCopy';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { EmptyAnswerError } from '@/service/http';
 
@@ -42,14 +42,20 @@ export class ProductLists {
   lists: SheetHeader[] = [];
 
   private saveReaction: IReactionDisposer | null = null;
+  /** The user's headers as they are mirrored in the key-value store. */
+  private readonly copy: UserCopy<SheetHeader[]>;
 
-  constructor(
-    private readonly storage: KeyValueStore,
-    usuarioCodigo?: number | string | null,
-  ) {
-    makeAutoObservable<ProductLists, 'saveReaction' | 'storage'>(
+  constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
+    this.copy = {
+      storage,
+      key: listsKey,
+      parse: (value) => (Array.isArray(value) ? (value as SheetHeader[]) : []),
+      apply: (lists) => this.setLists(lists),
+      text: () => JSON.stringify(this.lists),
+    };
+    makeAutoObservable<ProductLists, 'saveReaction' | 'copy'>(
       this,
-      { saveReaction: false, storage: false },
+      { saveReaction: false, copy: false },
       { autoBind: true },
     );
     if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
@@ -80,26 +86,7 @@ export class ProductLists {
   }
 
   async restoreState(): Promise<void> {
-    this.readyCount = 0;
-    const usuario = this.usuarioCodigo;
-    if (!usuario) {
-      this.readyCount = 1;
-      return;
-    }
-    try {
-      const text = await this.storage.getItem(listsKey(usuario));
-      if (text !== null && this.usuarioCodigo === usuario) {
-        const stored: unknown = JSON.parse(text);
-        runInAction(() => this.setLists(Array.isArray(stored) ? (stored as SheetHeader[]) : []));
-      }
-    } catch {
-      // An unreadable stored copy is ignored; the web service's headers follow.
-    }
-    // A restore overtaken by another user's leaves readiness (and so the saves) to that user's
-    // own restore, which has yet to read the new user's copy.
-    if (this.usuarioCodigo !== usuario) return;
-    void this.fetchRemoteLists();
-    runInAction(() => (this.readyCount = 1));
+    await restoreUserCopy(this, this.copy, () => void this.fetchRemoteLists());
   }
 
   async fetchRemoteLists(lang = 'por'): Promise<void> {
@@ -189,19 +176,7 @@ export class ProductLists {
 
   registerAutoSaveHandlers(): void {
     this.unregisterAutoSaveHandlers();
-    this.saveReaction = savedReaction(
-      () => ({
-        usuario: this.usuarioCodigo,
-        ready: this.readyCount,
-        text: JSON.stringify(this.lists),
-      }),
-      ({ usuario, ready, text }) => {
-        if (usuario && ready === 1) {
-          void this.storage.setItem(listsKey(usuario), text).catch(() => undefined);
-        }
-      },
-      { delay: 250 },
-    );
+    this.saveReaction = saveUserCopy(this, this.copy);
   }
 
   unregisterAutoSaveHandlers(): void {

@@ -2,7 +2,6 @@
 // screens and in the key-value store under a key per user, so they show at once after a restart.
 import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
-import { savedReaction } from '@/models/savedReaction';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { tokenQuery } from '@/service/credentials';
 import { getJson, getStatusAndJson } from '@/service/http';
@@ -10,6 +9,7 @@ import { isRefusal, RefusedError } from '@/service/refusal';
 import { getApiUri } from '@/service/uri';
 
 import { deepEqual } from './deepEqual';
+import { restoreUserCopy, saveUserCopy, type UserCopy } from './userCopy';
 
 export type FavoriteEntry = {
   codigo_produto: number | string;
@@ -52,14 +52,20 @@ export class FavoritesStore {
   list: FavoriteEntry[] = [];
 
   private saveReaction: IReactionDisposer | null = null;
+  /** The user's list as it is mirrored in the key-value store. */
+  private readonly copy: UserCopy<FavoriteEntry[]>;
 
-  constructor(
-    private readonly storage: KeyValueStore,
-    usuarioCodigo?: number | string | null,
-  ) {
-    makeAutoObservable<FavoritesStore, 'saveReaction' | 'storage' | 'changeUri'>(
+  constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
+    this.copy = {
+      storage,
+      key: favoritesKey,
+      parse: favoriteEntries,
+      apply: (list) => this.setList(list),
+      text: () => JSON.stringify(this.list),
+    };
+    makeAutoObservable<FavoritesStore, 'saveReaction' | 'changeUri' | 'copy'>(
       this,
-      { saveReaction: false, storage: false, changeUri: false },
+      { saveReaction: false, changeUri: false, copy: false },
       { autoBind: true },
     );
     if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
@@ -95,25 +101,7 @@ export class FavoritesStore {
   }
 
   async restoreState(): Promise<void> {
-    this.readyCount = 0;
-    const usuario = this.usuarioCodigo;
-    if (!usuario) {
-      this.readyCount = 1;
-      return;
-    }
-    try {
-      const text = await this.storage.getItem(favoritesKey(usuario));
-      if (text !== null) {
-        const stored = favoriteEntries(JSON.parse(text));
-        if (stored && this.usuarioCodigo === usuario) runInAction(() => this.setList(stored));
-      }
-    } catch {
-      // An unreadable stored copy is ignored; the web service's list follows.
-    }
-    // A restore overtaken by another user's leaves readiness to that user's own restore.
-    if (this.usuarioCodigo !== usuario) return;
-    void this.fetchRemoteList();
-    runInAction(() => (this.readyCount = 1));
+    await restoreUserCopy(this, this.copy, () => void this.fetchRemoteList());
   }
 
   async fetchRemoteList(lang = 'por'): Promise<void> {
@@ -180,19 +168,7 @@ export class FavoritesStore {
 
   registerAutoSaveHandlers(): void {
     this.unregisterAutoSaveHandlers();
-    this.saveReaction = savedReaction(
-      () => ({
-        usuario: this.usuarioCodigo,
-        ready: this.readyCount,
-        text: JSON.stringify(this.list),
-      }),
-      ({ usuario, ready, text }) => {
-        if (usuario && ready === 1) {
-          void this.storage.setItem(favoritesKey(usuario), text).catch(() => undefined);
-        }
-      },
-      { delay: 250 },
-    );
+    this.saveReaction = saveUserCopy(this, this.copy);
   }
 
   unregisterAutoSaveHandlers(): void {
