@@ -51,6 +51,12 @@ CREATE TABLE IF NOT EXISTS users (
   admin INTEGER NOT NULL DEFAULT 0,
   lista INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS sessoes (
+  codigo INTEGER PRIMARY KEY AUTOINCREMENT,
+  codigo_usuario INTEGER NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE
+);
+CREATE INDEX IF NOT EXISTS sessoes_usuario ON sessoes (codigo_usuario, codigo);
 `;
 
 export const WITHDRAWN: readonly string[] = WITHDRAWN_STATUSES;

@@ -1,36 +1,19 @@
 // Session tokens of the stand-in service. A login or registration hands out a random token; the
 // favourites and sheet requests carry it, and it must belong to the user whose data they touch.
-// Only a hash of each token is stored: the tokens are random, so SHA-256 is enough.
+// Only a hash of each token is stored (table `sessoes`): the tokens are random, so SHA-256 is
+// enough.
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { ServiceData } from './data';
 import { feedback, type ServiceContext, type WsAnswer } from './http';
 
-const SESSIONS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS sessoes (
-  codigo INTEGER PRIMARY KEY AUTOINCREMENT,
-  codigo_usuario INTEGER NOT NULL,
-  token_hash TEXT NOT NULL UNIQUE
-);
-CREATE INDEX IF NOT EXISTS sessoes_usuario ON sessoes (codigo_usuario, codigo);
-`;
-
 /** How many tokens a user keeps: a new login beyond this drops the oldest. */
 const TOKENS_PER_USER = 20;
-
-const prepared = new WeakSet<ServiceData>();
-
-function ensureSchema(data: ServiceData): void {
-  if (prepared.has(data)) return;
-  data.ensureSchema(SESSIONS_SCHEMA);
-  prepared.add(data);
-}
 
 const hashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new token for the user, stored as its hash beside the user's newest ones. */
 export function issueToken(data: ServiceData, codigo: number): string {
-  ensureSchema(data);
   const token = randomBytes(32).toString('base64url');
   const db = data.db;
   db.transaction(() => {
@@ -56,7 +39,6 @@ export function withToken<T extends { codigo: number }>(
 
 /** The code of the user a token belongs to, or null for an unknown token. */
 export function tokenOwner(data: ServiceData, token: string): number | null {
-  ensureSchema(data);
   const row = data.db
     .prepare('SELECT codigo_usuario FROM sessoes WHERE token_hash = ?')
     .get(hashOf(token)) as { codigo_usuario: number } | undefined;

@@ -25,6 +25,14 @@ export function pointAppAt(origin: string): void {
   });
 }
 
+/** The code of the account with that login (a demo account of the settings). */
+export function userCodeOf(service: RunningService, login: string): number {
+  const row = service.data.db.prepare('SELECT codigo FROM users WHERE login = ?').get(login) as
+    { codigo: number } | undefined;
+  if (!row) throw new Error(`no account ${login}`);
+  return row.codigo;
+}
+
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
   extra: { webRoot?: string } = {},

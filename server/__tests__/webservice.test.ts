@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import { NETWORKS } from '@/catalog/networkNames';
 
-import { startTestService, type TestService } from '../../test/service';
+import { startTestService, type TestService, userCodeOf } from '../../test/service';
 import { searchText } from '../data';
 
 let service: TestService;
@@ -375,12 +375,10 @@ describe('faults and headers', () => {
   });
 
   it('does not carry out a delayed request whose client went away', async () => {
-    const seller = service.data.db
-      .prepare("SELECT codigo FROM users WHERE login = 'vendedor'")
-      .get() as { codigo: number };
+    const seller = userCodeOf(service, 'vendedor');
     const count = () =>
       (service.data.db.prepare('SELECT count(*) AS n FROM listas').get() as { n: number }).n;
-    await get(`/lista/lista_v2.php?acao=select-cabecalho&codigo_usuario=${seller.codigo}&lang=por`);
+    await get(`/lista/lista_v2.php?acao=select-cabecalho&codigo_usuario=${seller}&lang=por`);
     const before = count();
     service.faults.set('/lista/lista_v2.php', { mode: 'delay', delayMs: 200 });
     let received = false;
@@ -388,7 +386,7 @@ describe('faults and headers', () => {
     service.server.once('request', seen);
     const aborted = new AbortController();
     const request = fetch(
-      `${service.api}/lista/lista_v2.php?acao=insert&codigo_usuario=${seller.codigo}&cliente=Tarde&lang=por`,
+      `${service.api}/lista/lista_v2.php?acao=insert&codigo_usuario=${seller}&cliente=Tarde&lang=por`,
       { signal: aborted.signal },
     ).catch(() => 'aborted');
     while (!received) await new Promise((go) => setTimeout(go, 5));

@@ -10,6 +10,7 @@ import {
   getSheetJson,
   isGiven,
   NoDataError,
+  SHEET_RECORD_FIELDS,
   type QueryPair,
 } from './sheetEndpoint';
 
@@ -58,9 +59,6 @@ export class NothingSentError extends Error {
 
 /** What the web service did with an e-mail: how many recipients it sent to, when it says. */
 export type EmailOutcome = { enviados: number | undefined };
-
-/** Fields of which a sheet record carries at least one. */
-const SHEET_RECORD_FIELDS = ['codigo', 'cliente', 'codigo_usuario', 'itens_listas'];
 
 /** A sheet code is a positive whole number; anything else is no code (0). */
 function sheetCode(value: unknown): number {

@@ -20,8 +20,11 @@ export function sheetUri(acao: string, pairs: readonly QueryPair[], lang: string
   return getApiUri(`${API_LISTA}?${query}${tokenQuery()}`, null, lang);
 }
 
-/** Fields of the sheet answers' records; the web service's refusal carries none. */
-const SHEET_FIELDS = ['codigo', 'codigo_lista', 'codigo_usuario', 'cliente', 'itens_listas'];
+/** Fields of which a sheet record carries at least one. */
+export const SHEET_RECORD_FIELDS = ['codigo', 'cliente', 'codigo_usuario', 'itens_listas'];
+
+/** Fields of the sheet answers' records (sheets and outcomes); the refusal carries none. */
+const SHEET_FIELDS = [...SHEET_RECORD_FIELDS, 'codigo_lista'];
 
 /** Sends one request; its answer, or a `RefusedError` when the web service refuses it. */
 export async function getSheetJson(

@@ -14,7 +14,7 @@ import { RefusedError } from '@/service/refusal';
 import { readOutbox } from '../../../server/outbox';
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
-import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { pointAppAt, startTestService, type TestService, userCodeOf } from '../../../test/service';
 
 const PER_USER = /\/(favoritos|lista\/lista_v2)\.php$/;
 const settle = (ms = 300) => new Promise((r) => setTimeout(r, ms));
@@ -108,11 +108,7 @@ describe.each([
 
   beforeAll(async () => {
     service = await startTestService(settings);
-    seller = (
-      service.data.db.prepare("SELECT codigo FROM users WHERE login = 'vendedor'").get() as {
-        codigo: number;
-      }
-    ).codigo;
+    seller = userCodeOf(service, 'vendedor');
     codes = service.data
       .allProducts()
       .slice(0, 2)

@@ -10,7 +10,7 @@ import { config } from '@/service/config';
 
 import { ensureUserDataSchema } from '../../../server/userData';
 import { renderApp } from '../../../test/renderApp';
-import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { pointAppAt, startTestService, type TestService, userCodeOf } from '../../../test/service';
 
 type App = Awaited<ReturnType<typeof renderApp>>;
 type AlertButtons = { text: string; onPress?: () => void }[];
@@ -46,16 +46,8 @@ const timeout = config.requestTimeoutMs;
 
 beforeAll(async () => {
   service = await startTestService({ logRequests: false });
-  userCode = (
-    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'cliente'").get() as {
-      codigo: number;
-    }
-  ).codigo;
-  sellerCode = (
-    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'vendedor'").get() as {
-      codigo: number;
-    }
-  ).codigo;
+  userCode = userCodeOf(service, 'cliente');
+  sellerCode = userCodeOf(service, 'vendedor');
   (config as { requestTimeoutMs: number }).requestTimeoutMs = TIMEOUT_MS;
 });
 afterAll(async () => {

@@ -8,7 +8,7 @@ import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
 import { tempDir } from '../../../test/db';
 import { renderApp } from '../../../test/renderApp';
-import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { pointAppAt, startTestService, type TestService, userCodeOf } from '../../../test/service';
 import { contactsText } from '../ListRow';
 import { ProductList } from '../ProductList';
 import {
@@ -40,11 +40,7 @@ const realFetch = global.fetch;
 
 beforeAll(async () => {
   service = await startTestService();
-  seller = (
-    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'vendedor'").get() as {
-      codigo: number;
-    }
-  ).codigo;
+  seller = userCodeOf(service, 'vendedor');
   codes = service.data
     .allProducts()
     .slice(0, 3)

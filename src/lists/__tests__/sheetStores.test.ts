@@ -5,7 +5,7 @@ import { RefusedError } from '@/service/refusal';
 
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
-import { startTestService, type TestService } from '../../../test/service';
+import { startTestService, type TestService, userCodeOf } from '../../../test/service';
 import { ProductList, SheetNotLoadedError } from '../ProductList';
 import { listsKey, ProductLists } from '../ProductLists';
 
@@ -18,11 +18,7 @@ let fetchSpy: jest.SpyInstance;
 
 beforeAll(async () => {
   service = await startTestService();
-  seller = (
-    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'vendedor'").get() as {
-      codigo: number;
-    }
-  ).codigo;
+  seller = userCodeOf(service, 'vendedor');
   codes = service.data
     .allProducts()
     .slice(0, 3)

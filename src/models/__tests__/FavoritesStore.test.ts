@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 
 import { MemoryKeyValueStore } from '../../../test/platform';
-import { startTestService, type TestService } from '../../../test/service';
+import { startTestService, type TestService, userCodeOf } from '../../../test/service';
 import { favoriteEntries, favoritesKey, FavoritesStore } from '../FavoritesStore';
 
 let service: TestService;
@@ -14,10 +14,7 @@ beforeAll(async () => {
     .allProducts()
     .slice(0, 3)
     .map((p) => p.codigo);
-  const row = service.data.db.prepare("SELECT codigo FROM users WHERE login = 'cliente'").get() as {
-    codigo: number;
-  };
-  userCode = row.codigo;
+  userCode = userCodeOf(service, 'cliente');
 });
 afterAll(() => service.stop());
 

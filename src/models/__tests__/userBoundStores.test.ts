@@ -5,7 +5,7 @@ import { when } from 'mobx';
 import { flushPendingSaves } from '@/platform/pendingSaves';
 
 import { MemoryKeyValueStore } from '../../../test/platform';
-import { startTestService, type TestService } from '../../../test/service';
+import { startTestService, type TestService, userCodeOf } from '../../../test/service';
 import { listsKey, ProductLists } from '../../lists/ProductLists';
 import { favoritesKey, FavoritesStore } from '../FavoritesStore';
 
@@ -34,11 +34,7 @@ let service: TestService;
 let seller: number;
 beforeAll(async () => {
   service = await startTestService();
-  seller = (
-    service.data.db.prepare("SELECT codigo FROM users WHERE login = 'vendedor'").get() as {
-      codigo: number;
-    }
-  ).codigo;
+  seller = userCodeOf(service, 'vendedor');
 });
 afterAll(() => service.stop());
 
