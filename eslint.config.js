@@ -3,6 +3,32 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The folders of the app's subsystems, as import patterns.
+const SUBSYSTEMS = [
+  'app',
+  'account',
+  'ambientes',
+  'catalog',
+  'favorites',
+  'imageCache',
+  'lists',
+  'sync',
+].map((folder) => `@/${folder}/**`);
+
+/** One config per layer: run-time imports of the given patterns are refused in those files. */
+function layerRules(layers) {
+  return layers.map(({ files, forbid, message }) => ({
+    files,
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ group: forbid, message, allowTypeImports: true }] },
+      ],
+    },
+  }));
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -69,4 +95,40 @@ module.exports = defineConfig([
       ],
     },
   },
+
+  // The house's boundaries: arrows run from screens down to the domain, never back up.
+  ...layerRules([
+    {
+      // The catalogue's domain: no React, no screen, no widget.
+      files: ['src/catalog/*.ts', 'src/catalog/*.tsx'],
+      forbid: [
+        'react',
+        'react-native',
+        'mobx-react-lite',
+        '@/catalog/*/**',
+        '@/ui/**',
+        '@/navigation/**',
+        '@/imageCache/**',
+        '@/sync/**',
+        '@/app/**',
+      ],
+      message: 'The catalogue domain holds no UI: move the code to a screen folder.',
+    },
+    {
+      // The search road's screens stand below the synchronisation and the settings.
+      files: ['src/catalog/*/**'],
+      forbid: ['@/sync/**', '@/app/**'],
+      message: 'The catalogue screens stand below the synchronisation and the composition root.',
+    },
+    {
+      files: ['src/ui/**'],
+      forbid: SUBSYSTEMS.concat('@/models/**', '@/navigation/**'),
+      message: 'Shared widgets import no subsystem: pass what they show as properties.',
+    },
+    {
+      files: ['src/imageCache/**'],
+      forbid: SUBSYSTEMS.filter((s) => s !== '@/imageCache/**'),
+      message: 'The image cache stands below every screen that shows a picture.',
+    },
+  ]),
 ]);

@@ -91,7 +91,7 @@ test('a user browses the room photos of a type and opens a product from its tag'
   await page.keyboard.press('ArrowRight');
   await slide(page, rooms[0].ambiente).waitFor();
 
-  // A tag of an active product closes the slideshow and opens that product's sheet.
+  // A tag of an active product closes the slideshow and opens that product's screen.
   const index = rooms.findIndex((r) => r.codigos.slice(0, 2).some((c) => active.has(c)));
   assert.ok(index >= 0);
   for (let i = 0; i < index; i++) await page.keyboard.press('ArrowRight');

@@ -1,4 +1,4 @@
-// The road of a product search in a browser: the search form, the results, a product sheet and
+// The road of a product search in a browser: the search form, the results, a product screen and
 // its photo; off-line and with the web service gone, the local catalogue still answers.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';

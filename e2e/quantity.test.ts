@@ -1,4 +1,4 @@
-// The quantity estimate of a product sheet in a browser: an area typed gives the boxes to buy, and
+// The quantity estimate of a product screen in a browser: an area typed gives the boxes to buy, and
 // the area is still there when the sheet is opened again.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';

@@ -136,7 +136,7 @@ test('a point-of-sale device synchronises, then searches off-line with the pictu
     }),
   );
   await shot('sync-offline-results-390');
-  // The product sheet too.
+  // The product screen too.
   await row.click();
   await page.getByTestId('product-info').waitFor({ timeout: 15000 });
   await page

@@ -8,16 +8,16 @@ import { existsSync, writeSync } from 'node:fs';
 
 import { ambienteImageUri, buildAmbientesIndex } from '@/ambientes/ambientesIndex';
 import { toStorageRow } from '@/catalog/productForms';
-import { bytesToSize } from '@/catalog/text';
 import { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import { openNodeDriver } from '@/db/nodeDriver';
 import { BASE_SCHEMA } from '@/db/schema';
 import type { SqlValue } from '@/db/SqlDriver';
+import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createNodeFileSystem } from '@/platform/files.node';
 import { config } from '@/service/config';
-import { ImageCacheManager } from '@/sync/ImageCacheManager';
+import { bytesToSize } from '@/service/text';
 import { SyncModel, type SyncHost } from '@/sync/SyncModel';
 
 export type SyncPhase = 'list' | 'save-produto' | 'image' | 'save-ambiente' | 'log';

@@ -1,4 +1,4 @@
-// Lists the cycles between the folders of src/ (src/app, src/catalog, ...): an import from one
+// Lists the cycles between the folders of src/ (src/app, src/catalog, src/catalog/home, ...): an import from one
 // folder into another is an arrow, and arrows must run one way. `npx tsx tools/importCycles.ts`
 // prints each cycle and exits 1 when there is one.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -17,12 +17,17 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The folder of src/ that a file belongs to ("catalog" for src/catalog/x/y.ts), or null. */
+/**
+ * The folder of src/ that a file belongs to: its directory below src/ ("catalog" for
+ * src/catalog/x.ts, "catalog/home" for src/catalog/home/x.ts), or null for a file at the top.
+ * A subfolder counts as a folder of its own, so the catalogue's domain and its screens' folders
+ * must not import each other both ways either.
+ */
 function folderOf(srcDir: string, file: string): string | null {
   const rel = relative(srcDir, file);
   if (rel.startsWith('..')) return null;
-  const [first, ...rest] = rel.split('/');
-  return rest.length > 0 ? first : null;
+  const folder = dirname(rel);
+  return folder === '.' ? null : folder;
 }
 
 /** The folder-to-folder arrows of the files under srcDir (test folders left out). */

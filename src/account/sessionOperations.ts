@@ -2,11 +2,11 @@
 // per-user stores to the signed-in user, logout, and the reaction that keeps the session stored.
 import { runInAction, type IReactionDisposer } from 'mobx';
 
-import { serialize } from '@/catalog/text';
 import { savedReaction } from '@/models/savedReaction';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { setCredentials } from '@/service/credentials';
 import { abortError, getJson, type RequestOptions } from '@/service/http';
+import { serialize } from '@/service/text';
 import { getApiUri } from '@/service/uri';
 
 import { feedbackCode, sessionFields, toSession, type UsuarioSession } from './session';

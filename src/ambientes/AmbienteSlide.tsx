@@ -3,8 +3,8 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { CachedImage, type ErrorComponentProps } from '@/imageCache/CachedImage';
 import { isCompact, WINDOW_WIDTH } from '@/platform/layout';
-import { CachedImage, type ErrorComponentProps } from '@/sync/CachedImage';
 
 import type { Ambiente, AmbienteProduct } from './ambienteRecord';
 import { ImageErrorView } from './ImageErrorView';

@@ -16,7 +16,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ChooserItem } from '@/navigation/choosers/ChooserItem';
 import { HEADER_COLOR } from '@/navigation/headerOptions';
 import type { RootStackParamList, TabParamList } from '@/navigation/types';
-import { requestFilePermissions } from '@/sync/permissions';
+import { requestFilePermissions } from '@/platform/filePermissions';
 
 import { slideshowForm, typeRows, typesListOf, type TypeRow } from './ambientesTypes';
 import { SeparatedList } from './SeparatedList';

@@ -1,6 +1,6 @@
 // The web service's environment search, `/busca-ambientes.php`. Its records are stored in
 // `ambientes` afterwards for off-line use, one after another.
-import type { JsonValue } from '@/catalog/productForms';
+import type { JsonValue } from '@/catalog/product';
 import type { Database } from '@/db/Database';
 import { getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';

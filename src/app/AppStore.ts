@@ -102,7 +102,7 @@ export class AppStore {
   storageNotice: StorageNotice | null = null;
 
   readonly gaTracker: GaTracker;
-  /** The area and waste last typed into the product sheets' quantity estimates. */
+  /** The area and waste last typed into the product screens' quantity estimates. */
   readonly quantityInputs: QuantityInputsStore;
   private navigator: NavigatorRef | null = null;
   private langWanted = '';

@@ -2,7 +2,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 
-import { HomeScreen } from '@/catalog/HomeScreen';
+import { HomeScreen } from '@/catalog/home/HomeScreen';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';

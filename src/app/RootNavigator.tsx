@@ -19,7 +19,7 @@ import type {
 import { HomeTabs } from './HomeTabs';
 import {
   AmbientesScreen,
-  CadastroScreen,
+  RegistrationScreen,
   ChooserScreen,
   ColorChooserScreen,
   ImageListViewScreen,
@@ -28,7 +28,7 @@ import {
   ListsScreen,
   ListViewScreen,
   LoginScreen,
-  ProdutoScreen,
+  ProductScreen,
   QrCodeScreen,
   SearchResultsScreen,
   SwipeImageViewScreen,
@@ -60,7 +60,7 @@ function MainNavigator() {
       />
       <Main.Screen
         name="produtoView"
-        component={ProdutoScreen}
+        component={ProductScreen}
         options={{ title: loadingTitle() }}
       />
       <Main.Screen name="imageView" component={ImageListViewScreen} />
@@ -85,7 +85,7 @@ function LoginNavigator() {
       <Login.Screen name="login" component={LoginScreen} options={{ headerShown: false }} />
       <Login.Screen
         name="cadastro"
-        component={CadastroScreen}
+        component={RegistrationScreen}
         options={{ title: T('cadastro_title') }}
       />
     </Login.Navigator>

@@ -78,7 +78,7 @@ export const SearchResultsScreen = onFirstUse(
 
 export const AmbientesScreen = onFirstUse(async () => (await secondary()).AmbientesScreen);
 export const AmbientesTypeScreen = onFirstUse(async () => (await secondary()).AmbientesTypeScreen);
-export const CadastroScreen = onFirstUse(async () => (await secondary()).CadastroScreen);
+export const RegistrationScreen = onFirstUse(async () => (await secondary()).RegistrationScreen);
 export const ChooserScreen = onFirstUse(async () => (await secondary()).ChooserScreen);
 export const ColorChooserScreen = onFirstUse(async () => (await secondary()).ColorChooserScreen);
 export const ImageListViewScreen = onFirstUse(async () => (await secondary()).ImageListViewScreen);
@@ -86,7 +86,7 @@ export const LoginScreen = onFirstUse(
   async () => (await secondary()).LoginScreen,
   (loadOnce) => registerScreenAhead('loginModal', loadOnce),
 );
-export const ProdutoScreen = onFirstUse(async () => (await secondary()).ProdutoScreen);
+export const ProductScreen = onFirstUse(async () => (await secondary()).ProductScreen);
 export const FavoritesScreen = onFirstUse(async () => (await secondary()).FavoritesScreen);
 export const ListEmailScreen = onFirstUse(async () => (await secondary()).ListEmailScreen);
 export const ListFormScreen = onFirstUse(async () => (await secondary()).ListFormScreen);

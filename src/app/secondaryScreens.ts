@@ -4,12 +4,12 @@
 // them, as it shares their image cache.
 export { AmbientesScreen } from '@/ambientes/AmbientesScreen';
 export { AmbientesTypeScreen } from '@/ambientes/AmbientesTypeScreen';
-export { CadastroScreen } from '@/account/CadastroScreen';
+export { RegistrationScreen } from '@/account/RegistrationScreen';
 export { LoginScreen } from '@/account/LoginScreen';
-export { ImageListViewScreen } from '@/catalog/ImageListView';
-export { ProdutoScreen } from '@/catalog/ProdutoScreen';
-export { SearchResultsScreen } from '@/catalog/SearchResultsScreen';
-export { SwipeImageViewScreen } from '@/catalog/SwipeImageView';
+export { ImageListViewScreen } from '@/catalog/viewers/ImageListView';
+export { ProductScreen } from '@/catalog/productScreen/ProductScreen';
+export { SearchResultsScreen } from '@/catalog/results/SearchResultsScreen';
+export { SwipeImageViewScreen } from '@/catalog/viewers/SwipeImageView';
 export { FavoritesScreen } from '@/favorites/FavoritesScreen';
 export { ListEmailScreen } from '@/lists/ListEmailScreen';
 export { ListFormScreen } from '@/lists/ListFormScreen';
@@ -19,4 +19,4 @@ export { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 export { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 export { SettingsScreen } from '@/sync/SettingsScreen';
 export { SyncScreen } from '@/sync/SyncScreen';
-export { ImageProbe } from '@/sync/ImageProbe';
+export { ImageProbe } from '@/imageCache/ImageProbe';

@@ -2,8 +2,8 @@
 // that the sync folder, whose image cache those folders use, does not import them.
 import { ambienteImageUri, buildAmbientesIndex } from '@/ambientes/ambientesIndex';
 import { toStorageRow } from '@/catalog/productForms';
-import { bytesToSize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
+import { bytesToSize } from '@/service/text';
 import type { SyncParts } from '@/sync/SyncScreen';
 
 export function syncParts(db: Pick<Database, 'runQuery'>): SyncParts {

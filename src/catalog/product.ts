@@ -1,10 +1,12 @@
 // The one product type the screens read, and `toProduct()`, which turns a stored row in read form
 // or a record of the web service into it. Records from outside become a `Product` here, so no
 // screen asks whether the photo is under `foto` or `imagem` or how the usage lists are stored.
-import type { JsonValue } from '@/catalog/productForms';
 import type { ProductField } from '@/db/productColumns';
+import { filterUseCom } from '@/service/text';
 
-import { filterUseCom } from './text';
+/** A value as JSON holds it. */
+export type JsonValue =
+  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 type ListField = 'usos' | 'usos_eng' | 'usos_esp';
 type ScalarField = Exclude<ProductField, ListField>;

@@ -2,7 +2,7 @@
 // the storage form (record to row) and the read form (row to the record the screens use).
 import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
 
-import { text, withFoto } from './product';
+import { type JsonValue, text, withFoto } from './product';
 
 /** A scalar as the web service may send it in a flat product field. */
 export type RemoteScalar = string | number | boolean | null;
@@ -21,9 +21,6 @@ export type RemoteProduct = { [K in Exclude<ProductField, ListField>]?: RemoteSc
   Redes?: unknown;
   [extra: string]: unknown;
 };
-
-export type JsonValue =
-  null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
 /** A row in read form: the text columns, the parsed usage lists, `UseCom` and `Redes`. */
 export type ProductRecord = Omit<ProductRow, ListField> & {

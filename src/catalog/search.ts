@@ -2,7 +2,6 @@
 // fetch (whose records are written back into `produtos`), and the local lookup by code.
 import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import {
-  type JsonValue,
   type ProductRecord,
   type ReadFormOptions,
   type RemoteProduct,
@@ -15,7 +14,7 @@ import type { SqlValue } from '@/db/SqlDriver';
 import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
-import { isRecord, text, withFoto } from './product';
+import { isRecord, type JsonValue, text, withFoto } from './product';
 import { LOCAL_SEARCH_LIMIT } from './searchLimit';
 
 /** What the local operations need of the catalogue database. */

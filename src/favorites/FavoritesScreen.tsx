@@ -10,17 +10,17 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/app/AppStore';
-import { favoriteChangeFailed, requireConnection } from '@/catalog/FavoriteToggle';
-import { ProductRow } from '@/catalog/ProductRow';
-import { openSheetList, StarToggle } from '@/catalog/StarToggle';
+import { favoriteChangeFailed, requireConnection } from '@/catalog/results/FavoriteToggle';
+import { ProductRow } from '@/catalog/results/ProductRow';
+import { openSheetList, StarToggle } from '@/catalog/results/StarToggle';
 import { T } from '@/i18n/i18n';
 import type { FavoriteEntry } from '@/models/FavoritesStore';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
-import { LoadFailure } from '@/navigation/LoadFailure';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { LoadFailure } from '@/ui/LoadFailure';
 
 import { FavoriteProductModel } from './FavoriteProductModel';
 

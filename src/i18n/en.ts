@@ -72,7 +72,7 @@ export const en: Catalogue = {
   churrasqueira: 'Barbecue Areas',
   garagens: 'Garages',
 
-  // Search results and product sheet
+  // Search results and product screen
   acabamento_borda: 'Edge Finish',
   ambiente: 'Space',
   categoria: 'Category',
@@ -216,7 +216,7 @@ export const en: Catalogue = {
   chooser_filter: 'Filter options',
   chooser_filter_empty: 'No option matches the filter.',
   image_unavailable: 'Image unavailable',
-  // Quantity estimate on the product sheet
+  // Quantity estimate on the product screen
   quantity_title: 'Estimate quantity',
   quantity_area: 'Area (m²)',
   quantity_area_unreadable:

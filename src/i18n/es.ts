@@ -71,7 +71,7 @@ export const es: Catalogue = {
   churrasqueira: 'Parrillas',
   garagens: 'Garajes',
 
-  // Search results and product sheet
+  // Search results and product screen
   acabamento_borda: 'Acabado de Borde',
   ambiente: 'Ambiente',
   categoria: 'Categoría',
@@ -222,7 +222,7 @@ export const es: Catalogue = {
   chooser_filter: 'Filtrar opciones',
   chooser_filter_empty: 'Ninguna opción coincide con el filtro.',
   image_unavailable: 'Imagen no disponible',
-  // Quantity estimate on the product sheet
+  // Quantity estimate on the product screen
   quantity_title: 'Calcular cantidad',
   quantity_area: 'Área (m²)',
   quantity_area_unreadable:

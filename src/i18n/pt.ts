@@ -70,7 +70,7 @@ export const pt = {
   churrasqueira: 'Churrasqueiras',
   garagens: 'Garagens',
 
-  // Search results and product sheet
+  // Search results and product screen
   acabamento_borda: 'Acabamento de Borda',
   ambiente: 'Ambiente',
   categoria: 'Categoria',
@@ -224,7 +224,7 @@ export const pt = {
   chooser_filter: 'Filtrar opções',
   chooser_filter_empty: 'Nenhuma opção corresponde ao filtro.',
   image_unavailable: 'Imagem indisponível',
-  // Quantity estimate on the product sheet
+  // Quantity estimate on the product screen
   quantity_title: 'Calcular quantidade',
   quantity_area: 'Área (m²)',
   quantity_area_unreadable:

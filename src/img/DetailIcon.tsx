@@ -1,4 +1,4 @@
-// The drawings of the screens past the home screen and the search form: the product sheet's
+// The drawings of the screens past the home screen and the search form: the product screen's
 // buttons and marks, the sheets' actions and the picture placeholder. Only those screens draw
 // them, so they stay out of the icons that every start-up loads.
 import {

@@ -1,5 +1,5 @@
 // The icons and pictures of the home screen, the tabs and the headers, by the name the screens
-// know them by (the places of use of the product sheet are drawn by UsageIcon, the product sheet's
+// know them by (the places of use of the product screen are drawn by UsageIcon, the product screen's
 // and the sheets' own drawings by DetailIcon).
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';

@@ -1,5 +1,5 @@
-// The drawings of the places of use on the product sheet, by the name the catalogue data gives
-// them. Only the product sheet draws them, so they stay out of the icons every screen loads.
+// The drawings of the places of use on the product screen, by the name the catalogue data gives
+// them. Only the product screen draws them, so they stay out of the icons every screen loads.
 import {
   BalconyIcon,
   BarbecueIcon,

@@ -5,17 +5,17 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ProductRow } from '@/catalog/ProductRow';
 import { productCodeFromQr } from '@/catalog/qrPayload';
+import { ProductRow } from '@/catalog/results/ProductRow';
 import { T } from '@/i18n/i18n';
 import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { Icon } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
-import { LoadFailure } from '@/navigation/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { isCompact } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { LoadFailure } from '@/ui/LoadFailure';
 
 import { contactsText } from './ListRow';
 import { ProductList, type SheetItem } from './ProductList';

@@ -4,16 +4,16 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { requireConnection } from '@/catalog/FavoriteToggle';
+import { requireConnection } from '@/catalog/results/FavoriteToggle';
 import { T } from '@/i18n/i18n';
 import { DetailIcon } from '@/img/DetailIcon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { CloseButton } from '@/navigation/HeaderButtons';
-import { LoadFailure } from '@/navigation/LoadFailure';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { LoadFailure } from '@/ui/LoadFailure';
 
 import { ListRow } from './ListRow';
 import type { SheetHeader } from './ProductLists';

@@ -1,4 +1,4 @@
-// The area and waste last typed into a product sheet's quantity estimate, per product, kept on the
+// The area and waste last typed into a product screen's quantity estimate, per product, kept on the
 // device for the last 100 products so that a reopened sheet (on-line or off-line) shows them again.
 import { makeAutoObservable, runInAction, type IReactionDisposer } from 'mobx';
 

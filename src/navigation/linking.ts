@@ -1,4 +1,4 @@
-// Web addresses of the navigation map: the tabs at "/", each product sheet at "/produto/CODE" and
+// Web addresses of the navigation map: the tabs at "/", each product screen at "/produto/CODE" and
 // the environment slideshow of a type at "/ambientes/TYPE", so that a reload or a shared link opens
 // the same product or type, with the tabs below it. Other routes have no address of their own:
 // while one is shown the address is "/".
@@ -12,7 +12,7 @@ import { Platform } from 'react-native';
 
 import type { RootStackParamList } from './types';
 
-/** The name a product sheet opened by address starts with, until its record is read. */
+/** The name a product screen opened by address starts with, until its record is read. */
 export const ADDRESS_PRODUCT_NAME = 'Produto';
 
 const PRODUCT_PATH = /^\/produto\//;
@@ -34,7 +34,7 @@ const screens: PathConfigMap<RootStackParamList> = {
 type RouteLike = { name: string; params?: object; state?: StateLike };
 type StateLike = { routes: RouteLike[] };
 
-/** Gives every product sheet of a parsed state a name when the address carried none. */
+/** Gives every product screen of a parsed state a name when the address carried none. */
 function withProductNames<S extends StateLike>(state: S): S {
   for (const route of state.routes) {
     if (route.name === 'produtoView') {

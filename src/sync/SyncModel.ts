@@ -11,14 +11,13 @@ import type { ProductRow } from '@/db/productColumns';
 import { AMBIENTE_FIELDS } from '@/db/schema';
 import type { CatalogueKeeping } from '@/db/SqlDriver';
 import { T } from '@/i18n/i18n';
+import { ImageCacheManager, type ImageProgress } from '@/imageCache/ImageCacheManager';
 import { type AlertButton, type DismissAlert, showAlert } from '@/platform/alert';
+import { requestFilePermissions } from '@/platform/filePermissions';
 import { platformKeepAwake, type KeepAwake } from '@/platform/keepAwake';
 import { isNoRoomError } from '@/platform/storageErrors';
 import { getJson } from '@/service/http';
 import { getApiUri, getImageUri } from '@/service/uri';
-
-import { ImageCacheManager, type ImageProgress } from './ImageCacheManager';
-import { requestFilePermissions } from './permissions';
 
 /** What the run needs of the application store. */
 export interface SyncHost {

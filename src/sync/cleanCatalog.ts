@@ -1,9 +1,8 @@
 // The administrator's cleaning of the local catalogue: products, environments, the pictures (the image
 // cache and any the service worker kept) and the sync log, in that order, each step only after the one before succeeded.
 import type { Database } from '@/db/Database';
+import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { clearWorkerPictures } from '@/platform/workerPictures';
-
-import { ImageCacheManager } from './ImageCacheManager';
 
 export type CleanDeps = {
   db: Pick<Database, 'runTransQuery' | 'runQuery'>;

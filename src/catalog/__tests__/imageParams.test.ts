@@ -1,9 +1,9 @@
+import { estimateImage, imageKinds } from '@/catalog/viewers/ImageListView';
+import { mediumPhotoUri, pageAt, pageResizeMode } from '@/catalog/viewers/SwipeImageView';
 import { setLocale } from '@/i18n/i18n';
 import { config } from '@/service/config';
 
-import { estimateImage, imageKinds } from '../ImageListView';
 import { buildImageParams, viewerTitle } from '../imageParams';
-import { mediumPhotoUri, pageAt, pageResizeMode } from '../SwipeImageView';
 
 const produto = {
   codigo: '100212',

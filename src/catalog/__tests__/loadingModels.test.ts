@@ -1,7 +1,10 @@
-// The loading models of the product sheet, the search results and the use-with rows, driven
+// The loading models of the product screen, the search results and the use-with rows, driven
 // directly on a real database and the stand-in service, without rendering.
 import { createServer } from 'node:http';
 
+import { ProductModel } from '@/catalog/productScreen/ProductModel';
+import { UseComModel } from '@/catalog/productScreen/UseComModel';
+import { searchAhead, SearchResultsModel } from '@/catalog/results/SearchResultsModel';
 import type { Database } from '@/db/Database';
 import { config } from '@/service/config';
 
@@ -10,9 +13,6 @@ import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { fakeProduct, insertProducts } from '../../../test/products';
 import { pointAppAt, startTestService, type TestService } from '../../../test/service';
 import { WITHDRAWN_STATUSES } from '../productFields';
-import { ProductSheetModel } from '../ProductSheetModel';
-import { searchAhead, SearchResultsModel } from '../SearchResultsModel';
-import { UseComModel } from '../UseComModel';
 
 let service: TestService;
 let tmp: ReturnType<typeof tempDir>;
@@ -60,16 +60,16 @@ afterEach(async () => {
   tmp.cleanup();
 });
 
-describe('ProductSheetModel', () => {
-  const sheet = (codigo: string, settings = live) => {
+describe('ProductModel', () => {
+  const productModel = (codigo: string, settings = live) => {
     const trackScreenView = jest.fn();
     const onLoadingEnded = jest.fn();
-    const model = new ProductSheetModel({ db, settings, trackScreenView, onLoadingEnded }, codigo);
+    const model = new ProductModel({ db, settings, trackScreenView, onLoadingEnded }, codigo);
     return { model, trackScreenView, onLoadingEnded };
   };
 
   it('shows the local row, then the full record in its place, and tracks the view once', async () => {
-    const { model, trackScreenView, onLoadingEnded } = sheet(sold.codigo);
+    const { model, trackScreenView, onLoadingEnded } = productModel(sold.codigo);
     const loading = model.load();
     expect(model.isLoading).toBe(true);
     await loading;
@@ -94,7 +94,7 @@ describe('ProductSheetModel', () => {
     if (fault) service.faults.set('/busca_total.php', { mode: fault });
     if (settings === offline)
       await db.runQuery('DELETE FROM produtos WHERE codigo = ?', [withdrawn]);
-    const { model, trackScreenView } = sheet(codes()[code], settings);
+    const { model, trackScreenView } = productModel(codes()[code], settings);
     await model.load();
     expect(model.error).toBe(error);
     expect(model.isLoading).toBe(stillLoading);
@@ -131,7 +131,7 @@ describe('ProductSheetModel', () => {
       ['an unreachable service', async () => pointAppAt(await closedPortOrigin())],
     ])('%s keeps the local row', async (_, breakFetch) => {
       await breakFetch();
-      const { model, trackScreenView, onLoadingEnded } = sheet(sold.codigo);
+      const { model, trackScreenView, onLoadingEnded } = productModel(sold.codigo);
       await model.load();
       expect(model).toMatchObject({ isLoading: false, hasLoaded: true, error: null });
       expect(model.product?.produto).toBe('NOME LOCAL');
@@ -142,7 +142,7 @@ describe('ProductSheetModel', () => {
   });
 
   it('off-line, keeps the local row and tracks at once when connected', async () => {
-    const { model, trackScreenView } = sheet(LOCAL_ONLY, { ...offline, isConnected: true });
+    const { model, trackScreenView } = productModel(LOCAL_ONLY, { ...offline, isConnected: true });
     await model.load();
     expect(model).toMatchObject({ isLoading: false, error: null });
     expect(model.product?.produto).toBe('ZZLOCAL UNICO');

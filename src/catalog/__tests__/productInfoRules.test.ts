@@ -1,9 +1,9 @@
+import { usoLabels } from '@/catalog/productScreen/UsoIcon';
+import { thumbnailSize } from '@/catalog/results/ProductRow';
 import { setLocale } from '@/i18n/i18n';
 
 import { BUILT_IN_NETWORK_NAMES, networkText, withListNames } from '../networkNames';
 import { blockWidth, differentialTags, groutText, informationBlocks } from '../productInfoRules';
-import { thumbnailSize } from '../ProductRow';
-import { usoLabels } from '../UsoIcon';
 
 describe('thumbnailSize', () => {
   it.each([

@@ -3,11 +3,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { ProductScreen } from '@/catalog/productScreen/ProductScreen';
+import { SearchResultsScreen } from '@/catalog/results/SearchResultsScreen';
+
 import { fakeProduct } from '../../../test/products';
 import { renderScreen } from '../../../test/renderScreen';
-import { ProdutoScreen } from '../ProdutoScreen';
 import type { SearchFormData } from '../searchForm';
-import { SearchResultsScreen } from '../SearchResultsScreen';
 
 let alert: jest.SpyInstance;
 let cleanup: (() => Promise<void>) | null = null;
@@ -69,7 +70,7 @@ describe('the product screen', () => {
   it('shows the local row, and refuses a withdrawn product', async () => {
     ({ cleanup } = await renderScreen(
       'produtoView',
-      ProdutoScreen,
+      ProductScreen,
       { produtoCodigo: '990001', produtoNome: 'ZZTESTE AREIA 60X60' },
       { products, connected: false },
     ));
@@ -77,7 +78,7 @@ describe('the product screen', () => {
     await cleanup();
     ({ cleanup } = await renderScreen(
       'produtoView',
-      ProdutoScreen,
+      ProductScreen,
       { produtoCodigo: '990003', produtoNome: 'ZZTESTE CINZA 60X60' },
       { products, connected: false },
     ));

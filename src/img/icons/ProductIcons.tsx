@@ -1,4 +1,4 @@
-// Product sheet icons: the image buttons, info, the concept-store badge and the differentials.
+// Product screen icons: the image buttons, info, the concept-store badge and the differentials.
 import { Glyph, type GlyphProps, starPath } from './Glyph';
 import { Circle, Line, Path, Polyline, Rect } from './svg';
 

@@ -1,4 +1,4 @@
-// Places of use shown on the product sheet. They are drawn large (about 90 points), so they use a
+// Places of use shown on the product screen. They are drawn large (about 90 points), so they use a
 // 48-unit box inside a rounded frame; tile joints are drawn thinner than outlines.
 import type { ReactNode } from 'react';
 

@@ -3,8 +3,8 @@ import { Alert } from 'react-native';
 import { formatWithMask } from 'react-native-mask-input';
 
 import { T } from '@/i18n/i18n';
+import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createNodeFileSystem } from '@/platform/files.node';
-import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
 import { tempDir } from '../../../test/db';
 import { renderApp } from '../../../test/renderApp';

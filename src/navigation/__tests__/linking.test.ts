@@ -20,7 +20,7 @@ describe('web addresses', () => {
       '/produto/123?produtoNome=ARDESIA%20GRAFITE',
       { produtoCodigo: '123', produtoNome: 'ARDESIA GRAFITE' },
     ],
-  ])('opens %s as the product sheet over the tabs', (path, params) => {
+  ])('opens %s as the product screen over the tabs', (path, params) => {
     expect(toState(path)).toMatchObject(main({ name: 'home' }, { name: 'produtoView', params }));
   });
 
@@ -33,7 +33,7 @@ describe('web addresses', () => {
 
   it.each([
     [
-      'a product sheet',
+      'a product screen',
       '/produto/123?produtoNome=A%20B',
       main(home, { name: 'produtoView', params: { produtoCodigo: 123, produtoNome: 'A B' } }),
     ],
@@ -47,7 +47,7 @@ describe('web addresses', () => {
     expect(toPath(state)).toBe(path);
   });
 
-  it('reads back the address it gives a product sheet', () => {
+  it('reads back the address it gives a product screen', () => {
     const path = toPath(
       main(home, { name: 'produtoView', params: { produtoCodigo: '77', produtoNome: 'Á & B' } }),
     );

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { openNodeDriver } from '@/db/nodeDriver';
+import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createNodeFileSystem } from '@/platform/files.node';
 import { restartApp } from '@/platform/restart';
 import { cleanCatalog } from '@/sync/cleanCatalog';
-import { ImageCacheManager } from '@/sync/ImageCacheManager';
 
 import { untilQuiet } from '../../../test/activity';
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';

@@ -9,14 +9,18 @@ import { reaction, runInAction, when } from 'mobx';
 import { ambienteImageUri, buildAmbientesIndex } from '@/ambientes/ambientesIndex';
 import { AppStore } from '@/app/AppStore';
 import { toStorageRow } from '@/catalog/productForms';
-import { bytesToSize } from '@/catalog/text';
 import type { Database } from '@/db/Database';
 import type { NodeDriver } from '@/db/nodeDriver';
 import { openNodeDriver } from '@/db/nodeDriver';
+import {
+  CACHE_FOLDER,
+  ImageCacheManager,
+  ImageDownloadError,
+} from '@/imageCache/ImageCacheManager';
 import type { AlertButton } from '@/platform/alert';
 import { createNodeFileSystem } from '@/platform/files.node';
 import { config } from '@/service/config';
-import { CACHE_FOLDER, ImageCacheManager, ImageDownloadError } from '@/sync/ImageCacheManager';
+import { bytesToSize } from '@/service/text';
 import {
   isNewer,
   productImageUrls,

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createNodeFileSystem } from '@/platform/files.node';
-import { ImageCacheManager } from '@/sync/ImageCacheManager';
 import { formatLastSync } from '@/sync/SyncScreen';
 
 import { tempDir } from '../../../test/db';

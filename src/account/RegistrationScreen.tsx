@@ -1,0 +1,233 @@
+// The registration screen: creates an account on the web service and signs the new user in.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type Ref } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+
+import { T } from '@/i18n/i18n';
+import { useAppStore } from '@/models/StoreContext';
+import { ActivityProgress } from '@/navigation/ActivityProgress';
+import type { LoginStackParamList } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { readableColumn } from '@/platform/layout';
+import { openUrl } from '@/platform/openUrl';
+import { BORDER_WIDTH } from '@/platform/platform';
+import { getApiUri } from '@/service/uri';
+
+import { FormInput, type FormInputProps } from './FormInput';
+import { isFormInvalid, isRefusal2, type RegistrationForm } from './registration';
+import { useScreenSignal } from './useScreenSignal';
+
+type Props = NativeStackScreenProps<LoginStackParamList, 'cadastro'>;
+
+function cadastroAlert(message: string = T('alert_cadastro_msg')) {
+  showAlert(T('alert_cadastro_title'), message, [{ text: 'OK' }]);
+}
+
+const EMPTY: RegistrationForm = {
+  nomeText: '',
+  emailText: '',
+  loginText: '',
+  senhaText: '',
+  senhaConfirmText: '',
+};
+
+export const RegistrationScreen = observer(function RegistrationScreen({ navigation }: Props) {
+  const store = useAppStore();
+  const [isLoading, setLoading] = useState(false);
+  const [form, setForm] = useState<RegistrationForm>(EMPTY);
+  const email = useRef<TextInput>(null);
+  const login = useRef<TextInput>(null);
+  const senha = useRef<TextInput>(null);
+  const confirm = useRef<TextInput>(null);
+  const screenSignal = useScreenSignal();
+
+  useEffect(() => {
+    store.trackScreenView('Cadastro');
+  }, [store]);
+
+  const set = (field: keyof RegistrationForm) => (text: string) =>
+    setForm((f) => ({ ...f, [field]: text }));
+
+  async function registerLogin() {
+    Keyboard.dismiss();
+    if (form.loginText === '' || form.senhaText === '') {
+      cadastroAlert(T('cadastro_error_required'));
+      return;
+    }
+    setLoading(true);
+    const signal = screenSignal();
+    try {
+      await store.registerLogin(
+        {
+          nome: form.nomeText,
+          login: form.loginText,
+          email: form.emailText,
+          senha: form.senhaText,
+        },
+        { signal },
+      );
+      showAlert(T('cadastro_success_title'), T('cadastro_success_msg'), [
+        { text: 'OK', onPress: () => navigation.getParent()?.goBack() },
+      ]);
+    } catch (reason) {
+      if (signal.aborted) return;
+      cadastroAlert(isRefusal2(reason) ? T('cadastro_error_dup') : undefined);
+    } finally {
+      if (!signal.aborted) setLoading(false);
+    }
+  }
+
+  function submit() {
+    Keyboard.dismiss();
+    const invalid = isFormInvalid(form);
+    if (invalid) cadastroAlert(invalid);
+    else void registerLogin();
+  }
+
+  if (isLoading) {
+    return (
+      <View style={[styles.screen, styles.center]} testID="cadastro-waiting">
+        <ActivityProgress styleAttr="Large" />
+      </View>
+    );
+  }
+
+  const field = ({
+    inputRef,
+    ...props
+  }: FormInputProps & { testID: string; inputRef?: Ref<TextInput> }) => (
+    <FormInput
+      ref={inputRef}
+      style={styles.input}
+      formGroupStyle={styles.group}
+      placeholderTextColor="#999999"
+      autoCorrect={false}
+      enablesReturnKeyAutomatically
+      {...props}
+    />
+  );
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, readableColumn()]}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      testID="screen-cadastro"
+    >
+      {field({
+        testID: 'cadastro-nome',
+        placeholder: T('usuario_nome_label'),
+        value: form.nomeText,
+        onChangeText: set('nomeText'),
+        returnKeyType: 'next',
+        submitBehavior: 'submit',
+        onSubmitEditing: () => email.current?.focus(),
+      })}
+      {field({
+        testID: 'cadastro-email',
+        inputRef: email,
+        placeholder: T('usuario_email_label'),
+        value: form.emailText,
+        onChangeText: (text) => set('emailText')(text.toLowerCase()),
+        autoCapitalize: 'none',
+        keyboardType: 'email-address',
+        returnKeyType: 'next',
+        submitBehavior: 'submit',
+        onSubmitEditing: () => login.current?.focus(),
+      })}
+      <Text style={styles.subheading}>Dados para Login</Text>
+      {field({
+        testID: 'cadastro-login',
+        inputRef: login,
+        placeholder: T('usuario_login_label'),
+        value: form.loginText,
+        onChangeText: (text) => set('loginText')(text.toLowerCase()),
+        autoCapitalize: 'none',
+        returnKeyType: 'next',
+        submitBehavior: 'submit',
+        onSubmitEditing: () => senha.current?.focus(),
+      })}
+      {field({
+        testID: 'cadastro-senha',
+        inputRef: senha,
+        placeholder: T('usuario_senha_label'),
+        value: form.senhaText,
+        onChangeText: set('senhaText'),
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        returnKeyType: 'next',
+        submitBehavior: 'submit',
+        onSubmitEditing: () => confirm.current?.focus(),
+      })}
+      {field({
+        testID: 'cadastro-confirm',
+        inputRef: confirm,
+        placeholder: T('usuario_confirm_senha_label'),
+        value: form.senhaConfirmText,
+        onChangeText: set('senhaConfirmText'),
+        secureTextEntry: true,
+        autoCapitalize: 'none',
+        returnKeyType: 'done',
+      })}
+      <Text style={styles.terms}>
+        {T('agree_terms_text')}{' '}
+        <Text
+          style={styles.termsLink}
+          accessibilityRole="link"
+          onPress={() => openUrl(getApiUri('/termos.php', null, store.lang))}
+        >
+          {T('agree_terms')}
+        </Text>
+      </Text>
+      <Pressable
+        onPress={submit}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      >
+        <Text style={styles.buttonText}>{T('cadastrar_btn')}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 48 },
+  group: {
+    marginBottom: 6,
+    borderBottomWidth: BORDER_WIDTH * 2,
+    borderBottomColor: '#DDDDDD',
+    borderRadius: 0,
+  },
+  input: { fontSize: 15 },
+  subheading: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: '#6C6C6C',
+    marginTop: 18,
+    marginBottom: 4,
+  },
+  terms: { textAlign: 'center', color: '#6C6C6C', fontSize: 13, marginTop: 24 },
+  termsLink: { fontWeight: 'bold', color: '#242424' },
+  button: {
+    marginTop: 16,
+    backgroundColor: '#242424',
+    borderRadius: 4,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  buttonPressed: { backgroundColor: '#000000' },
+  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+});

@@ -1,0 +1,51 @@
+// Where a product stands in the store: the display photo above, the network, display and
+// location below. The three labels are the same in every language.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { type Product, text } from '@/catalog/product';
+import { CachedImage } from '@/imageCache/CachedImage';
+import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
+import { WINDOW_WIDTH } from '@/platform/layout';
+import { getImageUri } from '@/service/uri';
+
+type Props = {
+  produto: Product;
+  /** The point-of-sale code, empty when none. */
+  pdv: string;
+};
+
+export function PdvLocationView({ produto, pdv }: Props) {
+  const uri = getImageUri('localizacao', text(produto.foto_display), false, pdv);
+  return (
+    <View style={styles.screen} testID="pdv-location">
+      <View style={styles.photo}>
+        <CachedImage
+          source={{ uri }}
+          canCache
+          ErrorComponent={ImagePlaceholder}
+          resizeMode="contain"
+          style={styles.image}
+        />
+      </View>
+      <View style={styles.details}>
+        <Text style={styles.text}>
+          <Text style={styles.bold}>Rede:</Text> {text(produto.rede)}
+          {'\n'}
+          <Text style={styles.bold}>Display:</Text> {text(produto.estilo_display)} /{' '}
+          {text(produto.display)}
+          {'\n'}
+          <Text style={styles.bold}>Localização:</Text> {text(produto.localizacao)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  photo: { flex: 7 },
+  image: { width: WINDOW_WIDTH, height: '100%' },
+  details: { flex: 3, justifyContent: 'center', paddingHorizontal: 12 },
+  text: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: '#242424' },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,55 @@
+// The buttons at the right of the product screen's header: on wide windows the home button and,
+// for users with the sheet right, the sheet star; then the favourite heart, which follows the
+// favourites store.
+import { observer } from 'mobx-react-lite';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { FavoriteToggle, toggleFavorite } from '@/catalog/results/FavoriteToggle';
+import { openSheetDialog, StarToggle } from '@/catalog/results/StarToggle';
+import { useAppStore } from '@/models/StoreContext';
+import { HomeButton } from '@/navigation/HeaderButtons';
+import { isTablet } from '@/platform/layout';
+
+type Props = {
+  codigo: string;
+  /** Goes back to the first route of the stack. */
+  onHome: () => void;
+};
+
+export const ProductHeaderButtons = observer(function ProductHeaderButtons({
+  codigo,
+  onHome,
+}: Props) {
+  const store = useAppStore();
+  const wide = isTablet();
+  return (
+    <View style={styles.row}>
+      {wide && <HomeButton onPress={onHome} />}
+      {wide && store.isUserWithList && (
+        <StarToggle
+          tintColor="#fff"
+          onToggle={() => openSheetDialog(store, codigo)}
+          btnStyle={styles.gap}
+          testID="header-star"
+        />
+      )}
+      {codigo !== '' && (
+        <FavoriteToggle
+          isFavorite={store.favorites.isFavorite(codigo)}
+          onToggle={(isFavorite) => toggleFavorite(store, codigo, isFavorite)}
+          tintColor="#fff"
+          style={styles.heart}
+          btnStyle={styles.gap}
+          testID="header-favorite"
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The web header puts its right buttons almost at the edge; native headers keep their margin.
+  row: { flexDirection: 'row', alignItems: 'center', marginRight: Platform.OS === 'web' ? 14 : 0 },
+  gap: { marginLeft: 16 },
+  heart: { width: 21, height: 21 },
+});

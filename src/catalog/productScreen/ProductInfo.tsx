@@ -1,0 +1,294 @@
+// The product information view: the head with name, brand, code, edge, collection and format
+// (and the image buttons), the places of use, the products to combine with, and the
+// differentials and technical data in titled blocks.
+import { observer } from 'mobx-react-lite';
+import { useContext, useMemo, useRef } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+
+import { BUILT_IN_NETWORK_NAMES, withListNames } from '@/catalog/networkNames';
+import {
+  type Product,
+  text,
+  useComCodes as useComCodesOf,
+  usoKeys as usoKeysOf,
+} from '@/catalog/product';
+import { EXCLUSIVE_STATUS } from '@/catalog/productFields';
+import {
+  blockWidth,
+  type DifferentialTag,
+  informationBlocks,
+  isEnglish,
+  isPortuguese,
+} from '@/catalog/productInfoRules';
+import { brandText, productName } from '@/catalog/results/ProductRow';
+import { T, type MessageKey } from '@/i18n/i18n';
+import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
+import { OptionListsContext } from '@/models/OptionListsContext';
+import { useAppStore } from '@/models/StoreContext';
+import { isTablet, readableColumn, WINDOW_WIDTH } from '@/platform/layout';
+import { isWebAddress, openUrl } from '@/platform/openUrl';
+import { BORDER_WIDTH } from '@/platform/platform';
+
+import { QuantityEstimateBlock } from './QuantityEstimateBlock';
+import { UseComRow } from './UseComRow';
+import { UsoIcon } from './UsoIcon';
+
+export type PhotoKind = 'foto' | 'variacao' | 'ambiente';
+
+export type ProductInfoProps = {
+  produto: Product;
+  lang: string;
+  showImagesButton?: boolean;
+  onPhotoPress?: (kind: PhotoKind, produto: Product) => void;
+  onProdutoPress?: (produto: Product) => void;
+};
+
+const BLOCK_WIDTH = blockWidth(WINDOW_WIDTH);
+/** How close to the end a scroll counts as reaching it. */
+const END_MARGIN = 50;
+
+const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], DetailIconName>> = {
+  junta_seca: 'diferenciais/junta_seca',
+  monocalibre: 'diferenciais/monocalibre',
+};
+
+// An observer: the network names come from the observed option list and follow its refreshes.
+export const ProductInfo = observer(function ProductInfo({
+  produto,
+  lang,
+  showImagesButton = false,
+  onPhotoPress,
+  onProdutoPress,
+}: ProductInfoProps) {
+  const store = useAppStore();
+  const redeNames = useContext(OptionListsContext)?.Rede.data;
+  const networks = useMemo(
+    () => (redeNames ? withListNames(BUILT_IN_NETWORK_NAMES, redeNames) : BUILT_IN_NETWORK_NAMES),
+    [redeNames],
+  );
+  const endTracked = useRef(false);
+  const t = (key: MessageKey) => T([key, { locale: lang }]);
+
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (endTracked.current) return;
+    const { layoutMeasurement, contentOffset, contentSize } = nativeEvent;
+    if (
+      layoutMeasurement.height + contentOffset.y >=
+      Math.max(contentSize.height - END_MARGIN, 0)
+    ) {
+      endTracked.current = true;
+      store.trackEvent('productActions', 'endScrollView', {
+        label: `${text(produto.codigo)} - ${text(produto.produto)}`,
+      });
+    }
+  };
+
+  const usoKeys = usoKeysOf(produto);
+  const useComCodes = useComCodesOf(produto);
+  const colecao = text(produto.colecao);
+  const formatoReal = text(produto.formato_real);
+  const blocks = informationBlocks(produto, lang, networks);
+
+  const imageButtons: { kind: PhotoKind; icon: DetailIconName; label: MessageKey }[] = [
+    { kind: 'foto', icon: 'camera', label: 'foto' },
+  ];
+  if (text(produto.variacao_visual) !== '') {
+    imageButtons.push({ kind: 'variacao', icon: 'variacao', label: 'variacao' });
+  }
+  if (text(produto.ambiente_virtual) !== '' || text(produto.ambiente_mostra) !== '') {
+    imageButtons.push({ kind: 'ambiente', icon: 'ambiente', label: 'ambiente' });
+  }
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, readableColumn()]}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      // A tap on the quantity estimate's waste choice works while the keyboard is open.
+      keyboardShouldPersistTaps="handled"
+      testID="product-info"
+    >
+      <View style={styles.head}>
+        <View style={showImagesButton ? styles.headLeft : styles.headFull}>
+          {isPortuguese(lang) && text(produto.status).trim() === EXCLUSIVE_STATUS && (
+            <View style={styles.badge} testID="exclusive-badge">
+              <DetailIcon name="ltc" size={24} />
+              <Text style={styles.badgeText}>{t('ltc_warning')}</Text>
+            </View>
+          )}
+          <Text style={styles.name}>{productName(produto.produto)}</Text>
+          <Text style={styles.headLine}>{brandText(produto.marca)}</Text>
+          <Text style={styles.headLine}>{`${t('codigo_produto')}: ${text(produto.codigo)}`}</Text>
+          <Text style={styles.headLine}>{text(produto.ret_bold).toUpperCase()}</Text>
+          <Text style={styles.headLine}>
+            {(isEnglish(lang)
+              ? `${colecao} ${t('colecao')}`
+              : `${t('colecao')} ${colecao}`
+            ).toUpperCase()}
+          </Text>
+          <Text style={styles.label}>{t('formato')}</Text>
+          <Text style={styles.headLine}>{text(produto.formato).toLowerCase()}</Text>
+          {formatoReal.trim() !== '' && (
+            <Text style={styles.headLine}>{formatoReal.toLowerCase()}</Text>
+          )}
+        </View>
+        {showImagesButton && (
+          <View style={styles.headRight}>
+            {imageButtons.map((button) => (
+              <TouchableOpacity
+                key={button.kind}
+                style={styles.imageButton}
+                onPress={() => onPhotoPress?.(button.kind, produto)}
+                accessibilityRole="button"
+                testID={`image-button-${button.kind}`}
+              >
+                <DetailIcon name={button.icon} size={44} />
+                <Text style={styles.imageButtonText}>{t(button.label)}</Text>
+              </TouchableOpacity>
+            ))}
+          </View>
+        )}
+      </View>
+      <View style={styles.separator} />
+
+      {usoKeys.length > 0 && (
+        <>
+          <View style={styles.usos}>
+            {usoKeys.map((uso, index) => (
+              <UsoIcon key={`${uso}_${index}`} uso={uso} lang={lang} />
+            ))}
+          </View>
+          <View style={styles.separator} />
+        </>
+      )}
+
+      {useComCodes.length > 0 && (
+        <View style={styles.useCom}>
+          <Text style={styles.sectionTitle}>{`${t('use_com')}:`.toUpperCase()}</Text>
+          {useComCodes.map((codigo, index) => (
+            // The same code may be listed twice; the position keeps the rows apart.
+            <UseComRow
+              key={`${codigo}_${index}`}
+              codigo={codigo}
+              lang={lang}
+              onProdutoPress={onProdutoPress}
+            />
+          ))}
+        </View>
+      )}
+
+      <View style={styles.blocks}>
+        {blocks.map((block) => (
+          <View key={block.key} style={[styles.block, { width: BLOCK_WIDTH }]}>
+            <Text style={styles.blockTitle}>{block.title}</Text>
+            {'tags' in block ? (
+              <View style={styles.tags}>
+                {block.tags.map((tag) => (
+                  <DifferentialTagView key={tag.name} tag={tag} label={t(tag.name)} />
+                ))}
+              </View>
+            ) : (
+              <Text style={styles.blockText}>{block.text}</Text>
+            )}
+          </View>
+        ))}
+      </View>
+
+      <QuantityEstimateBlock produto={produto} lang={lang} />
+    </ScrollView>
+  );
+});
+
+function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: string }) {
+  const icon = DIFFERENTIAL_ICONS[tag.name];
+  // Links come from catalogue data: only web addresses are offered.
+  const linked = isWebAddress(tag.link);
+  const content = (
+    <>
+      {icon && <DetailIcon name={icon} size={16} />}
+      <Text style={styles.tagText}>{label}</Text>
+      {linked && <DetailIcon name="info" size={16} />}
+    </>
+  );
+  if (!linked) {
+    return (
+      <View style={styles.tag} testID={`differential-${tag.name}`}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <TouchableOpacity
+      style={styles.tag}
+      onPress={() => void openUrl(tag.link)}
+      accessibilityRole="link"
+      testID={`differential-${tag.name}`}
+    >
+      {content}
+    </TouchableOpacity>
+  );
+}
+
+/** Type on tablets is at least 14 points for text and 16 for titles. */
+const TABLET = isTablet();
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#ffffff' },
+  content: { paddingVertical: 12 },
+  head: { flexDirection: 'row', paddingHorizontal: 12 },
+  headFull: { flex: 1 },
+  headLeft: { width: '62%' },
+  headRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    backgroundColor: '#F2F2F2',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginBottom: 6,
+  },
+  badgeText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginLeft: 6, flexShrink: 1 },
+  name: { fontSize: TABLET ? 20 : 18, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
+  headLine: { fontSize: TABLET ? 15 : 13, color: '#242424', marginBottom: 2 },
+  label: { fontSize: TABLET ? 14 : 13, color: '#6C6C6C', marginTop: 4 },
+  imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: 8 },
+  imageButtonText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginTop: 2 },
+  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC', marginVertical: 10 },
+  usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+  useCom: { marginBottom: 10 },
+  sectionTitle: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: '#242424',
+    paddingHorizontal: 12,
+    marginBottom: 6,
+  },
+  blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  block: { marginRight: 12, marginBottom: 14 },
+  blockTitle: { fontSize: TABLET ? 16 : 15, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
+  blockText: { fontSize: TABLET ? 14 : 12, color: '#242424' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap' },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginRight: 6,
+    marginBottom: 6,
+  },
+  tagText: { fontSize: TABLET ? 14 : 12, color: '#242424', marginHorizontal: 4 },
+});

@@ -1,0 +1,170 @@
+// The quantity estimate of the product screen: an area and a waste allowance give the boxes to buy,
+// their pieces and the area bought. The inputs are kept per product on the device.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+
+import {
+  boxArea,
+  DEFAULT_WASTE,
+  estimateQuantity,
+  estimateText,
+  isUnreadableArea,
+  WASTE_CHOICES,
+  type Waste,
+} from '@/catalog/quantityEstimate';
+import { T, type MessageKey } from '@/i18n/i18n';
+import { useAppStore } from '@/models/StoreContext';
+
+type Props = {
+  produto: Readonly<Record<string, unknown>>;
+  lang: string;
+};
+
+/**
+ * What the area field lets through: digits, commas and points, as typed. Whatever it cannot read
+ * as an area it says so, rather than dropping keys and answering for another number.
+ */
+const AREA_TYPING = /^[\d.,]*$/;
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+const isWaste = (value: number): value is Waste =>
+  (WASTE_CHOICES as readonly number[]).includes(value);
+
+export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
+  produto,
+  lang,
+}: Props) {
+  const store = useAppStore();
+  const codigo = text(produto.codigo);
+  const kept = store.quantityInputs.get(codigo);
+  const area = kept?.area ?? '';
+  const waste = kept && isWaste(kept.waste) ? kept.waste : DEFAULT_WASTE;
+  const estimate = estimateQuantity({ area, waste, m2cx: produto.m2cx, pcCx: produto.pc_cx });
+  const tracked = useRef(false);
+  const t = (key: MessageKey) => T([key, { locale: lang }]);
+
+  const shown = estimate !== null;
+  useEffect(() => {
+    if (!shown || tracked.current) return;
+    tracked.current = true;
+    store.trackEvent('productActions', 'quantityEstimate', { label: codigo });
+  }, [shown, store, codigo]);
+
+  if (codigo === '' || boxArea(produto.m2cx) === null) return null;
+
+  const onChangeArea = (typed: string) => {
+    if (AREA_TYPING.test(typed)) store.quantityInputs.set(codigo, { area: typed, waste });
+  };
+  const onWaste = (choice: Waste) => store.quantityInputs.set(codigo, { area, waste: choice });
+
+  return (
+    <View style={styles.block} testID="quantity-estimate">
+      <Text style={styles.title} role="heading">
+        {t('quantity_title')}
+      </Text>
+      <View style={styles.row}>
+        <View style={styles.field}>
+          <Text style={styles.label} nativeID="quantity-area-label">
+            {t('quantity_area')}
+          </Text>
+          <TextInput
+            style={styles.input}
+            value={area}
+            onChangeText={onChangeArea}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            returnKeyType="done"
+            maxLength={14}
+            placeholder="0,00"
+            placeholderTextColor="#A7A7A7"
+            accessibilityLabel={t('quantity_area')}
+            aria-labelledby="quantity-area-label"
+            testID="quantity-area"
+          />
+        </View>
+        <View style={styles.field}>
+          <Text style={styles.label}>{t('quantity_waste')}</Text>
+          <View style={styles.choices} role="radiogroup" aria-label={t('quantity_waste')}>
+            {WASTE_CHOICES.map((choice) => {
+              const selected = choice === waste;
+              return (
+                <TouchableOpacity
+                  key={choice}
+                  style={[styles.choice, selected && styles.choiceSelected]}
+                  onPress={() => onWaste(choice)}
+                  role="radio"
+                  aria-checked={selected}
+                  accessibilityState={{ checked: selected }}
+                  testID={`quantity-waste-${choice}`}
+                >
+                  <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>
+                    {`${choice}%`}
+                  </Text>
+                </TouchableOpacity>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+      {isUnreadableArea(area) && (
+        <Text style={styles.unreadable} testID="quantity-area-unreadable" aria-live="polite">
+          {t('quantity_area_unreadable')}
+        </Text>
+      )}
+      <Text style={styles.help}>{t('quantity_waste_help')}</Text>
+      {estimate && (
+        <Text style={styles.result} testID="quantity-result" aria-live="polite">
+          {estimateText(estimate, lang)}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  block: {
+    marginHorizontal: 12,
+    marginBottom: 14,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: '#F2F2F2',
+    maxWidth: 640,
+  },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#242424', marginBottom: 8 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
+  field: { marginRight: 16, marginBottom: 8 },
+  label: { fontSize: 12, color: '#6C6C6C', marginBottom: 4 },
+  input: {
+    width: 120,
+    height: 40,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 8,
+    fontSize: 16,
+    color: '#242424',
+  },
+  choices: { flexDirection: 'row' },
+  choice: {
+    height: 40,
+    minWidth: 52,
+    paddingHorizontal: 10,
+    marginRight: 6,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 4,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  choiceSelected: { backgroundColor: '#242424', borderColor: '#242424' },
+  choiceText: { fontSize: 14, color: '#242424' },
+  choiceTextSelected: { color: '#ffffff', fontWeight: 'bold' },
+  help: { fontSize: 12, color: '#6C6C6C', marginBottom: 6 },
+  unreadable: { fontSize: 13, color: '#B3261E', marginBottom: 6 },
+  result: { fontSize: 16, fontWeight: 'bold', color: '#242424' },
+});

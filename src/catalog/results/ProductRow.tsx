@@ -1,0 +1,178 @@
+// The product row of every product list: thumbnail, code, name, brand, format and collection,
+// with the optional favourite heart and sheet star on the right.
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+
+import { photoName, type Product, text } from '@/catalog/product';
+import { isMessageKey, T } from '@/i18n/i18n';
+import { CachedImage } from '@/imageCache/CachedImage';
+import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
+import { isCompact, isWide } from '@/platform/layout';
+import { getImageUri } from '@/service/uri';
+
+import { FavoriteToggle } from './FavoriteToggle';
+import { StarToggle } from './StarToggle';
+
+export const THUMBNAIL_WIDTH = 118;
+
+/** One side of a format ("30,5"), or NaN when it is not a positive number. */
+function formatSide(part: string): number {
+  const trimmed = part.replace(',', '.').trim();
+  const n = trimmed === '' ? NaN : Number(trimmed);
+  return Number.isFinite(n) && n > 0 ? n : NaN;
+}
+
+/**
+ * The thumbnail follows the tile's proportions: 118 wide, and as high as the format's first side
+ * over its second gives, at most 118. A format that does not give two numbers draws a square.
+ */
+export function thumbnailSize(formato: unknown): { width: number; height: number } {
+  const square = { width: THUMBNAIL_WIDTH, height: THUMBNAIL_WIDTH };
+  if (typeof formato !== 'string') return square;
+  const parts = formato.toLowerCase().split('x');
+  if (parts.length !== 2) return square;
+  const [first, second] = parts.map(formatSide);
+  if (Number.isNaN(first) || Number.isNaN(second) || first === second) return square;
+  return {
+    width: THUMBNAIL_WIDTH,
+    height: Math.min(THUMBNAIL_WIDTH, Math.ceil((first / second) * THUMBNAIL_WIDTH)),
+  };
+}
+
+/** The brand as the message catalogue names it. */
+export function brandText(marca: unknown): string {
+  const key = text(marca).toUpperCase();
+  return isMessageKey(key) ? T(key) : key;
+}
+
+/** A name with every pair of consecutive blanks drawn as one. */
+export const productName = (name: unknown): string => text(name).replace(/ {2}/g, ' ');
+
+export type ProductRowProps = {
+  produto: Product;
+  /** Shows the heart in that state; null or left out: no heart. */
+  isFavorite?: boolean | null;
+  onToggleFavorite?: (codigo: string, isFavorite: boolean) => void;
+  /** Shows the star in that state; null or left out: no star. */
+  isStarred?: boolean | null;
+  onToggleStar?: (codigo: string) => void;
+  onRowPress?: (codigo: string, produto: string) => void;
+  /** The row's pressed tint appears and goes (lists hide the separator under a pressed row). */
+  onShowUnderlay?: () => void;
+  onHideUnderlay?: () => void;
+};
+
+const COMPACT = isCompact();
+// On wide windows brand, format and collection share one line in larger type.
+const WIDE = isWide();
+
+export const ProductRow = memo(function ProductRow({
+  produto,
+  isFavorite,
+  onToggleFavorite,
+  isStarred,
+  onToggleStar,
+  onRowPress,
+  onShowUnderlay,
+  onHideUnderlay,
+}: ProductRowProps) {
+  const nome = text(produto.produto);
+  if (nome === '') return null;
+  const codigo = text(produto.codigo);
+  const photo = photoName(produto);
+  const marca = text(produto.marca);
+  const formato = text(produto.formato);
+  const colecao = text(produto.colecao);
+  const hasFavorite = isFavorite !== undefined && isFavorite !== null;
+  const hasStar = isStarred !== undefined && isStarred !== null;
+  return (
+    <TouchableHighlight
+      underlayColor="#EFEFEF"
+      onPress={() => onRowPress?.(codigo, nome)}
+      onShowUnderlay={onShowUnderlay}
+      onHideUnderlay={onHideUnderlay}
+      testID={`product-row-${codigo}`}
+    >
+      <View style={styles.row}>
+        {photo !== '' && (
+          <View style={styles.thumbnailBox}>
+            <CachedImage
+              source={{
+                uri: getImageUri('foto', photo, false, text(produto.data_atualizacao)),
+                priority: 'low',
+              }}
+              canCache={false}
+              ErrorComponent={ImagePlaceholder}
+              style={thumbnailSize(produto.formato)}
+              testID={`thumbnail-${codigo}`}
+            />
+          </View>
+        )}
+        <View style={styles.details}>
+          <Text style={styles.line} numberOfLines={1}>
+            {codigo}
+          </Text>
+          <Text style={styles.name} numberOfLines={1}>
+            {productName(nome)}
+          </Text>
+          {WIDE ? (
+            <Text style={styles.line} numberOfLines={1}>
+              {[marca !== '' ? brandText(marca) : '', formato, colecao]
+                .filter((part) => part !== '')
+                .join('  ·  ')}
+            </Text>
+          ) : null}
+          {!WIDE && marca !== '' && <Text style={styles.line}>{brandText(marca)}</Text>}
+          {!WIDE && formato !== '' && (
+            <Text style={styles.line} numberOfLines={1}>
+              {formato}
+            </Text>
+          )}
+          {!WIDE && colecao !== '' && (
+            <Text style={styles.line} numberOfLines={1}>
+              {colecao}
+            </Text>
+          )}
+        </View>
+        {(hasFavorite || hasStar) && (
+          <View style={COMPACT ? styles.togglesColumn : styles.togglesRow}>
+            {hasFavorite && (
+              <FavoriteToggle
+                isFavorite={isFavorite}
+                onToggle={(state) => onToggleFavorite?.(codigo, state)}
+                testID={`favorite-${codigo}`}
+              />
+            )}
+            {hasStar && (
+              <StarToggle
+                isStarred={isStarred}
+                onToggle={() => onToggleStar?.(codigo)}
+                btnStyle={hasFavorite ? (COMPACT ? styles.starBelow : styles.starBeside) : null}
+                testID={`star-${codigo}`}
+              />
+            )}
+          </View>
+        )}
+      </View>
+    </TouchableHighlight>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    // Result lists compute their scrolling with rows 139 high, separator included.
+    minHeight: 138,
+  },
+  thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: 12 },
+  details: { flex: 1 },
+  name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: '#242424', marginVertical: 2 },
+  line: { fontSize: WIDE ? 15 : 13, color: '#242424' },
+  togglesColumn: { flexDirection: 'column', alignItems: 'center', marginLeft: 8 },
+  togglesRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  starBelow: { marginTop: 7 },
+  starBeside: { marginLeft: 7 },
+});
