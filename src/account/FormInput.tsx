@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors } from '@/ui/theme/theme';
+
 export type FormInputProps = TextInputProps & {
   formGroupStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
@@ -24,7 +26,7 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
     <View style={[styles.group, formGroupStyle]}>
       <TextInput
         ref={ref}
-        placeholderTextColor="#BDBDBD"
+        placeholderTextColor={colors.placeholderLogin}
         autoCorrect={false}
         underlineColorAndroid="transparent"
         clearButtonMode={clearButtonMode}
@@ -36,6 +38,6 @@ export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInpu
 });
 
 const styles = StyleSheet.create({
-  group: { backgroundColor: '#ffffff', borderRadius: 3, marginBottom: 10 },
-  input: { fontSize: 16, paddingHorizontal: 10, paddingVertical: 10, color: '#242424' },
+  group: { backgroundColor: colors.surface, borderRadius: 3, marginBottom: 10 },
+  input: { fontSize: 16, paddingHorizontal: 10, paddingVertical: 10, color: colors.text },
 });

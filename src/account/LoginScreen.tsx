@@ -22,6 +22,7 @@ import type { LoginStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { getApiUri } from '@/service/uri';
+import { colors, space, type } from '@/ui/theme/theme';
 
 import { FormInput } from './FormInput';
 import { isRefusal2 } from './registration';
@@ -69,7 +70,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
   if (isLoading) {
     return (
       <View style={[styles.screen, styles.center]} testID="login-waiting">
-        <ActivityProgress styleAttr="Large" color="#ffffff" />
+        <ActivityProgress styleAttr="Large" color={colors.headerText} />
       </View>
     );
   }
@@ -84,7 +85,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.column, { marginBottom: gap * 2 }]}>
-          <Logo width={244} color="#ffffff" />
+          <Logo width={244} color={colors.headerText} />
         </View>
         <View style={styles.column}>
           <FormInput
@@ -172,7 +173,7 @@ function OutlinedButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#242424' },
+  screen: { flex: 1, backgroundColor: colors.header },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { alignItems: 'center', paddingBottom: 96 },
   column: { width: 275, alignItems: 'stretch' },
@@ -180,16 +181,16 @@ const styles = StyleSheet.create({
   button: {
     width: 275,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: colors.headerText,
     borderRadius: 4,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     alignItems: 'center',
   },
-  buttonPressed: { backgroundColor: '#111111' },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
-  link: { color: '#ffffff', fontSize: 14 },
-  divider: { height: 1, backgroundColor: '#ffffff' },
-  or: { color: '#ffffff', textAlign: 'center', marginTop: 6 },
+  buttonPressed: { backgroundColor: colors.headerPressed },
+  buttonText: { color: colors.headerText, fontSize: 15, fontWeight: 'bold' },
+  link: { color: colors.headerText, fontSize: type.body },
+  divider: { height: 1, backgroundColor: colors.headerText },
+  or: { color: colors.headerText, textAlign: 'center', marginTop: 6 },
   later: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  laterText: { color: '#ffffff', textDecorationLine: 'underline', fontSize: 14 },
+  laterText: { color: colors.headerText, textDecorationLine: 'underline', fontSize: type.body },
 });

@@ -21,6 +21,7 @@ import { readableColumn } from '@/platform/layout';
 import { openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getApiUri } from '@/service/uri';
+import { colors, space, type } from '@/ui/theme/theme';
 
 import { FormInput, type FormInputProps } from './FormInput';
 import { isFormInvalid, isRefusal2, type RegistrationForm } from './registration';
@@ -109,7 +110,7 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
       ref={inputRef}
       style={styles.input}
       formGroupStyle={styles.group}
-      placeholderTextColor="#999999"
+      placeholderTextColor={colors.placeholderRegistration}
       autoCorrect={false}
       enablesReturnKeyAutomatically
       {...props}
@@ -202,32 +203,32 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 48 },
   group: {
     marginBottom: 6,
     borderBottomWidth: BORDER_WIDTH * 2,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.lineSoft,
     borderRadius: 0,
   },
   input: { fontSize: 15 },
   subheading: {
-    fontSize: 14,
+    fontSize: type.body,
     fontWeight: 'bold',
-    color: '#6C6C6C',
+    color: colors.muted,
     marginTop: 18,
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
-  terms: { textAlign: 'center', color: '#6C6C6C', fontSize: 13, marginTop: 24 },
-  termsLink: { fontWeight: 'bold', color: '#242424' },
+  terms: { textAlign: 'center', color: colors.muted, fontSize: 13, marginTop: space.xl },
+  termsLink: { fontWeight: 'bold', color: colors.text },
   button: {
-    marginTop: 16,
-    backgroundColor: '#242424',
+    marginTop: space.l,
+    backgroundColor: colors.brand,
     borderRadius: 4,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonPressed: { backgroundColor: '#000000' },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  buttonPressed: { backgroundColor: colors.brandPressed },
+  buttonText: { color: colors.onBrand, fontSize: 15, fontWeight: 'bold' },
 });

@@ -24,6 +24,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { fullScreen } from '@/platform/fullScreen';
 import { useKeyShortcuts } from '@/platform/keyShortcuts';
+import { colors, space } from '@/ui/theme/theme';
 
 import { AmbienteSlide, type AmbienteSlideHandle } from './AmbienteSlide';
 import { AmbientesSlideshow } from './AmbientesSlideshow';
@@ -95,7 +96,7 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
         {model.isLoading ? (
           <View style={styles.loading}>
             <Text style={styles.loadingText}>Carregando ambientes...</Text>
-            <ActivityProgress styleAttr="Large" color="#ffffff" />
+            <ActivityProgress styleAttr="Large" color={colors.onDark} />
           </View>
         ) : current ? (
           <AmbienteSlide
@@ -182,7 +183,7 @@ function RoundButton({
       <TagBox style={styles.round}>
         {icon ? (
           <View style={turned && styles.turned}>
-            <Icon name={icon} size={22} color="#ffffff" />
+            <Icon name={icon} size={22} color={colors.onDark} />
           </View>
         ) : (
           children
@@ -193,13 +194,13 @@ function RoundButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.media },
   safe: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: '#ffffff', fontSize: 16, marginBottom: 16 },
+  loadingText: { color: colors.onDark, fontSize: 16, marginBottom: space.l },
   controls: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
   close: { position: 'absolute', top: 10, right: 10 },
-  buttonSpace: { marginLeft: 8 },
+  buttonSpace: { marginLeft: space.s },
   round: {
     width: 40,
     height: 40,
@@ -208,5 +209,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   turned: { transform: [{ rotate: '180deg' }] },
-  square: { width: 12, height: 12, backgroundColor: '#ffffff' },
+  square: { width: 12, height: 12, backgroundColor: colors.onDark },
 });

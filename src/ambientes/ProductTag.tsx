@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
+import { colors, space } from '@/ui/theme/theme';
 
 import type { AmbienteProduct } from './ambienteRecord';
 import { TagBox } from './TagBox';
@@ -63,10 +64,10 @@ const styles = StyleSheet.create({
   tag: {
     height: 24,
     borderRadius: 9,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontSize: 13 },
+  text: { color: colors.onDark, fontSize: 13 },
   more: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#ffffff' },
+  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.onDark },
 });

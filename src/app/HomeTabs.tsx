@@ -7,6 +7,7 @@ import { T, type MessageKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import type { TabParamList } from '@/navigation/types';
+import { colors } from '@/ui/theme/theme';
 
 import { AmbientesTypeScreen, FavoritesScreen, SettingsScreen } from './lazyScreens';
 
@@ -38,9 +39,9 @@ export const HomeTabs = observer(function HomeTabs() {
           title: T([item.label, { locale: lang }]),
           tabBarLabel: T([item.label, { locale: lang }]),
           tabBarIcon: ({ color }) => <Icon name={item.icon} size={24} color={color} />,
-          tabBarActiveTintColor: '#242424',
-          tabBarInactiveTintColor: '#6C6C6C',
-          tabBarStyle: { backgroundColor: '#F7F7F7' },
+          tabBarActiveTintColor: colors.brand,
+          tabBarInactiveTintColor: colors.muted,
+          tabBarStyle: { backgroundColor: colors.tabBar },
           tabBarButtonTestID: `tab-${route.name}`,
         };
       }}

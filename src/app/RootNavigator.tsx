@@ -8,13 +8,14 @@ import { useState } from 'react';
 
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
-import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
+import { sharedHeaderOptions } from '@/navigation/headerOptions';
 import type {
   LoginStackParamList,
   MainStackParamList,
   RootStackParamList,
   SheetsStackParamList,
 } from '@/navigation/types';
+import { colors } from '@/ui/theme/theme';
 
 import { HomeTabs } from './HomeTabs';
 import {
@@ -96,9 +97,9 @@ function SheetsNavigator() {
   return (
     <Sheets.Navigator
       screenOptions={{
-        headerStyle: { backgroundColor: HEADER_COLOR },
-        headerTintColor: '#fff',
-        headerTitleStyle: { color: '#fff' },
+        headerStyle: { backgroundColor: colors.header },
+        headerTintColor: colors.headerText,
+        headerTitleStyle: { color: colors.headerText },
         headerBackTitle: T('back'),
         gestureEnabled: false,
       }}

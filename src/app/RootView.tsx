@@ -14,6 +14,7 @@ import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
 import { markStartup } from '@/platform/startupMarks';
 import { config } from '@/service/config';
+import { colors, space } from '@/ui/theme/theme';
 
 import type { AppStore } from './AppStore';
 import { preloadScreens } from './lazyScreens';
@@ -120,19 +121,19 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
 const styles = StyleSheet.create({
   splash: {
     flex: 1,
-    backgroundColor: '#242424',
+    backgroundColor: colors.header,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  info: { color: '#dddddd', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  title: { color: colors.headerText, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  info: { color: colors.headerInfo, fontSize: 16, marginTop: space.m, textAlign: 'center' },
   button: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    marginTop: space.xl,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  buttonText: { color: '#242424', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: 16, fontWeight: 'bold' },
 });

@@ -21,6 +21,7 @@ import type { MainStackParamList, RootStackParamList, TabParamList } from '@/nav
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
+import { colors, space } from '@/ui/theme/theme';
 
 import { FavoriteProductModel } from './FavoriteProductModel';
 
@@ -31,8 +32,6 @@ type Props = CompositeScreenProps<
     NativeStackScreenProps<RootStackParamList>
   >
 >;
-
-const DARK = '#242424';
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -77,7 +76,7 @@ export const FavoritesScreen = observer(function FavoritesScreen({ navigation }:
   if (store.favorites.isLoading) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-favorites">
-        <ActivityProgress styleAttr="Large" color={DARK} />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -193,28 +192,28 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  titleBar: { backgroundColor: DARK },
+  titleBar: { backgroundColor: colors.header },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     minHeight: 52,
   },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  title: { color: colors.headerText, fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1 },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: DARK, textAlign: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center', paddingHorizontal: space.xl },
   loginButton: {
     marginTop: 20,
-    backgroundColor: DARK,
+    backgroundColor: colors.brand,
     borderRadius: 4,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     paddingHorizontal: 28,
   },
-  loginText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  loginText: { color: colors.onBrand, fontSize: 15, fontWeight: 'bold' },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
 });

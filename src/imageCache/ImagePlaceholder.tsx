@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { DetailIcon } from '@/img/DetailIcon';
+import { colors } from '@/ui/theme/theme';
 
 import type { ErrorComponentProps } from './CachedImage';
 
@@ -23,12 +24,12 @@ export function ImagePlaceholder({ style }: ErrorComponentProps) {
       <DetailIcon
         name="tile"
         size={Math.max(16, Math.min(48, Math.round(side * 0.4)))}
-        color="#B5B5B5"
+        color={colors.iconQuiet}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tile: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  tile: { backgroundColor: colors.placeholderTile, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/theme/theme';
+
 import { ArrowIcon, PlayIcon, QrIcon } from './icons/ControlIcons';
 import type { GlyphProps } from './icons/Glyph';
 import { Logo } from './icons/Logo';
@@ -80,7 +82,7 @@ export function Icon({ name, size = 24, color, style, testID, accessibilityLabel
   return (
     <Drawing
       size={size}
-      color={color ?? (LIGHT_BY_DEFAULT.has(name) ? '#fff' : '#242424')}
+      color={color ?? (LIGHT_BY_DEFAULT.has(name) ? colors.headerText : colors.text)}
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -23,6 +23,7 @@ import type { ChooserChoice, SheetFormParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space } from '@/ui/theme/theme';
 
 import type { SheetFields } from './ProductList';
 import { canSubmit, EMPTY_FORM, phoneMask, visitorsFromText, type SheetForm } from './sheetForm';
@@ -151,7 +152,7 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   if (isLoading || store.productLists.isLoading) {
     return (
       <View style={styles.loading} testID="screen-listAdd">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -198,7 +199,7 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
           ref={refs.telefone}
           mask={phoneMask}
           placeholder="Telefone (com DDD)"
-          placeholderTextColor={PLACEHOLDER_GREY}
+          placeholderTextColor={colors.placeholder}
           value={form.telefone}
           onChangeText={(telefone) => change({ telefone })}
           keyboardType="phone-pad"
@@ -285,13 +286,12 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
 });
 
 // The placeholders are the fields' only labels: a grey dark enough to read on white.
-const PLACEHOLDER_GREY = '#757575';
 
 const Field = ({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) => (
   <View style={styles.group}>
     <TextInput
       ref={ref}
-      placeholderTextColor={PLACEHOLDER_GREY}
+      placeholderTextColor={colors.placeholder}
       autoCorrect={false}
       clearButtonMode="while-editing"
       underlineColorAndroid="transparent"
@@ -302,27 +302,38 @@ const Field = ({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) => 
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#CCCCCC', marginBottom: 6 },
-  input: { fontSize: 16, height: 43, color: '#242424', paddingHorizontal: 4 },
-  chooser: { fontSize: 16, lineHeight: 43, height: 43, color: '#242424', paddingHorizontal: 4 },
-  placeholder: { color: PLACEHOLDER_GREY },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 20, paddingTop: space.m, paddingBottom: 32 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: colors.line, marginBottom: 6 },
+  input: { fontSize: 16, height: 43, color: colors.text, paddingHorizontal: space.xs },
+  chooser: {
+    fontSize: 16,
+    lineHeight: 43,
+    height: 43,
+    color: colors.text,
+    paddingHorizontal: space.xs,
+  },
+  placeholder: { color: colors.placeholder },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: space.xl },
   button: {
     minWidth: 130,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     paddingHorizontal: 20,
     borderRadius: 3,
     alignItems: 'center',
     marginHorizontal: 6,
   },
-  dark: { backgroundColor: '#242424' },
-  light: { backgroundColor: '#EFEFEF' },
+  dark: { backgroundColor: colors.brand },
+  light: { backgroundColor: colors.buttonLight },
   // Lighter than the ready button, still readable (white on this grey is 4.6:1).
-  notReady: { backgroundColor: '#757575' },
+  notReady: { backgroundColor: colors.disabled },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
-  lightText: { color: '#242424' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.onBrand },
+  lightText: { color: colors.text },
 });

@@ -14,6 +14,7 @@ import { CloseButton } from '@/navigation/HeaderButtons';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
+import { colors, space } from '@/ui/theme/theme';
 
 import { ListRow } from './ListRow';
 import type { SheetHeader } from './ProductLists';
@@ -96,7 +97,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   if (productLists.isLoading) {
     return (
       <View style={styles.loading} testID="screen-lists">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -111,7 +112,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
         onPress={onListAdd}
         testID="lists-add"
       >
-        <DetailIcon name="plus" size={20} color="#242424" />
+        <DetailIcon name="plus" size={20} color={colors.text} />
         <Text style={styles.addText}>Nova Ficha</Text>
       </Pressable>
       <View style={styles.band}>
@@ -153,19 +154,24 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
-  addPressed: { backgroundColor: '#EFEFEF' },
-  addText: { fontSize: 16, fontWeight: 'bold', color: '#242424', marginLeft: 8 },
-  band: { backgroundColor: '#EFEFEF', paddingVertical: 8, paddingHorizontal: 16 },
-  bandText: { fontSize: 13, fontWeight: 'bold', color: '#6C6C6C', textTransform: 'uppercase' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  addPressed: { backgroundColor: colors.pressed },
+  addText: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: space.s },
+  band: { backgroundColor: colors.band, paddingVertical: space.s, paddingHorizontal: space.l },
+  bandText: { fontSize: 13, fontWeight: 'bold', color: colors.muted, textTransform: 'uppercase' },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   emptyBox: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 15, color: '#6C6C6C', paddingHorizontal: 32 },
+  empty: { textAlign: 'center', fontSize: 15, color: colors.muted, paddingHorizontal: 32 },
 });

@@ -2,6 +2,7 @@
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
+import { colors } from '@/ui/theme/theme';
 
 export type StyleAttr = 'Large' | 'Small' | 'Horizontal';
 
@@ -68,7 +69,7 @@ export function ActivityProgress(props: ActivityProgressProps) {
       <View
         style={[
           styles.fill,
-          { width: `${fraction * 100}%`, backgroundColor: p.color ?? '#242424' },
+          { width: `${fraction * 100}%`, backgroundColor: p.color ?? colors.text },
         ]}
         testID="activity-progress-fill"
       />
@@ -77,6 +78,6 @@ export function ActivityProgress(props: ActivityProgressProps) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 4, alignSelf: 'stretch', backgroundColor: '#DDDDDD', overflow: 'hidden' },
+  track: { height: 4, alignSelf: 'stretch', backgroundColor: colors.lineSoft, overflow: 'hidden' },
   fill: { height: 4 },
 });

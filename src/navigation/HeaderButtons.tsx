@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { T } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
+import { colors } from '@/ui/theme/theme';
 
 type ButtonProps = { onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string };
 
@@ -22,7 +23,7 @@ function HeaderImageButton({
       testID={testID}
       style={[styles.button, style]}
     >
-      <Icon name={icon} size={22} color="#fff" />
+      <Icon name={icon} size={22} color={colors.headerText} />
     </Pressable>
   );
 }

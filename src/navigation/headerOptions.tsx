@@ -8,10 +8,9 @@ import type {
 
 import { T } from '@/i18n/i18n';
 import { isCompact } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
 
 import { BackButton } from './HeaderButtons';
-
-export const HEADER_COLOR = '#242424';
 
 export function sharedHeaderOptions({
   navigation,
@@ -19,9 +18,9 @@ export function sharedHeaderOptions({
   navigation: NativeStackNavigationProp<ParamListBase>;
 }): NativeStackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: HEADER_COLOR },
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
+    headerStyle: { backgroundColor: colors.header },
+    headerTintColor: colors.headerText,
+    headerTitleStyle: { color: colors.headerText },
     headerBackTitle: T('back'),
     headerLeft: ({ canGoBack }) =>
       canGoBack ? (

@@ -3,6 +3,8 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, space } from '@/ui/theme/theme';
+
 import type { AlertButton, DismissAlert } from './alert.types';
 
 export type { AlertButton, DismissAlert };
@@ -116,26 +118,31 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
-    padding: 24,
+    padding: space.xl,
   },
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.s,
     width: '100%',
     maxWidth: 420,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#242424', marginBottom: 12 },
-  message: { fontSize: 15, color: '#444444', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: space.m },
+  message: { fontSize: 15, color: colors.strong, marginBottom: space.l },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 4 },
-  buttonActive: { backgroundColor: '#EFEFEF' },
-  buttonText: { color: '#0A6FB8', fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase' },
-  destructive: { color: '#C62828' },
+  button: { paddingVertical: 10, paddingHorizontal: space.m, marginLeft: space.s, borderRadius: 4 },
+  buttonActive: { backgroundColor: colors.pressed },
+  buttonText: {
+    color: colors.accent,
+    fontSize: 15,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+  },
+  destructive: { color: colors.destructive },
 });

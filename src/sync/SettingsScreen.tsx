@@ -12,12 +12,12 @@ import { T, type MessageKey } from '@/i18n/i18n';
 import type { PdvRecord } from '@/models/optionLists';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
-import { HEADER_COLOR } from '@/navigation/headerOptions';
 import type { ChooserChoice } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { restartApp } from '@/platform/restart';
 import { config as appConfig } from '@/service/config';
+import { colors, space, type } from '@/ui/theme/theme';
 
 import { cleanCatalog } from './cleanCatalog';
 
@@ -197,23 +197,23 @@ function SettingsRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  titleBar: { backgroundColor: HEADER_COLOR, paddingBottom: 14, paddingHorizontal: 16 },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
-  rows: { paddingBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  titleBar: { backgroundColor: colors.header, paddingBottom: 14, paddingHorizontal: space.l },
+  title: { color: colors.headerText, fontSize: 18, fontWeight: 'bold' },
+  rows: { paddingBottom: space.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    paddingVertical: space.l,
+    paddingHorizontal: space.l,
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#CCCCCC',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.line,
+    backgroundColor: colors.surface,
   },
-  rowPressed: { backgroundColor: '#F2F2F2' },
-  rowLabel: { fontSize: 16, color: '#242424', flexShrink: 0, marginRight: 16 },
-  rowValue: { fontSize: 16, color: '#6B6B6B', flexShrink: 1, textAlign: 'right' },
-  versionBox: { alignSelf: 'center', marginTop: 24, padding: 8 },
-  version: { fontSize: 12, color: '#6B6B6B', textAlign: 'center' },
+  rowPressed: { backgroundColor: colors.rowPressed },
+  rowLabel: { fontSize: 16, color: colors.text, flexShrink: 0, marginRight: space.l },
+  rowValue: { fontSize: 16, color: colors.quiet, flexShrink: 1, textAlign: 'right' },
+  versionBox: { alignSelf: 'center', marginTop: space.xl, padding: space.s },
+  version: { fontSize: type.small, color: colors.quiet, textAlign: 'center' },
 });

@@ -3,6 +3,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
+import { quietMessage } from '@/ui/quietMessage';
+import { colors, space } from '@/ui/theme/theme';
 
 type Props = {
   onRetry: () => void;
@@ -13,9 +15,9 @@ type Props = {
 
 export function LoadFailure({ onRetry, onBack, info, testID = 'load-failure' }: Props) {
   return (
-    <View style={styles.box} testID={testID} role="alert">
-      <Text style={styles.title}>{T('error_data')}</Text>
-      <Text style={styles.info}>{info ?? T('error_load_info')}</Text>
+    <View style={[quietMessage.box, styles.box]} testID={testID} role="alert">
+      <Text style={quietMessage.title}>{T('error_data')}</Text>
+      <Text style={quietMessage.info}>{info ?? T('error_load_info')}</Text>
       <View style={styles.buttons}>
         {onBack && (
           <Pressable
@@ -41,35 +43,24 @@ export function LoadFailure({ onRetry, onBack, info, testID = 'load-failure' }: 
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexGrow: 1,
-    alignItems: 'center',
+  box: { backgroundColor: colors.background },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 48,
-    backgroundColor: '#ffffff',
+    marginTop: space.xl,
   },
-  title: { fontSize: 17, fontWeight: '600', color: '#4A4A4A', textAlign: 'center' },
-  info: {
-    marginTop: 8,
-    maxWidth: 420,
-    fontSize: 15,
-    lineHeight: 21,
-    color: '#6B6B6B',
-    textAlign: 'center',
-  },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 24 },
   button: {
     minWidth: 130,
-    paddingVertical: 12,
+    paddingVertical: space.m,
     paddingHorizontal: 20,
     borderRadius: 3,
     alignItems: 'center',
     margin: 6,
   },
-  dark: { backgroundColor: '#242424' },
-  light: { backgroundColor: '#EFEFEF' },
+  dark: { backgroundColor: colors.brand },
+  light: { backgroundColor: colors.buttonLight },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
-  lightText: { color: '#242424' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.onBrand },
+  lightText: { color: colors.text },
 });

@@ -10,8 +10,7 @@ import { Logo } from '@/img/icons/Logo';
 import { useAppStore } from '@/models/StoreContext';
 import type { HomeNavigation } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-
-const DARK = '#242424';
+import { colors, space } from '@/ui/theme/theme';
 
 /** The first word of the session's full name. */
 function firstName(nome: unknown): string {
@@ -75,14 +74,14 @@ function HeaderTextButton({
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: DARK },
+  header: { backgroundColor: colors.header },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
-  buttonText: { color: '#ffffff', fontSize: 15 },
+  buttonText: { color: colors.headerText, fontSize: 15 },
   logo: { alignItems: 'center', paddingBottom: 14 },
 });

@@ -22,6 +22,7 @@ import { showAlert } from '@/platform/alert';
 import { requestFilePermissions } from '@/platform/filePermissions';
 import { isWide, readableColumn } from '@/platform/layout';
 import { markSeenInTabSession, seenInTabSession } from '@/platform/tabSession';
+import { colors, space, type } from '@/ui/theme/theme';
 
 import { HomeHeader } from './HomeHeader';
 import { SearchForm } from './SearchForm';
@@ -154,7 +155,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       <HomeHeader />
       {isLoading && (
         <View style={styles.loading}>
-          <ActivityProgress styleAttr="Large" color="#242424" />
+          <ActivityProgress styleAttr="Large" color={colors.text} />
         </View>
       )}
       {/* Hidden rather than removed while the scanner is open, so the form keeps its choices. */}
@@ -172,7 +173,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
             onPress={searchByQr}
             testID="home-qr"
           >
-            <Icon name="qr" size={26} color="#242424" />
+            <Icon name="qr" size={26} color={colors.text} />
             <Text style={styles.qrText}>{T('qr_btn')}</Text>
           </Pressable>
           {store.isUserWithList && (
@@ -183,7 +184,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
               onPress={openSheets}
               testID="home-sheets"
             >
-              <Icon name="star-ch" size={26} color="#242424" />
+              <Icon name="star-ch" size={26} color={colors.text} />
             </Pressable>
           )}
         </View>
@@ -217,27 +218,27 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  wideScreen: { backgroundColor: '#F4F4F4' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  wideScreen: { backgroundColor: colors.backgroundWide },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     paddingVertical: 10,
   },
   qr: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  qrText: { marginLeft: 10, fontSize: 15, color: '#242424' },
+  qrText: { marginLeft: 10, fontSize: 15, color: colors.text },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E0E0E0',
-    paddingHorizontal: 16,
+    backgroundColor: colors.titleBand,
+    paddingHorizontal: space.l,
     paddingVertical: 10,
   },
-  title: { flex: 1, fontSize: isWide() ? 16 : 15, fontWeight: 'bold', color: '#242424' },
-  offline: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#E53935' },
-  help: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  helpText: { fontSize: 14, lineHeight: 20, color: '#555555', marginBottom: 10 },
+  title: { flex: 1, fontSize: isWide() ? 16 : 15, fontWeight: 'bold', color: colors.text },
+  offline: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.offline },
+  help: { paddingHorizontal: space.l, paddingTop: space.s, paddingBottom: space.xl },
+  helpText: { fontSize: type.body, lineHeight: 20, color: colors.help, marginBottom: 10 },
 });

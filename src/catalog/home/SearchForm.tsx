@@ -20,6 +20,7 @@ import { Icon } from '@/img/Icon';
 import type { OptionLists } from '@/models/optionLists';
 import type { OnChoose } from '@/navigation/types';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space } from '@/ui/theme/theme';
 
 export type SearchFormProps = {
   lists: OptionLists;
@@ -106,7 +107,7 @@ export const SearchForm = observer(function SearchForm({
         style={styles.input}
         value={form.produto}
         placeholder={T('code_or_name')}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colors.placeholderSearch}
         autoCorrect={false}
         autoCapitalize="words"
         clearButtonMode="while-editing"
@@ -179,38 +180,38 @@ function ChooserField({
       <Text style={styles.fieldText} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="play" size={12} color="#6C6C6C" />
+      <Icon name="play" size={12} color={colors.muted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  form: { paddingHorizontal: space.l, paddingTop: space.m, paddingBottom: space.s },
   input: {
     height: 44,
     borderWidth: BORDER_WIDTH,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     fontSize: 16,
-    color: '#242424',
-    backgroundColor: '#ffffff',
-    marginBottom: 8,
+    color: colors.text,
+    backgroundColor: colors.surface,
+    marginBottom: space.s,
   },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    paddingHorizontal: 12,
-    marginBottom: 8,
+    paddingHorizontal: space.m,
+    marginBottom: space.s,
     borderWidth: BORDER_WIDTH,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  fieldPressed: { backgroundColor: '#EFEFEF' },
-  fieldText: { flex: 1, fontSize: 15, color: '#242424' },
-  buttons: { flexDirection: 'row', marginTop: 4 },
+  fieldPressed: { backgroundColor: colors.pressed },
+  fieldText: { flex: 1, fontSize: 15, color: colors.text },
+  buttons: { flexDirection: 'row', marginTop: space.xs },
   button: {
     flex: 1,
     height: 44,
@@ -218,8 +219,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clean: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#242424', marginRight: 8 },
-  search: { backgroundColor: '#242424' },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
-  cleanText: { color: '#242424' },
+  clean: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    marginRight: space.s,
+  },
+  search: { backgroundColor: colors.brand },
+  buttonText: { color: colors.onBrand, fontSize: 15, fontWeight: 'bold' },
+  cleanText: { color: colors.brand },
 });

@@ -9,6 +9,7 @@ import { openSheetDialog, StarToggle } from '@/catalog/results/StarToggle';
 import { useAppStore } from '@/models/StoreContext';
 import { HomeButton } from '@/navigation/HeaderButtons';
 import { isTablet } from '@/platform/layout';
+import { colors, space } from '@/ui/theme/theme';
 
 type Props = {
   codigo: string;
@@ -27,7 +28,7 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
       {wide && <HomeButton onPress={onHome} />}
       {wide && store.isUserWithList && (
         <StarToggle
-          tintColor="#fff"
+          tintColor={colors.headerText}
           onToggle={() => openSheetDialog(store, codigo)}
           btnStyle={styles.gap}
           testID="header-star"
@@ -37,7 +38,7 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
         <FavoriteToggle
           isFavorite={store.favorites.isFavorite(codigo)}
           onToggle={(isFavorite) => toggleFavorite(store, codigo, isFavorite)}
-          tintColor="#fff"
+          tintColor={colors.headerText}
           style={styles.heart}
           btnStyle={styles.gap}
           testID="header-favorite"
@@ -50,6 +51,6 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
 const styles = StyleSheet.create({
   // The web header puts its right buttons almost at the edge; native headers keep their margin.
   row: { flexDirection: 'row', alignItems: 'center', marginRight: Platform.OS === 'web' ? 14 : 0 },
-  gap: { marginLeft: 16 },
+  gap: { marginLeft: space.l },
   heart: { width: 21, height: 21 },
 });

@@ -36,6 +36,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { isTablet, readableColumn, WINDOW_WIDTH } from '@/platform/layout';
 import { isWebAddress, openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space } from '@/ui/theme/theme';
 
 import { QuantityEstimateBlock } from './QuantityEstimateBlock';
 import { UseComRow } from './UseComRow';
@@ -242,9 +243,9 @@ function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: stri
 const TABLET = isTablet();
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
-  content: { paddingVertical: 12 },
-  head: { flexDirection: 'row', paddingHorizontal: 12 },
+  scroll: { flex: 1, backgroundColor: colors.background },
+  content: { paddingVertical: space.m },
+  head: { flexDirection: 'row', paddingHorizontal: space.m },
   headFull: { flex: 1 },
   headLeft: { width: '62%' },
   headRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
@@ -253,42 +254,52 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: 12,
-    backgroundColor: '#F2F2F2',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    backgroundColor: colors.panel,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     marginBottom: 6,
   },
-  badgeText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginLeft: 6, flexShrink: 1 },
-  name: { fontSize: TABLET ? 20 : 18, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
-  headLine: { fontSize: TABLET ? 15 : 13, color: '#242424', marginBottom: 2 },
-  label: { fontSize: TABLET ? 14 : 13, color: '#6C6C6C', marginTop: 4 },
-  imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: 8 },
-  imageButtonText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginTop: 2 },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC', marginVertical: 10 },
-  usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+  badgeText: { fontSize: TABLET ? 13 : 11, color: colors.text, marginLeft: 6, flexShrink: 1 },
+  name: {
+    fontSize: TABLET ? 20 : 18,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: space.xs,
+  },
+  headLine: { fontSize: TABLET ? 15 : 13, color: colors.text, marginBottom: 2 },
+  label: { fontSize: TABLET ? 14 : 13, color: colors.muted, marginTop: space.xs },
+  imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: space.s },
+  imageButtonText: { fontSize: TABLET ? 13 : 11, color: colors.text, marginTop: 2 },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line, marginVertical: 10 },
+  usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.s },
   useCom: { marginBottom: 10 },
   sectionTitle: {
     fontSize: 15,
     fontWeight: 'bold',
-    color: '#242424',
-    paddingHorizontal: 12,
+    color: colors.text,
+    paddingHorizontal: space.m,
     marginBottom: 6,
   },
-  blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  block: { marginRight: 12, marginBottom: 14 },
-  blockTitle: { fontSize: TABLET ? 16 : 15, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
-  blockText: { fontSize: TABLET ? 14 : 12, color: '#242424' },
+  blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.m },
+  block: { marginRight: space.m, marginBottom: 14 },
+  blockTitle: {
+    fontSize: TABLET ? 16 : 15,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: space.xs,
+  },
+  blockText: { fontSize: TABLET ? 14 : 12, color: colors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 12,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
     paddingVertical: 3,
     marginRight: 6,
     marginBottom: 6,
   },
-  tagText: { fontSize: TABLET ? 14 : 12, color: '#242424', marginHorizontal: 4 },
+  tagText: { fontSize: TABLET ? 14 : 12, color: colors.text, marginHorizontal: space.xs },
 });

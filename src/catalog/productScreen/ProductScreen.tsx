@@ -19,6 +19,7 @@ import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList, RootStackParamList } from '@/navigation/types';
 import { type DismissAlert, showAlert } from '@/platform/alert';
 import { isTablet } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
 
 import { PdvLocationView } from './PdvLocationView';
 import { ProductHeaderButtons } from './ProductHeaderButtons';
@@ -185,7 +186,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
   if ((loading && !fastRender) || !isComplete(produto)) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-produtoView">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -252,6 +253,6 @@ function productTabs(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

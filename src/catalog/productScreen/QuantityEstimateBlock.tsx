@@ -15,6 +15,7 @@ import {
 } from '@/catalog/quantityEstimate';
 import { T, type MessageKey } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
+import { colors, space, type } from '@/ui/theme/theme';
 
 type Props = {
   produto: Readonly<Record<string, unknown>>;
@@ -79,7 +80,7 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
             returnKeyType="done"
             maxLength={14}
             placeholder="0,00"
-            placeholderTextColor="#A7A7A7"
+            placeholderTextColor={colors.placeholderQuantity}
             accessibilityLabel={t('quantity_area')}
             aria-labelledby="quantity-area-label"
             testID="quantity-area"
@@ -126,27 +127,27 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
 
 const styles = StyleSheet.create({
   block: {
-    marginHorizontal: 12,
+    marginHorizontal: space.m,
     marginBottom: 14,
-    padding: 12,
+    padding: space.m,
     borderRadius: 6,
-    backgroundColor: '#F2F2F2',
+    backgroundColor: colors.panel,
     maxWidth: 640,
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#242424', marginBottom: 8 },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: space.s },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
-  field: { marginRight: 16, marginBottom: 8 },
-  label: { fontSize: 12, color: '#6C6C6C', marginBottom: 4 },
+  field: { marginRight: space.l, marginBottom: space.s },
+  label: { fontSize: type.small, color: colors.muted, marginBottom: space.xs },
   input: {
     width: 120,
     height: 40,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
-    paddingHorizontal: 8,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space.s,
     fontSize: 16,
-    color: '#242424',
+    color: colors.text,
   },
   choices: { flexDirection: 'row' },
   choice: {
@@ -155,16 +156,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginRight: 6,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceSelected: { backgroundColor: '#242424', borderColor: '#242424' },
-  choiceText: { fontSize: 14, color: '#242424' },
-  choiceTextSelected: { color: '#ffffff', fontWeight: 'bold' },
-  help: { fontSize: 12, color: '#6C6C6C', marginBottom: 6 },
-  unreadable: { fontSize: 13, color: '#B3261E', marginBottom: 6 },
-  result: { fontSize: 16, fontWeight: 'bold', color: '#242424' },
+  choiceSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  choiceText: { fontSize: type.body, color: colors.text },
+  choiceTextSelected: { color: colors.onBrand, fontWeight: 'bold' },
+  help: { fontSize: type.small, color: colors.muted, marginBottom: 6 },
+  unreadable: { fontSize: 13, color: colors.danger, marginBottom: 6 },
+  result: { fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

@@ -6,6 +6,7 @@ import { isPortuguese } from '@/catalog/productInfoRules';
 import { isMessageKey, T } from '@/i18n/i18n';
 import { UsageIcon, type UsageIconName } from '@/img/UsageIcon';
 import { isNarrow } from '@/platform/layout';
+import { colors, space, type } from '@/ui/theme/theme';
 
 type UsoEntry = { icon: UsageIconName; label: string; sublabel: string };
 
@@ -95,7 +96,7 @@ export const UsoIcon = memo(function UsoIcon({ uso, lang }: { uso: string; lang:
 });
 
 const styles = StyleSheet.create({
-  box: { width: NARROW ? 89 : 92, alignItems: 'center', marginBottom: 8 },
-  label: { fontSize: 12, color: '#242424', textAlign: 'center' },
-  sublabel: { fontSize: 11, color: '#6C6C6C', textAlign: 'center' },
+  box: { width: NARROW ? 89 : 92, alignItems: 'center', marginBottom: space.s },
+  label: { fontSize: type.small, color: colors.text, textAlign: 'center' },
+  sublabel: { fontSize: 11, color: colors.muted, textAlign: 'center' },
 });

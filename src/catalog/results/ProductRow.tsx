@@ -9,6 +9,7 @@ import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { isCompact, isWide } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
+import { colors, space } from '@/ui/theme/theme';
 
 import { FavoriteToggle } from './FavoriteToggle';
 import { StarToggle } from './StarToggle';
@@ -87,7 +88,7 @@ export const ProductRow = memo(function ProductRow({
   const hasStar = isStarred !== undefined && isStarred !== null;
   return (
     <TouchableHighlight
-      underlayColor="#EFEFEF"
+      underlayColor={colors.pressed}
       onPress={() => onRowPress?.(codigo, nome)}
       onShowUnderlay={onShowUnderlay}
       onHideUnderlay={onHideUnderlay}
@@ -163,16 +164,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     // Result lists compute their scrolling with rows 139 high, separator included.
     minHeight: 138,
   },
-  thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: 12 },
+  thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: space.m },
   details: { flex: 1 },
-  name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: '#242424', marginVertical: 2 },
-  line: { fontSize: WIDE ? 15 : 13, color: '#242424' },
-  togglesColumn: { flexDirection: 'column', alignItems: 'center', marginLeft: 8 },
-  togglesRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
+  name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: colors.text, marginVertical: 2 },
+  line: { fontSize: WIDE ? 15 : 13, color: colors.text },
+  togglesColumn: { flexDirection: 'column', alignItems: 'center', marginLeft: space.s },
+  togglesRow: { flexDirection: 'row', alignItems: 'center', marginLeft: space.s },
   starBelow: { marginTop: 7 },
   starBeside: { marginLeft: 7 },
 });

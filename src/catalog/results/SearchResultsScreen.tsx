@@ -14,6 +14,7 @@ import { afterPaint } from '@/platform/afterPaint';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { EmptyState } from '@/ui/EmptyState';
+import { colors } from '@/ui/theme/theme';
 
 import { toggleFavorite } from './FavoriteToggle';
 import { ProductRow } from './ProductRow';
@@ -142,7 +143,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   if (model.isLoading) {
     return (
       <View style={styles.loading} testID="search-results-loading">
-        <ActivityIndicator size="large" color="#242424" />
+        <ActivityIndicator size="large" color={colors.text} />
       </View>
     );
   }
@@ -181,9 +182,14 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
 });
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  list: { flex: 1, backgroundColor: '#ffffff' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  list: { flex: 1, backgroundColor: colors.background },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   separatorHidden: { opacity: 0 },
   emptyList: { flexGrow: 1 },
 });

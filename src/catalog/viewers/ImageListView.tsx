@@ -13,6 +13,7 @@ import type { MainStackParamList } from '@/navigation/types';
 import { WINDOW_WIDTH } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getImageUri } from '@/service/uri';
+import { colors, space } from '@/ui/theme/theme';
 
 /** The images appear this long after the screen opens, once its opening has settled. */
 export const IMAGE_LIST_DELAY_MS = 280;
@@ -111,7 +112,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
         style={[styles.frame, styles.centre, { width: estimate.width, height: estimate.height }]}
         testID="product-image-estimate"
       >
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -129,7 +130,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
     >
       {loading && (
         <View style={styles.bar}>
-          <ActivityProgress progress={progress} color="#242424" />
+          <ActivityProgress progress={progress} color={colors.text} />
         </View>
       )}
     </ImageBackground>
@@ -170,10 +171,10 @@ export function ImageListViewScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   list: { alignItems: 'center' },
-  item: { marginBottom: 12 },
-  frame: { borderWidth: BORDER_WIDTH, borderColor: '#dddddd' },
+  item: { marginBottom: space.m },
+  frame: { borderWidth: BORDER_WIDTH, borderColor: colors.lineSoft },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { width: '80%' },
 });

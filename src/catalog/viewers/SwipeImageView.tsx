@@ -15,6 +15,7 @@ import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import type { ImageViewerParams, MainStackParamList } from '@/navigation/types';
 import { isTablet, WINDOW_WIDTH } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
 
 /** Product photos are shown from the image server's medium-size folder. */
 export function mediumPhotoUri(uri: string): string {
@@ -122,7 +123,7 @@ export function SwipeImageViewScreen({ navigation, route }: Props) {
 const DOT = 8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   page: { justifyContent: 'center', alignItems: 'center' },
   pageHigh: { justifyContent: 'flex-end', alignItems: 'center' },
@@ -141,8 +142,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
     // A light ring keeps the dots visible on dark room photos as on light product photos.
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.9)',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    borderColor: colors.dotRing,
+    backgroundColor: colors.dot,
   },
-  dotActive: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  dotActive: { backgroundColor: colors.dotActive },
 });

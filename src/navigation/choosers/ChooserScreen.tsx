@@ -9,6 +9,7 @@ import { T } from '@/i18n/i18n';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { RootStackParamList } from '@/navigation/types';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space } from '@/ui/theme/theme';
 
 import { ChooserItem } from './ChooserItem';
 import { closeAfterChoice } from './closeAfterChoice';
@@ -43,7 +44,7 @@ export function ChooserScreen({ navigation, route }: Props) {
             value={query}
             onChangeText={setQuery}
             placeholder={T('chooser_filter')}
-            placeholderTextColor="#8A8A8A"
+            placeholderTextColor={colors.placeholderFilter}
             accessibilityLabel={T('chooser_filter')}
             autoCorrect={false}
             autoCapitalize="none"
@@ -82,23 +83,23 @@ export function ChooserScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   filterBar: {
-    padding: 8,
-    backgroundColor: '#F2F2F2',
+    padding: space.s,
+    backgroundColor: colors.panel,
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.line,
   },
   filter: {
     height: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderRadius: 4,
     borderWidth: BORDER_WIDTH,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#ffffff',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     fontSize: 16,
-    color: '#242424',
+    color: colors.text,
   },
-  empty: { padding: 24, textAlign: 'center', fontSize: 15, color: '#6B6B6B' },
+  empty: { padding: space.xl, textAlign: 'center', fontSize: 15, color: colors.quiet },
 });

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { ColorOption, RootStackParamList } from '@/navigation/types';
 import { WINDOW_WIDTH } from '@/platform/layout';
+import { colors, space } from '@/ui/theme/theme';
 
 import { closeAfterChoice } from './closeAfterChoice';
 
@@ -66,14 +67,14 @@ export function ColorChooserScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: space.s },
   square: {
     width: SQUARE_SIDE,
     height: SQUARE_SIDE,
-    margin: 4,
+    margin: space.xs,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.lineSoft,
   },
-  chosen: { borderWidth: 4, borderColor: '#36CFFF' },
+  chosen: { borderWidth: 4, borderColor: colors.selection },
 });
