@@ -11,7 +11,6 @@ import {
   signOut,
   storedSessionText,
   storeSessionReaction,
-  type UserBoundStore,
 } from '@/account/sessionOperations';
 import { AmbientesStore } from '@/ambientes/AmbientesStore';
 import { isRecord } from '@/catalog/product';
@@ -51,8 +50,6 @@ export type Settings = {
 export interface NavigatorRef {
   dispatch(action: { type: 'NAVIGATE'; payload: { name: string; params?: object } }): void;
 }
-
-export type { UserBoundStore };
 
 /**
  * What the app could not keep, said once in a notice: the catalogue runs in memory this visit (no
