@@ -23,9 +23,6 @@ export type SlideshowStore = Pick<
   | 'config'
   | 'isHighRes'
   | 'ambientes'
-  | 'ambientesIndex'
-  | 'ambientesMore'
-  | 'toggleAmbientesMore'
   | 'trackScreenView'
   | 'trackEvent'
   | 'navigate'
@@ -75,7 +72,7 @@ export class AmbientesSlideshow {
   }
 
   get ambientes(): readonly Ambiente[] {
-    return this.deps.store.ambientes;
+    return this.deps.store.ambientes.list;
   }
 
   get current(): Ambiente | null {
@@ -87,7 +84,7 @@ export class AmbientesSlideshow {
   }
 
   get more(): boolean {
-    return this.deps.store.ambientesMore;
+    return this.deps.store.ambientes.more;
   }
 
   get isHigh(): boolean {
@@ -96,7 +93,7 @@ export class AmbientesSlideshow {
 
   /** The image address of an environment at the current resolution, dated by the index. */
   uriOf(ambiente: Ambiente): string {
-    return ambienteImageUri(ambiente.ambiente, this.isHigh, this.deps.store.ambientesIndex);
+    return ambienteImageUri(ambiente.ambiente, this.isHigh, this.deps.store.ambientes.index);
   }
 
   /** On opening: the screen view, the status bar hidden and the screen kept awake. */
@@ -117,18 +114,18 @@ export class AmbientesSlideshow {
       // Without an index the images are addressed without a date.
     }
     if (this.closed) return;
-    runInAction(() => (store.ambientesIndex = index));
+    store.ambientes.setIndex(index);
     await this.fetchAmbientes();
   }
 
   async fetchAmbientes(): Promise<void> {
     const { store } = this.deps;
-    runInAction(() => (store.ambientes = []));
+    store.ambientes.setList([]);
     const local = await this.readLocal().catch(() => []);
     if (this.closed) return;
     if (local.length > 0) {
       runInAction(() => {
-        store.ambientes = local;
+        store.ambientes.setList(local);
         this.isLoading = false;
       });
       return;
@@ -147,7 +144,7 @@ export class AmbientesSlideshow {
     }
     if (this.closed) return;
     runInAction(() => {
-      store.ambientes = found;
+      store.ambientes.setList(found);
       this.isLoading = false;
       this.notFound = found.length === 0;
     });
@@ -205,7 +202,7 @@ export class AmbientesSlideshow {
 
   /** Shows all tags or the first few; the choice holds for the rest of the run of the app. */
   toggleMore(): void {
-    this.deps.store.toggleAmbientesMore();
+    this.deps.store.ambientes.toggleMore();
     this.onSlideLoadEnd();
   }
 

@@ -68,7 +68,7 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
         <Text style={styles.info}>{text.info}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={store.takeBackDatabase}
+          onPress={() => store.tabs?.takeBack()}
           style={styles.button}
           testID="take-back"
         >

@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AmbientesIndex } from '@/ambientes/ambientesIndex';
+import type { AmbientesStore } from '@/ambientes/AmbientesStore';
 import type { RemoteProduct } from '@/catalog/productForms';
 import type { Database } from '@/db/Database';
 import type { ProductRow } from '@/db/productColumns';
@@ -26,7 +27,8 @@ export interface SyncHost {
   readonly lang: string;
   readonly isPDV: boolean;
   readonly isHighRes: boolean;
-  ambientesIndex: AmbientesIndex | null;
+  /** Where the environment image index is kept for the slideshow. */
+  readonly ambientes: Pick<AmbientesStore, 'setIndex'>;
   /** Whether the catalogue's writes are kept in the device's storage (kept when not given). */
   readonly catalogueKeeping?: CatalogueKeeping;
   refreshLastSync(): void;
@@ -529,7 +531,7 @@ export class SyncModel {
     const high = this.host.isHighRes;
     // An index that cannot be built leaves the environment images without a date.
     const index = await this.ambientes.buildIndex(high).catch((): AmbientesIndex => ({}));
-    runInAction(() => (this.host.ambientesIndex = index));
+    this.host.ambientes.setIndex(index);
 
     let list: unknown;
     try {

@@ -99,7 +99,7 @@ function withSlides(count: number) {
     ambiente: `amb_${i}`,
     produtos: [],
   }));
-  runInAction(() => (store.ambientes = fake));
+  store.ambientes.setList(fake);
 }
 
 describe('loading', () => {
@@ -124,7 +124,7 @@ describe('loading', () => {
     expect(calls).toEqual(['enter']);
     expect(hits[0]).toMatchObject({ params: { screen_name: 'AmbientesScreen - SALAS' } });
     // The index was built; the current image is dated by it when a product names it.
-    expect(store.ambientesIndex).not.toBeNull();
+    expect(store.ambientes.index).not.toBeNull();
     const dated = model.ambientes.find((a) => a.ambiente === named.ambiente_1)!;
     expect(model.uriOf(dated)).toMatch(/\?r=2026-12-01T10:00:00$/);
   });
@@ -166,7 +166,7 @@ describe('loading', () => {
     const [row] = await store.db.runQuery(
       "SELECT ambiente_alta_1 FROM produtos WHERE ambiente_alta_1 <> '' LIMIT 1",
     );
-    expect(store.ambientesIndex).toHaveProperty([String(row.ambiente_alta_1)]);
+    expect(store.ambientes.index).toHaveProperty([String(row.ambiente_alta_1)]);
     expect(model.isHigh).toBe(true);
     expect(model.uriOf(model.ambientes[0])).toContain('/app/ambientesalta/');
   });
@@ -174,7 +174,7 @@ describe('loading', () => {
   it('goes on without an index when it cannot be built', async () => {
     await store.db.runTransQuery('ALTER TABLE produtos RENAME TO produtos_x');
     const { model } = await opened('salas');
-    expect(store.ambientesIndex).toBeNull();
+    expect(store.ambientes.index).toBeNull();
     expect(model.ambientes.length).toBeGreaterThan(0);
     expect(model.uriOf(model.ambientes[0])).not.toContain('?r=');
   });
@@ -249,7 +249,7 @@ describe('slides', () => {
     const second = await opened('quartos');
     expect(second.model.more).toBe(true);
     second.model.toggleMore();
-    expect(store.ambientesMore).toBe(false);
+    expect(store.ambientes.more).toBe(false);
     second.model.leave();
   });
 });

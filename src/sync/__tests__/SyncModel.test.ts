@@ -240,12 +240,12 @@ describe('a synchronisation run', () => {
       { data: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) },
     ]);
     await until(() => store.lastSync !== null);
-    expect(store.ambientesIndex).not.toBeNull();
+    expect(store.ambientes.index).not.toBeNull();
 
     // One file per image of the products and of the environments, and no temporary file left.
     const images = new Set([
       ...served.flatMap(productUrls),
-      ...ambientes.map((a) => ambienteImageUri(String(a.ambiente), false, store.ambientesIndex)),
+      ...ambientes.map((a) => ambienteImageUri(String(a.ambiente), false, store.ambientes.index)),
     ]);
     expect(cached()).toHaveLength(images.size);
     expect(sync.imageFails).toEqual([]);
