@@ -14,11 +14,12 @@ import { Icon } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ChooserItem } from '@/navigation/choosers/ChooserItem';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { RootStackParamList, TabParamList } from '@/navigation/types';
 import { requestFilePermissions } from '@/platform/filePermissions';
 import { colors, space, type } from '@/ui/theme/theme';
 
-import { slideshowForm, typeRows, typesListOf, type TypeRow } from './ambientesTypes';
+import { slideshowForm, sortedTypeRows, type TypeRow } from './ambientesTypes';
 import { SeparatedList } from './SeparatedList';
 
 type Props = CompositeScreenProps<
@@ -41,7 +42,7 @@ export const AmbientesTypeScreen = observer(function AmbientesTypeScreen({ navig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rows = typeRows(typesListOf(lists, store.lang).data);
+  const rows = sortedTypeRows(lists, store.lang);
 
   const choose = async (row: TypeRow) => {
     const formData = slideshowForm(row.codigo, store.isHighRes);
@@ -57,6 +58,7 @@ export const AmbientesTypeScreen = observer(function AmbientesTypeScreen({ navig
           {T('ambientes_title')}
         </Text>
       </View>
+      <ConnectionLine reach={store.serviceReach} />
       <View style={styles.band}>
         <Text style={styles.bandText} numberOfLines={1}>
           {T('find_your_ambiente')}

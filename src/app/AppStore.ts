@@ -21,11 +21,12 @@ import { MIGRATIONS } from '@/db/migrations';
 import type { CatalogueKeeping, SqlRow, SqlValue } from '@/db/SqlDriver';
 import { lastSyncDate } from '@/db/syncLog';
 import { setLocale, withCatalogueOf } from '@/i18n/i18n';
-import { getDefaultLang } from '@/i18n/locale';
+import { DEFAULT_LOCALE, getDefaultLang, languageOf } from '@/i18n/locale';
 import { ProductLists } from '@/lists/ProductLists';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import { QuantityInputsStore } from '@/models/QuantityInputsStore';
 import { savedReaction } from '@/models/savedReaction';
+import { ServiceReach } from '@/models/ServiceReach';
 import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.types';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
@@ -99,6 +100,8 @@ export class AppStore {
   storageNotice: StorageNotice | null = null;
 
   readonly gaTracker: GaTracker;
+  /** Whether the device has a network and the web service answers: what the off-line line says. */
+  readonly serviceReach = new ServiceReach();
   /** The area and waste last typed into the product screens' quantity estimates. */
   readonly quantityInputs: QuantityInputsStore;
   /** The environment browser's image index, shown environments and tag display. */
@@ -134,6 +137,7 @@ export class AppStore {
         favorites: observable.ref,
         productLists: observable.ref,
         gaTracker: false,
+        serviceReach: false,
         quantityInputs: false,
         ambientes: false,
         navigator: false,
@@ -213,7 +217,9 @@ export class AppStore {
 
   handleConnectivityChange(state: ReachabilityState): void {
     const connected = state.isConnected !== false;
-    if (connected !== this.isConnected) this.isConnected = connected;
+    if (connected === this.isConnected) return;
+    this.isConnected = connected;
+    this.serviceReach.networkChanged(connected);
   }
 
   /** Switches the language once its texts are at hand (at once on a device). */
@@ -233,7 +239,8 @@ export class AppStore {
   private applyLang(code: string): void {
     this.lang = code;
     setLocale(code);
-    setDocumentLanguage(code);
+    // A language without texts of its own is shown in Portuguese, and the page says so.
+    setDocumentLanguage(languageOf(code) ? code : DEFAULT_LOCALE);
   }
 
   /** Follows the working catalogue's storage; a loss of it is said in a notice. */

@@ -4,10 +4,12 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import { sharedHeaderOptions } from '@/navigation/headerOptions';
 import type {
   LoginStackParamList,
@@ -50,6 +52,22 @@ function SyncRoute(props: NativeStackScreenProps<MainStackParamList, 'sync'>) {
   return <SyncScreen {...props} parts={parts} />;
 }
 
+/** A stack screen with the off-line line between its header and its content. */
+function WithConnectionLine({ children }: { children: ReactElement }) {
+  const store = useAppStore();
+  return (
+    <View style={styles.fill}>
+      <ConnectionLine reach={store.serviceReach} />
+      {children}
+    </View>
+  );
+}
+
+/** The navigator calls a screen's layout as a function: the hooks go in the element it returns. */
+const connectionLineLayout = ({ children }: { children: ReactElement }) => (
+  <WithConnectionLine>{children}</WithConnectionLine>
+);
+
 function MainNavigator() {
   return (
     <Main.Navigator screenOptions={sharedHeaderOptions}>
@@ -58,11 +76,13 @@ function MainNavigator() {
         name="searchResults"
         component={SearchResultsScreen}
         options={{ title: T('search_results') }}
+        layout={connectionLineLayout}
       />
       <Main.Screen
         name="produtoView"
         component={ProductScreen}
         options={{ title: loadingTitle() }}
+        layout={connectionLineLayout}
       />
       <Main.Screen name="imageView" component={ImageListViewScreen} />
       <Main.Screen name="swipeImageView" component={SwipeImageViewScreen} />
@@ -144,3 +164,7 @@ export function RootNavigator() {
     </Root.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { T } from '@/i18n/i18n';
 import type { OptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
@@ -13,7 +14,6 @@ import { linking } from '@/navigation/linking';
 import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
 import { markStartup } from '@/platform/startupMarks';
-import { config } from '@/service/config';
 import { colors, space } from '@/ui/theme/theme';
 
 import type { AppStore } from './AppStore';
@@ -107,8 +107,9 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
             preloadScreens();
           }}
           documentTitle={{
+            // The screen's title and the app's name, both in the interface language.
             formatter: (options) =>
-              options?.title ? `${options.title} - ${config.displayName}` : config.displayName,
+              options?.title ? `${options.title} - ${T('app_name')}` : T('app_name'),
           }}
         >
           <RootNavigator />

@@ -17,6 +17,7 @@ import { T } from '@/i18n/i18n';
 import type { FavoriteEntry } from '@/models/FavoritesStore';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
@@ -98,6 +99,7 @@ export const FavoritesScreen = observer(function FavoritesScreen({ navigation }:
           )}
         </View>
       </View>
+      <ConnectionLine reach={store.serviceReach} />
       {store.isLogged && store.favorites.loadFailed && store.favorites.list.length === 0 ? (
         // No list known: empty only when the web service said so.
         <LoadFailure

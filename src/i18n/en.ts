@@ -15,6 +15,12 @@ export const en: Catalogue = {
   error_data: 'Data error',
   error_notcon: 'No connection available',
   error_notcon_info: 'Can not use this feature without connection',
+  // The line under the header while the app works from the catalogue on the device
+  connection_offline: 'Offline: searches and products come from the catalogue on this device',
+  connection_unreachable:
+    'The service is not answering: searches and products come from the catalogue on this device',
+  // The app's name, in the page title
+  app_name: 'Tessaline Usage Guide',
   favorites_title: 'Favorites',
   hello: 'Hello',
   lists_title: 'Specification Sheets',

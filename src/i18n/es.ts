@@ -14,6 +14,12 @@ export const es: Catalogue = {
   error_data: 'Error al obtener datos',
   error_notcon: 'Sin conexión disponible',
   error_notcon_info: 'No es posible utilizar este recurso sin conexión',
+  // The line under the header while the app works from the catalogue on the device
+  connection_offline: 'Sin conexión: búsquedas y productos vienen del catálogo de este dispositivo',
+  connection_unreachable:
+    'El servicio no responde: búsquedas y productos vienen del catálogo de este dispositivo',
+  // The app's name, in the page title
+  app_name: 'Tessaline Guía de Uso',
   favorites_title: 'Favoritos',
   hello: 'Hola',
   lists_title: 'Fichas de Especificación',

@@ -13,6 +13,12 @@ export const pt = {
   error_data: 'Erro ao obter dados',
   error_notcon: 'Sem conexão disponível',
   error_notcon_info: 'Não é possível utilizar este recurso sem conexão',
+  // The line under the header while the app works from the catalogue on the device
+  connection_offline: 'Sem conexão: buscas e produtos vêm do catálogo deste aparelho',
+  connection_unreachable:
+    'O serviço não responde: buscas e produtos vêm do catálogo deste aparelho',
+  // The app's name, in the page title
+  app_name: 'Tessaline Guia de Uso',
   favorites_title: 'Favoritos',
   hello: 'Olá',
   lists_title: 'Fichas de Especificação',

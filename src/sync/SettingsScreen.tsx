@@ -9,9 +9,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/app/AppStore';
 import { T, type MessageKey } from '@/i18n/i18n';
+import { languageOf } from '@/i18n/locale';
 import type { PdvRecord } from '@/models/optionLists';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { ChooserChoice } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
@@ -21,18 +23,22 @@ import { colors, space, type } from '@/ui/theme/theme';
 
 import { cleanCatalog } from './cleanCatalog';
 
+/** The languages offered, each by its name in itself, with the locale that is stored. */
 export const LANGUAGES: readonly (readonly [string, string])[] = [
-  ['PT', 'pt-br'],
-  ['EN', 'en-us'],
-  ['ES', 'es-es'],
+  ['Português', 'pt-br'],
+  ['English', 'en-us'],
+  ['Español', 'es-es'],
 ];
 export const RESOLUTIONS = ['Normal', 'Alta'] as const;
 export const ALL_PDVS = 'Todos os PDVs';
 /** The wait before the restart after a language change. */
 export const RESTART_DELAY = 350;
 
-/** The shown language: the code in upper case up to its first "-" ("pt-br" → PT). */
-export const langLabel = (lang: string) => lang.split('-')[0].toUpperCase();
+/** The name of the language in use ("pt-BR" → Português); Portuguese for any other. */
+export function langLabel(lang: string): string {
+  const language = languageOf(lang) ?? 'pt';
+  return LANGUAGES.find(([, code]) => languageOf(code) === language)?.[0] ?? LANGUAGES[0][0];
+}
 
 const isSetNumber = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && Number(value) > 0;
@@ -123,6 +129,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           {T('config_title')}
         </Text>
       </View>
+      <ConnectionLine reach={store.serviceReach} />
       <ScrollView contentContainerStyle={styles.rows}>
         <SettingsRow label="btn_sync_title" onPress={() => navigation.navigate('sync')} />
         {store.isUserWithList && <SettingsRow label="btn_list" onPress={openLists} />}

@@ -1,6 +1,6 @@
-// The home screen, first tab `searchScreen`: its own header bar, the QR search, the sheets star,
-// the search title with the off-line mark, the search form and the help text. It offers the login
-// once per run, shortly after it first appears.
+// The home screen, first tab `searchScreen`: its own header bar, the off-line line under it, the QR
+// search, the sheets star, the search title with the off-line mark, the search form and the help
+// text. It offers the login once per run, shortly after it first appears.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
@@ -16,6 +16,7 @@ import { Icon } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import { loadScreenAhead } from '@/navigation/screensAhead';
 import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
@@ -153,6 +154,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   return (
     <View style={[styles.screen, isWide() && styles.wideScreen]} testID="screen-searchScreen">
       <HomeHeader />
+      <ConnectionLine reach={store.serviceReach} />
       {isLoading && (
         <View style={styles.loading}>
           <ActivityProgress styleAttr="Large" color={colors.text} />

@@ -113,6 +113,10 @@ export const colors = {
   success: '#00c853',
   /** The notice of a storage running out. */
   warning: '#8a4b00',
+  /** The line under the header while the app works from the device's catalogue. */
+  notice: '#fff3c4',
+  /** The text of that line. */
+  noticeText: '#4a3a00',
 
   // Photos, the camera and what floats over them.
   /** Behind photos and the camera. */
