@@ -4,6 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { T } from '@/i18n/i18n';
@@ -41,15 +42,13 @@ const Main = createNativeStackNavigator<MainStackParamList>();
 const Login = createNativeStackNavigator<LoginStackParamList>();
 const Sheets = createNativeStackNavigator<SheetsStackParamList>();
 
-const loadingTitle = () => `${T('loading')}...`;
-
 function SyncRoute(props: NativeStackScreenProps<MainStackParamList, 'sync'>) {
   const store = useAppStore();
   const [parts] = useState(() => syncParts(store.db));
   return <SyncScreen {...props} parts={parts} />;
 }
 
-function MainNavigator() {
+const MainNavigator = observer(function MainNavigator() {
   return (
     <Main.Navigator screenOptions={sharedHeaderOptions}>
       <Main.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
@@ -61,7 +60,7 @@ function MainNavigator() {
       <Main.Screen
         name="produtoView"
         component={ProductScreen}
-        options={{ title: loadingTitle() }}
+        options={{ title: T('loading_title') }}
       />
       <Main.Screen name="imageView" component={ImageListViewScreen} />
       <Main.Screen name="swipeImageView" component={SwipeImageViewScreen} />
@@ -77,9 +76,9 @@ function MainNavigator() {
       />
     </Main.Navigator>
   );
-}
+});
 
-function LoginNavigator() {
+const LoginNavigator = observer(function LoginNavigator() {
   return (
     <Login.Navigator screenOptions={sharedHeaderOptions}>
       <Login.Screen name="login" component={LoginScreen} options={{ headerShown: false }} />
@@ -90,9 +89,9 @@ function LoginNavigator() {
       />
     </Login.Navigator>
   );
-}
+});
 
-function SheetsNavigator() {
+const SheetsNavigator = observer(function SheetsNavigator() {
   return (
     <Sheets.Navigator
       screenOptions={{
@@ -111,9 +110,9 @@ function SheetsNavigator() {
       <Sheets.Screen name="modalListAdd" component={ListFormScreen} />
     </Sheets.Navigator>
   );
-}
+});
 
-export function RootNavigator() {
+export const RootNavigator = observer(function RootNavigator() {
   return (
     <Root.Navigator
       screenOptions={(props) => ({
@@ -142,4 +141,4 @@ export function RootNavigator() {
       />
     </Root.Navigator>
   );
-}
+});

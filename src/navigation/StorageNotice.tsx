@@ -8,14 +8,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StorageNotice as Notice } from '@/app/AppStore';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
 import { appUpdates } from '@/platform/appUpdates';
 
 /** Where the new-version notice sits, and the room it takes. */
 const FOOT = 72;
 const UPDATE_NOTICE_ROOM = 64;
 
-const TEXTS: Record<Notice, MessageKey> = {
+const TEXTS: Record<Notice, PlainKey> = {
   catalogueInMemory: 'storage_in_memory',
   catalogueNotStored: 'storage_not_stored',
   sessionNotKept: 'storage_session_not_kept',

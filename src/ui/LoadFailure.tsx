@@ -1,5 +1,6 @@
 // What a screen shows when its content could not be loaded: the failure in words, a button that
 // tries again and, where the screen was opened from another, one that goes back.
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -11,7 +12,12 @@ type Props = {
   testID?: string;
 };
 
-export function LoadFailure({ onRetry, onBack, info, testID = 'load-failure' }: Props) {
+export const LoadFailure = observer(function LoadFailure({
+  onRetry,
+  onBack,
+  info,
+  testID = 'load-failure',
+}: Props) {
   return (
     <View style={styles.box} testID={testID} role="alert">
       <Text style={styles.title}>{T('error_data')}</Text>
@@ -38,7 +44,7 @@ export function LoadFailure({ onRetry, onBack, info, testID = 'load-failure' }: 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

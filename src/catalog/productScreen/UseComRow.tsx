@@ -12,7 +12,6 @@ import { UseComModel } from './UseComModel';
 
 export type UseComRowProps = {
   codigo: unknown;
-  lang: string;
   onProdutoPress?: (produto: Product) => void;
 };
 

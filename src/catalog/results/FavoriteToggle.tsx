@@ -1,6 +1,6 @@
 // The favourite heart, and what pressing a product's heart does: add the product to the user's
 // favourites at once, or remove it after a confirmation.
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 
 import type { AppStore } from '@/app/AppStore';
 import { T } from '@/i18n/i18n';
@@ -15,7 +15,8 @@ export type FavoriteToggleProps = Omit<
   activeTintColor?: string;
 };
 
-export const FavoriteToggle = memo(function FavoriteToggle({
+// An observer: its accessible name follows the language.
+export const FavoriteToggle = observer(function FavoriteToggle({
   isFavorite = false,
   activeTintColor = '#f50000',
   ...props

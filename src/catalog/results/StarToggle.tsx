@@ -1,6 +1,6 @@
 // The star of the sheets ("fichas"), and what pressing it does: open the sheet dialog for a product,
 // or the list of sheets.
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 
 import type { AppStore } from '@/app/AppStore';
 import { T } from '@/i18n/i18n';
@@ -16,7 +16,8 @@ export type StarToggleProps = Omit<
   activeTintColor?: string;
 };
 
-export const StarToggle = memo(function StarToggle({
+// An observer: its accessible name follows the language.
+export const StarToggle = observer(function StarToggle({
   isStarred = false,
   activeTintColor = '#f8ca29',
   ...props
