@@ -148,16 +148,16 @@ export function formatDecimal(value: Decimal, lang: string): string {
 
 /** "12 caixas · 84 peças · 30,24 m²" in the interface language; pieces only when known. */
 export function estimateText(estimate: QuantityEstimate, lang: string): string {
-  const { boxes: count, pieces } = estimate;
-  const boxes = translate(lang, 'quantity_boxes', { count, boxes: formatCount(count, lang) });
+  const { boxes, pieces } = estimate;
   const area = formatDecimal(estimate.area, lang);
-  if (pieces === null) return translate(lang, 'quantity_result_boxes', { boxes, area });
-  return translate(lang, 'quantity_result', {
-    boxes,
-    pieces: translate(lang, 'quantity_pieces', {
-      count: pieces,
-      pieces: formatCount(pieces, lang),
-    }),
-    area,
+  const boxesText = translate(lang, 'quantity_boxes', {
+    count: boxes,
+    boxes: formatCount(boxes, lang),
   });
+  if (pieces === null) return translate(lang, 'quantity_result_boxes', { boxes: boxesText, area });
+  const piecesText = translate(lang, 'quantity_pieces', {
+    count: pieces,
+    pieces: formatCount(pieces, lang),
+  });
+  return translate(lang, 'quantity_result', { boxes: boxesText, pieces: piecesText, area });
 }
