@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
@@ -154,7 +154,7 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
   );
 });
 
-function RoundButton({
+const RoundButton = observer(function RoundButton({
   icon,
   label,
   turned = false,
@@ -164,7 +164,7 @@ function RoundButton({
   children,
 }: {
   icon?: IconName;
-  label: MessageKey;
+  label: PlainKey;
   turned?: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -191,7 +191,7 @@ function RoundButton({
       </TagBox>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.media },

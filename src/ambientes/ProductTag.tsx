@@ -1,5 +1,6 @@
 // A product tag of an environment slide: the product's code, with its name and format when all
 // tags are shown. The "more" button beside the tags shows three dots.
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -42,7 +43,7 @@ export function ProductTag({ product, more, onPress, style }: ProductTagProps) {
 
 export type ProductMoreProps = { onPress: () => void; style?: StyleProp<ViewStyle> };
 
-export function ProductMore({ onPress, style }: ProductMoreProps) {
+export const ProductMore = observer(function ProductMore({ onPress, style }: ProductMoreProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -58,7 +59,7 @@ export function ProductMore({ onPress, style }: ProductMoreProps) {
       </TagBox>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tag: {

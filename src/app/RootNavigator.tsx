@@ -4,6 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -44,8 +45,6 @@ const Main = createNativeStackNavigator<MainStackParamList>();
 const Login = createNativeStackNavigator<LoginStackParamList>();
 const Sheets = createNativeStackNavigator<SheetsStackParamList>();
 
-const loadingTitle = () => `${T('loading')}...`;
-
 function SyncRoute(props: NativeStackScreenProps<MainStackParamList, 'sync'>) {
   const store = useAppStore();
   const [parts] = useState(() => syncParts(store.db));
@@ -68,7 +67,7 @@ const connectionLineLayout = ({ children }: { children: ReactElement }) => (
   <WithConnectionLine>{children}</WithConnectionLine>
 );
 
-function MainNavigator() {
+const MainNavigator = observer(function MainNavigator() {
   return (
     <Main.Navigator screenOptions={sharedHeaderOptions}>
       <Main.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
@@ -81,7 +80,7 @@ function MainNavigator() {
       <Main.Screen
         name="produtoView"
         component={ProductScreen}
-        options={{ title: loadingTitle() }}
+        options={{ title: T('loading_title') }}
         layout={connectionLineLayout}
       />
       <Main.Screen name="imageView" component={ImageListViewScreen} />
@@ -98,9 +97,9 @@ function MainNavigator() {
       />
     </Main.Navigator>
   );
-}
+});
 
-function LoginNavigator() {
+const LoginNavigator = observer(function LoginNavigator() {
   return (
     <Login.Navigator screenOptions={sharedHeaderOptions}>
       <Login.Screen name="login" component={LoginScreen} options={{ headerShown: false }} />
@@ -111,9 +110,9 @@ function LoginNavigator() {
       />
     </Login.Navigator>
   );
-}
+});
 
-function SheetsNavigator() {
+const SheetsNavigator = observer(function SheetsNavigator() {
   return (
     <Sheets.Navigator
       screenOptions={{
@@ -132,9 +131,9 @@ function SheetsNavigator() {
       <Sheets.Screen name="modalListAdd" component={ListFormScreen} />
     </Sheets.Navigator>
   );
-}
+});
 
-export function RootNavigator() {
+export const RootNavigator = observer(function RootNavigator() {
   return (
     <Root.Navigator
       screenOptions={(props) => ({
@@ -163,7 +162,7 @@ export function RootNavigator() {
       />
     </Root.Navigator>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -109,7 +109,7 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
           documentTitle={{
             // The screen's title and the app's name, both in the interface language.
             formatter: (options) =>
-              options?.title ? `${options.title} - ${T('app_name')}` : T('app_name'),
+              options?.title ? T('page_title', { title: String(options.title) }) : T('app_name'),
           }}
         >
           <RootNavigator />

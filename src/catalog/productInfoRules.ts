@@ -1,6 +1,6 @@
 // The rules of the product information view that do not depend on drawing: the width of the
 // information blocks, the grout text, the differential tags and the list of information blocks.
-import { T, RT, type MessageKey } from '@/i18n/i18n';
+import { RT, translate, type PlainKey } from '@/i18n/i18n';
 import { languageOf } from '@/i18n/locale';
 
 import { networkText, type NetworkTable } from './networkNames';
@@ -8,7 +8,6 @@ import { type Product, text } from './product';
 import { DIFFERENTIALS } from './productFields';
 
 export const isPortuguese = (lang: string) => languageOf(lang) === 'pt';
-export const isEnglish = (lang: string) => languageOf(lang) === 'en';
 
 const MAX_BLOCK_WIDTH = 310;
 
@@ -35,7 +34,7 @@ export function groutText(produto: Product): string {
 }
 
 // The differentials are also message keys: the tags show their names.
-DIFFERENTIALS satisfies readonly MessageKey[];
+DIFFERENTIALS satisfies readonly PlainKey[];
 
 export type Differential = (typeof DIFFERENTIALS)[number];
 
@@ -65,7 +64,7 @@ export function informationBlocks(
   lang: string,
   networks?: NetworkTable,
 ): InfoBlock[] {
-  const title = (key: MessageKey) => T([key, { locale: lang }]);
+  const title = (key: PlainKey) => translate(lang, key);
   const translated = (field: string) => text(RT(produto, field));
   const blocks: InfoBlock[] = [];
   const tags = differentialTags(produto);

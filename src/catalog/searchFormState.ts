@@ -1,7 +1,7 @@
 // The state of the home screen's search form and the search form data it produces: the key order
 // the searches rely on, the language triple, the check for too broad a search and the usage key.
 import { sortedIn } from '@/i18n/collation';
-import { T } from '@/i18n/i18n';
+import { translate } from '@/i18n/i18n';
 import { type Language, languageOf } from '@/i18n/locale';
 import type { OptionLists } from '@/models/optionLists';
 
@@ -71,12 +71,12 @@ export function isInsufficient(data: SearchFormData): boolean {
 
 /** The usage labels the chooser shows, in the order of the places of use. */
 export function usoLabels(lang: string): string[] {
-  return USOS.map(({ key }) => T([key, { locale: lang }]));
+  return USOS.map(({ key }) => translate(lang, key));
 }
 
 /** The usage key whose label in the interface language is `label`; an unknown label unchanged. */
 export function usoKey(label: string, lang: string): string {
-  return USOS.find(({ key }) => T([key, { locale: lang }]) === label)?.key ?? label;
+  return USOS.find(({ key }) => translate(lang, key) === label)?.key ?? label;
 }
 
 /**

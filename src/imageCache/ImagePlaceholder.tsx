@@ -1,5 +1,6 @@
 // What stands in the place of a picture that failed or is not on the device while off-line: a
 // neutral tile of the picture's own size with the tile icon, never a blank square.
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -8,7 +9,7 @@ import { colors } from '@/ui/theme/theme';
 
 import type { ErrorComponentProps } from './CachedImage';
 
-export function ImagePlaceholder({ style }: ErrorComponentProps) {
+export const ImagePlaceholder = observer(function ImagePlaceholder({ style }: ErrorComponentProps) {
   const flat = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
   const side = Math.min(
     typeof flat.width === 'number' ? flat.width : 96,
@@ -28,7 +29,7 @@ export function ImagePlaceholder({ style }: ErrorComponentProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tile: { backgroundColor: colors.placeholderTile, alignItems: 'center', justifyContent: 'center' },

@@ -42,11 +42,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
     const asked = recipientsAsked(productList.email, addresses);
     const back = [{ text: 'OK', onPress: () => navigation.goBack() }];
     if (enviados !== undefined && enviados < asked) {
-      showAlert(
-        T('warning'),
-        `${T('sheet_email_partial')} ${enviados} ${T('out_of')} ${asked}.`,
-        back,
-      );
+      showAlert(T('warning'), T('sheet_email_partial', { sent: enviados, asked }), back);
       return;
     }
     showAlert('Sucesso!', 'Ficha enviada por e-mail com sucesso!', back);
@@ -61,7 +57,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
       return;
     }
     // Said before sending: the pieces that are no address, to correct them or to go without.
-    showAlert(T('warning'), `${T('sheet_email_invalid')} ${invalid.join(', ')}`, [
+    showAlert(T('warning'), T('sheet_email_invalid', { addresses: invalid.join(', ') }), [
       { text: T('cancel'), style: 'cancel' },
       { text: T('send'), onPress: () => void send(valid) },
     ]);

@@ -1,4 +1,5 @@
 // The activity and progress indicator: a spinner, or a bar filled to `progress` (0 to 1).
+import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -45,7 +46,7 @@ export function platformProps(
   return picked;
 }
 
-export function ActivityProgress(props: ActivityProgressProps) {
+export const ActivityProgress = observer(function ActivityProgress(props: ActivityProgressProps) {
   const p = platformProps(props);
   if (p.progress === undefined) {
     return (
@@ -75,7 +76,7 @@ export function ActivityProgress(props: ActivityProgressProps) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   track: { height: 4, alignSelf: 'stretch', backgroundColor: colors.lineSoft, overflow: 'hidden' },

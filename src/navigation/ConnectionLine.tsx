@@ -3,11 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { T, type MessageKey } from '@/i18n/i18n';
+import { type PlainKey, T } from '@/i18n/i18n';
 import type { ConnectionNotice } from '@/models/ServiceReach';
 import { colors, space } from '@/ui/theme/theme';
 
-const TEXTS: Record<ConnectionNotice, MessageKey> = {
+const TEXTS: Record<ConnectionNotice, PlainKey> = {
   offline: 'connection_offline',
   unreachable: 'connection_unreachable',
 };

@@ -1,4 +1,5 @@
 // The back, close and home buttons of the headers: white 22-point images, pressable.
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -28,19 +29,19 @@ function HeaderImageButton({
   );
 }
 
-export function BackButton(props: ButtonProps) {
+export const BackButton = observer(function BackButton(props: ButtonProps) {
   return <HeaderImageButton icon="back" label={T('back')} testID="header-back" {...props} />;
-}
+});
 
-export function CloseButton(props: ButtonProps) {
+export const CloseButton = observer(function CloseButton(props: ButtonProps) {
   return <HeaderImageButton icon="close" label={T('cancel')} testID="header-close" {...props} />;
-}
+});
 
-export function HomeButton(props: ButtonProps) {
+export const HomeButton = observer(function HomeButton(props: ButtonProps) {
   return (
     <HeaderImageButton icon="home" label={T('products_title')} testID="header-home" {...props} />
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StorageNotice as Notice } from '@/app/AppStore';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
 import { appUpdates } from '@/platform/appUpdates';
 import { colors, space, type } from '@/ui/theme/theme';
 
@@ -16,7 +16,7 @@ import { colors, space, type } from '@/ui/theme/theme';
 const FOOT = 72;
 const UPDATE_NOTICE_ROOM = 64;
 
-const TEXTS: Record<Notice, MessageKey> = {
+const TEXTS: Record<Notice, PlainKey> = {
   catalogueInMemory: 'storage_in_memory',
   catalogueNotStored: 'storage_not_stored',
   sessionNotKept: 'storage_session_not_kept',

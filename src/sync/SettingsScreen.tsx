@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/app/AppStore';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
 import { languageOf } from '@/i18n/locale';
 import type { PdvRecord } from '@/models/optionLists';
 import { useOptionLists } from '@/models/OptionListsContext';
@@ -168,9 +168,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           style={styles.versionBox}
           testID="settings-version"
         >
-          <Text style={styles.version}>
-            {T('app_version')}: {appConfig.version}
-          </Text>
+          <Text style={styles.version}>{T('app_version', { version: appConfig.version })}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -182,7 +180,7 @@ function SettingsRow({
   value,
   onPress,
 }: {
-  label: MessageKey;
+  label: PlainKey;
   value?: string;
   onPress: () => void;
 }) {

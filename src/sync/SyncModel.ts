@@ -178,7 +178,7 @@ function isStored(row: Record<string, unknown>, stored: Record<string, unknown> 
 
 /** "3 imagens não puderam ser salvas..." in the current language. */
 export function imageFailsText(count: number): string {
-  return `${count} ${T(count === 1 ? 'sync_image_failed' : 'sync_images_failed')}`;
+  return T('sync_images_failed', { count });
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -475,8 +475,8 @@ export class SyncModel {
         this.isDownloading = false;
         this.downloadLabel = T('req_waiting');
         this.progressLabel = save
-          ? `${T('sync_product_p1')} #${codigo} - ${i + 1} ${T('out_of')} ${n}`
-          : `${T('sync_product_p1')} ${i + 1} ${T('out_of')} ${n}`;
+          ? T('sync_product_code', { code: codigo, index: i + 1, total: n })
+          : T('sync_product_p1', { index: i + 1, total: n });
       });
     }
     await this.productImages(run, row, save);
@@ -586,7 +586,7 @@ export class SyncModel {
         this.isDownloading = true;
         this.downloadProgress = 0;
         this.downloadLabel = T('req_waiting');
-        this.progressLabel = `${T('sync_product_p1')} #${name} - ${i + 1} ${T('out_of')} ${n}`;
+        this.progressLabel = T('sync_product_code', { code: name, index: i + 1, total: n });
       });
     }
     const url = this.ambientes.imageUri(name, this.host.isHighRes, index);

@@ -40,9 +40,10 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
   let help = T('sync_help_text_1');
   if (sync.isSync) help = T('sync_help_text_2');
   else {
-    if (sync.lastSync) help += `\n\n${T('last_sync')}: ${formatLastSync(sync.lastSync)}`;
-    if (sync.totalProdutos > 0) help += `\n${T('total_products')}: ${sync.totalProdutos}`;
-    if (sync.totalAmbientes > 0) help += `\n${T('total_ambientes')}: ${sync.totalAmbientes}`;
+    if (sync.lastSync) help += `\n\n${T('last_sync', { date: formatLastSync(sync.lastSync) })}`;
+    if (sync.totalProdutos > 0) help += `\n${T('total_products', { total: sync.totalProdutos })}`;
+    if (sync.totalAmbientes > 0)
+      help += `\n${T('total_ambientes', { total: sync.totalAmbientes })}`;
   }
 
   return (

@@ -1,5 +1,6 @@
 // A 24 by 24 icon that toggles between two states, and the maker of the toggles fixed to one pair
 // of icons: the heart of the favourites and the star of the sheets are both made with it.
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import {
   type StyleProp,
@@ -80,7 +81,8 @@ export type PresetToggleProps<State extends string> = Omit<
 
 /** An `IconToggle` fixed to a preset, whose state is the property named `state` (off when left out). */
 export function presetToggle<State extends string>(name: string, state: State, preset: Preset) {
-  const Toggle = memo(function PresetToggle(props: PresetToggleProps<State>) {
+  // An observer: the label's lookup follows the language.
+  const Toggle = observer(function PresetToggle(props: PresetToggleProps<State>) {
     const { [state]: isOn, activeTintColor = preset.activeTintColor, ...rest } = props;
     return (
       <IconToggle

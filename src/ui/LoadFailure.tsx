@@ -1,5 +1,6 @@
 // What a screen shows when its content could not be loaded: the failure in words, a button that
 // tries again and, where the screen was opened from another, one that goes back.
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -13,7 +14,12 @@ type Props = {
   testID?: string;
 };
 
-export function LoadFailure({ onRetry, onBack, info, testID = 'load-failure' }: Props) {
+export const LoadFailure = observer(function LoadFailure({
+  onRetry,
+  onBack,
+  info,
+  testID = 'load-failure',
+}: Props) {
   return (
     <View style={[quietMessage.box, styles.box]} testID={testID} role="alert">
       <Text style={quietMessage.title}>{T('error_data')}</Text>
@@ -40,7 +46,7 @@ export function LoadFailure({ onRetry, onBack, info, testID = 'load-failure' }: 
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.background },

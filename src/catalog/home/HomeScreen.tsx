@@ -199,7 +199,6 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
         <SearchForm
           lists={lists}
           isPdv={store.isPDV}
-          lang={store.lang}
           pdv={store.config.pdv || null}
           onOpenChooser={onOpenChooser}
           onSearchFormSubmit={onSearchFormSubmit}

@@ -14,7 +14,7 @@ import {
   type ChoiceField,
   type SearchFormState,
 } from '@/catalog/searchFormState';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { getLanguage, T, type PlainKey } from '@/i18n/i18n';
 import { languageOf } from '@/i18n/locale';
 import { Icon } from '@/img/Icon';
 import type { OptionLists } from '@/models/optionLists';
@@ -25,8 +25,6 @@ import { colors, space } from '@/ui/theme/theme';
 export type SearchFormProps = {
   lists: OptionLists;
   isPdv: boolean;
-  /** The interface locale, such as "pt-br". */
-  lang: string;
   /** The point-of-sale code; none for all points of sale. */
   pdv: string | number | null;
   onOpenChooser: (name: ChoiceField, data: string[], onChoose: OnChoose) => void;
@@ -35,7 +33,7 @@ export type SearchFormProps = {
   onSearchFormPressIn?: (formData: SearchFormData) => void;
 };
 
-type FieldRow = { field: ChoiceField; allLabel: MessageKey };
+type FieldRow = { field: ChoiceField; allLabel: PlainKey };
 
 const FIELDS: readonly FieldRow[] = [
   { field: 'uso', allLabel: 'all_uses' },
@@ -51,12 +49,13 @@ const FIELDS: readonly FieldRow[] = [
 export const SearchForm = observer(function SearchForm({
   lists,
   isPdv,
-  lang,
   pdv,
   onOpenChooser,
   onSearchFormSubmit,
   onSearchFormPressIn,
 }: SearchFormProps) {
+  // The interface language, observed: the form starts afresh when it changes.
+  const lang = getLanguage();
   const [form, setForm] = useState<SearchFormState>(EMPTY_FORM);
   const [formLang, setFormLang] = useState(lang);
   const input = useRef<TextInput>(null);

@@ -25,11 +25,10 @@ import {
   blockWidth,
   type DifferentialTag,
   informationBlocks,
-  isEnglish,
   isPortuguese,
 } from '@/catalog/productInfoRules';
 import { brandText, productName } from '@/catalog/results/ProductRow';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { getLanguage, T, type PlainKey } from '@/i18n/i18n';
 import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
@@ -46,7 +45,6 @@ export type PhotoKind = 'foto' | 'variacao' | 'ambiente';
 
 export type ProductInfoProps = {
   produto: Product;
-  lang: string;
   showImagesButton?: boolean;
   onPhotoPress?: (kind: PhotoKind, produto: Product) => void;
   onProdutoPress?: (produto: Product) => void;
@@ -61,10 +59,10 @@ const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], DetailIconName
   monocalibre: 'diferenciais/monocalibre',
 };
 
-// An observer: the network names come from the observed option list and follow its refreshes.
+// An observer: the network names come from the observed option list and follow its refreshes, and
+// the texts follow the interface language.
 export const ProductInfo = observer(function ProductInfo({
   produto,
-  lang,
   showImagesButton = false,
   onPhotoPress,
   onProdutoPress,
@@ -76,7 +74,7 @@ export const ProductInfo = observer(function ProductInfo({
     [redeNames],
   );
   const endTracked = useRef(false);
-  const t = (key: MessageKey) => T([key, { locale: lang }]);
+  const lang = getLanguage();
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (endTracked.current) return;
@@ -98,7 +96,7 @@ export const ProductInfo = observer(function ProductInfo({
   const formatoReal = text(produto.formato_real);
   const blocks = informationBlocks(produto, lang, networks);
 
-  const imageButtons: { kind: PhotoKind; icon: DetailIconName; label: MessageKey }[] = [
+  const imageButtons: { kind: PhotoKind; icon: DetailIconName; label: PlainKey }[] = [
     { kind: 'foto', icon: 'camera', label: 'foto' },
   ];
   if (text(produto.variacao_visual) !== '') {
@@ -123,20 +121,15 @@ export const ProductInfo = observer(function ProductInfo({
           {isPortuguese(lang) && text(produto.status).trim() === EXCLUSIVE_STATUS && (
             <View style={styles.badge} testID="exclusive-badge">
               <DetailIcon name="ltc" size={24} />
-              <Text style={styles.badgeText}>{t('ltc_warning')}</Text>
+              <Text style={styles.badgeText}>{T('ltc_warning')}</Text>
             </View>
           )}
           <Text style={styles.name}>{productName(produto.produto)}</Text>
           <Text style={styles.headLine}>{brandText(produto.marca)}</Text>
-          <Text style={styles.headLine}>{`${t('codigo_produto')}: ${text(produto.codigo)}`}</Text>
+          <Text style={styles.headLine}>{T('codigo_produto', { code: text(produto.codigo) })}</Text>
           <Text style={styles.headLine}>{text(produto.ret_bold).toUpperCase()}</Text>
-          <Text style={styles.headLine}>
-            {(isEnglish(lang)
-              ? `${colecao} ${t('colecao')}`
-              : `${t('colecao')} ${colecao}`
-            ).toUpperCase()}
-          </Text>
-          <Text style={styles.label}>{t('formato')}</Text>
+          <Text style={styles.headLine}>{T('colecao', { name: colecao }).toUpperCase()}</Text>
+          <Text style={styles.label}>{T('formato')}</Text>
           <Text style={styles.headLine}>{text(produto.formato).toLowerCase()}</Text>
           {formatoReal.trim() !== '' && (
             <Text style={styles.headLine}>{formatoReal.toLowerCase()}</Text>
@@ -153,7 +146,7 @@ export const ProductInfo = observer(function ProductInfo({
                 testID={`image-button-${button.kind}`}
               >
                 <DetailIcon name={button.icon} size={44} />
-                <Text style={styles.imageButtonText}>{t(button.label)}</Text>
+                <Text style={styles.imageButtonText}>{T(button.label)}</Text>
               </TouchableOpacity>
             ))}
           </View>
@@ -165,7 +158,7 @@ export const ProductInfo = observer(function ProductInfo({
         <>
           <View style={styles.usos}>
             {usoKeys.map((uso, index) => (
-              <UsoIcon key={`${uso}_${index}`} uso={uso} lang={lang} />
+              <UsoIcon key={`${uso}_${index}`} uso={uso} />
             ))}
           </View>
           <View style={styles.separator} />
@@ -174,15 +167,10 @@ export const ProductInfo = observer(function ProductInfo({
 
       {useComCodes.length > 0 && (
         <View style={styles.useCom}>
-          <Text style={styles.sectionTitle}>{`${t('use_com')}:`.toUpperCase()}</Text>
+          <Text style={styles.sectionTitle}>{T('use_com').toUpperCase()}</Text>
           {useComCodes.map((codigo, index) => (
             // The same code may be listed twice; the position keeps the rows apart.
-            <UseComRow
-              key={`${codigo}_${index}`}
-              codigo={codigo}
-              lang={lang}
-              onProdutoPress={onProdutoPress}
-            />
+            <UseComRow key={`${codigo}_${index}`} codigo={codigo} onProdutoPress={onProdutoPress} />
           ))}
         </View>
       )}
@@ -194,7 +182,7 @@ export const ProductInfo = observer(function ProductInfo({
             {'tags' in block ? (
               <View style={styles.tags}>
                 {block.tags.map((tag) => (
-                  <DifferentialTagView key={tag.name} tag={tag} label={t(tag.name)} />
+                  <DifferentialTagView key={tag.name} tag={tag} label={T(tag.name)} />
                 ))}
               </View>
             ) : (
@@ -204,7 +192,7 @@ export const ProductInfo = observer(function ProductInfo({
         ))}
       </View>
 
-      <QuantityEstimateBlock produto={produto} lang={lang} />
+      <QuantityEstimateBlock produto={produto} />
     </ScrollView>
   );
 });

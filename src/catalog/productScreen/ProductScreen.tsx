@@ -93,10 +93,12 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
   const shown = isComplete(model.product) ? model.product : null;
   const recordName = text(shown?.produto);
   const title = recordName === '' ? codigo : `${codigo} - ${recordName}`;
+  // Looked up while drawing, so that the title follows the language.
+  const loadingTitle = T('loading_title');
   useLayoutEffect(() => {
     navigation.setOptions(
       loading
-        ? { title: `${T('loading')}...`, headerRight: () => null }
+        ? { title: loadingTitle, headerRight: () => null }
         : {
             title,
             headerRight: () => (
@@ -104,7 +106,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
             ),
           },
     );
-  }, [navigation, loading, codigo, title]);
+  }, [navigation, loading, loadingTitle, codigo, title]);
 
   // The route's name follows the record's, so that the address names the product shown.
   const routeName = text(route.params.produtoNome);
@@ -203,7 +205,6 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
     <View style={styles.screen} testID="screen-produtoView">
       <ProductInfo
         produto={produto}
-        lang={store.lang}
         showImagesButton
         onPhotoPress={onPhotoPress}
         onProdutoPress={onProdutoPress}
@@ -223,7 +224,7 @@ function productTabs(
   if (ambientes.images.length > 0) {
     tabs.push({
       key: 'ambiente',
-      label: `${T('ambiente')}s`,
+      label: T('ambientes_title'),
       render: () => <ImagePager {...ambientes} />,
     });
   }
@@ -238,9 +239,7 @@ function productTabs(
   tabs.push({
     key: 'dados_tecnicos',
     label: T('dados_tecnicos'),
-    render: () => (
-      <ProductInfo produto={produto} lang={store.lang} onProdutoPress={onProdutoPress} />
-    ),
+    render: () => <ProductInfo produto={produto} onProdutoPress={onProdutoPress} />,
   });
   if (text(produto.localizacao) !== '' && text(produto.foto_display) !== '') {
     tabs.push({

@@ -13,13 +13,12 @@ import {
   WASTE_CHOICES,
   type Waste,
 } from '@/catalog/quantityEstimate';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { getLanguage, T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { colors, space, type } from '@/ui/theme/theme';
 
 type Props = {
   produto: Readonly<Record<string, unknown>>;
-  lang: string;
 };
 
 /**
@@ -34,10 +33,7 @@ const text = (value: unknown): string =>
 const isWaste = (value: number): value is Waste =>
   (WASTE_CHOICES as readonly number[]).includes(value);
 
-export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
-  produto,
-  lang,
-}: Props) {
+export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({ produto }: Props) {
   const store = useAppStore();
   const codigo = text(produto.codigo);
   const kept = store.quantityInputs.get(codigo);
@@ -45,7 +41,6 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
   const waste = kept && isWaste(kept.waste) ? kept.waste : DEFAULT_WASTE;
   const estimate = estimateQuantity({ area, waste, m2cx: produto.m2cx, pcCx: produto.pc_cx });
   const tracked = useRef(false);
-  const t = (key: MessageKey) => T([key, { locale: lang }]);
 
   const shown = estimate !== null;
   useEffect(() => {
@@ -64,12 +59,12 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
   return (
     <View style={styles.block} testID="quantity-estimate">
       <Text style={styles.title} role="heading">
-        {t('quantity_title')}
+        {T('quantity_title')}
       </Text>
       <View style={styles.row}>
         <View style={styles.field}>
           <Text style={styles.label} nativeID="quantity-area-label">
-            {t('quantity_area')}
+            {T('quantity_area')}
           </Text>
           <TextInput
             style={styles.input}
@@ -81,14 +76,14 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
             maxLength={14}
             placeholder="0,00"
             placeholderTextColor={colors.placeholderQuantity}
-            accessibilityLabel={t('quantity_area')}
+            accessibilityLabel={T('quantity_area')}
             aria-labelledby="quantity-area-label"
             testID="quantity-area"
           />
         </View>
         <View style={styles.field}>
-          <Text style={styles.label}>{t('quantity_waste')}</Text>
-          <View style={styles.choices} role="radiogroup" aria-label={t('quantity_waste')}>
+          <Text style={styles.label}>{T('quantity_waste')}</Text>
+          <View style={styles.choices} role="radiogroup" aria-label={T('quantity_waste')}>
             {WASTE_CHOICES.map((choice) => {
               const selected = choice === waste;
               return (
@@ -112,13 +107,13 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
       </View>
       {isUnreadableArea(area) && (
         <Text style={styles.unreadable} testID="quantity-area-unreadable" aria-live="polite">
-          {t('quantity_area_unreadable')}
+          {T('quantity_area_unreadable')}
         </Text>
       )}
-      <Text style={styles.help}>{t('quantity_waste_help')}</Text>
+      <Text style={styles.help}>{T('quantity_waste_help')}</Text>
       {estimate && (
         <Text style={styles.result} testID="quantity-result" aria-live="polite">
-          {estimateText(estimate, lang)}
+          {estimateText(estimate, getLanguage())}
         </Text>
       )}
     </View>

@@ -13,7 +13,6 @@ import { UseComModel } from './UseComModel';
 
 export type UseComRowProps = {
   codigo: unknown;
-  lang: string;
   onProdutoPress?: (produto: Product) => void;
 };
 

@@ -1,6 +1,6 @@
 // The product row of every product list: thumbnail, code, name, brand, format and collection,
 // with the optional favourite heart and sheet star on the right.
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { photoName, type Product, text } from '@/catalog/product';
@@ -67,7 +67,8 @@ const COMPACT = isCompact();
 // On wide windows brand, format and collection share one line in larger type.
 const WIDE = isWide();
 
-export const ProductRow = memo(function ProductRow({
+// An observer, like a memo: it draws again for new properties, and its texts follow the language.
+export const ProductRow = observer(function ProductRow({
   produto,
   isFavorite,
   onToggleFavorite,

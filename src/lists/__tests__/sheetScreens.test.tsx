@@ -528,7 +528,7 @@ describe('sheet e-mail', () => {
     const codigo = await emailScreen();
     fireEvent.changeText(field(), 'Extra@Example.com, outra@example.com; nada');
     submit();
-    expect(alerts.at(-1)?.[1]).toBe(`${T('sheet_email_invalid')} nada`);
+    expect(alerts.at(-1)?.[1]).toBe('Estes endereços não são válidos e não serão enviados: nada');
     expect(acoes('envia-email')).toEqual([]);
     pressAlert('Atenção', 'Cancelar');
     expect(field().props.value).toBe('Extra@Example.com, outra@example.com; nada');
@@ -553,6 +553,8 @@ describe('sheet e-mail', () => {
     );
   });
 
+  const partial =
+    'A ficha não foi enviada a todos os endereços. Destinatários que a receberam: 1 de 2.';
   it.each([
     ['a failed request', { mode: 'empty' }, T('sheet_error_email')],
     ['nothing sent', { mode: 'wrong-shape', json: [] }, T('sheet_email_none_sent')],
@@ -564,7 +566,7 @@ describe('sheet e-mail', () => {
     [
       'fewer sent than asked',
       { mode: 'wrong-shape', json: [{ codigo_feedback: 1, codigo_lista: 1, enviados: 1 }] },
-      `${T('sheet_email_partial')} 1 de 2.`,
+      partial,
     ],
   ] as const)('%s: says so', async (_, fault, message) => {
     await emailScreen();
@@ -573,7 +575,7 @@ describe('sheet e-mail', () => {
     submit();
     await waitFor(() => expect(alerts.at(-1)?.slice(0, 2)).toEqual(['Atenção', message]));
     // A failure keeps the screen and what was typed, for another try.
-    if (!message.startsWith(T('sheet_email_partial'))) {
+    if (message !== partial) {
       expect(field().props.value).toBe('extra@example.com');
     }
   });

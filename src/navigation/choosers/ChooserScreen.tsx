@@ -2,6 +2,7 @@
 // and its position counted from 0, then closes the chooser. Long lists get a filter field on top;
 // the position handed back is always the option's place in the whole list.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,7 +18,7 @@ import { FILTER_FROM, filterOptions } from './optionFilter';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'chooser'>;
 
-export function ChooserScreen({ navigation, route }: Props) {
+export const ChooserScreen = observer(function ChooserScreen({ navigation, route }: Props) {
   const { name, data = [], onChoose } = route.params;
   const [pressedRow, setPressedRow] = useState<number | null>(null);
   const [query, setQuery] = useState('');
@@ -80,7 +81,7 @@ export function ChooserScreen({ navigation, route }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

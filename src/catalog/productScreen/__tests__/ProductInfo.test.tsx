@@ -59,7 +59,7 @@ async function product(fields: Record<string, unknown> = {}) {
 function show(props: Partial<ProductInfoProps> & Pick<ProductInfoProps, 'produto'>) {
   return render(
     <StoreContext.Provider value={store}>
-      <ProductInfo lang={store.lang} {...props} />
+      <ProductInfo {...props} />
     </StoreContext.Provider>,
   );
 }
@@ -84,9 +84,29 @@ describe('ProductInfo', () => {
     ],
   ])('in %s shows the fields of that language', async (lang, shown, hidden) => {
     store.setLang(lang, false);
-    show({ produto: await product(), lang });
+    show({ produto: await product() });
     for (const text of [...shown, 'Tessaline']) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('follows a change of language while shown, the places of use and the estimate included', async () => {
+    show({ produto: await product() });
+    const texts = [
+      'COLEÇÃO ARDESIA',
+      'Código do Produto: 100201',
+      'Cozinhas',
+      'Calcular quantidade',
+    ];
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    act(() => store.setLang('en-US', false));
+    for (const text of texts) expect(screen.queryByText(text)).toBeNull();
+    for (const text of [
+      'ARDESIA COLLECTION',
+      'Product Code: 100201',
+      'Kitchens',
+      'Estimate quantity',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('calls onPhotoPress with the kind for the image buttons the product has', async () => {
@@ -186,7 +206,7 @@ describe('ProductInfo', () => {
     render(
       <StoreContext.Provider value={store}>
         <OptionListsContext.Provider value={lists}>
-          <ProductInfo lang={store.lang} produto={await product({ Redes: [['cc', 'CasaObra']] })} />
+          <ProductInfo produto={await product({ Redes: [['cc', 'CasaObra']] })} />
         </OptionListsContext.Provider>
       </StoreContext.Provider>,
     );

@@ -94,6 +94,15 @@ const currentRoute = (current: App) =>
 const busca = () => service.logs.filter((line) => line.includes('/busca.php')).length;
 
 describe('search results', () => {
+  it('rows follow a change of language: the hearts take the name of the new one', async () => {
+    const current = await start();
+    await openResults(current, form({ colecao: 'MONTEFIORE' }));
+    const heart = () => screen.getByTestId(`favorite-${shownCodes()[0]}`);
+    expect(heart().props.accessibilityLabel).toBe('Favoritos');
+    act(() => current.store.setLang('en-US', false));
+    expect(heart().props.accessibilityLabel).toBe('Favorites');
+  });
+
   it.each([
     ['live: the answer replaces the local rows', 'live'],
     ['live, the search fails: the local rows stay', 'failing'],
