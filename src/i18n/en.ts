@@ -10,6 +10,7 @@ export const en: Catalogue = {
   cancel: 'Cancel',
   choose_option: 'Choose an Option',
   clean: 'CLEAR',
+  close: 'Close',
   config_title: 'Settings',
   de: 'of',
   error_data: 'Data error',

@@ -8,6 +8,7 @@ export const pt = {
   cancel: 'Cancelar',
   choose_option: 'Escolha uma Opção',
   clean: 'LIMPAR',
+  close: 'Fechar',
   config_title: 'Configurações',
   de: 'de',
   error_data: 'Erro ao obter dados',

@@ -5,11 +5,13 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+import type { Ref } from 'react';
+import type { View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { isCompact } from '@/platform/layout';
 
-import { BackButton } from './HeaderButtons';
+import { BackButton, HEADER_BUTTON_OUTSET } from './HeaderButtons';
 
 export const HEADER_COLOR = '#242424';
 
@@ -24,11 +26,18 @@ export function sharedHeaderOptions({
     headerTitleStyle: { color: '#fff' },
     headerBackTitle: T('back'),
     headerLeft: ({ canGoBack }) =>
-      canGoBack ? (
-        <BackButton
-          onPress={() => navigation.goBack()}
-          style={isCompact() ? { marginLeft: -4, marginRight: 12 } : { marginRight: 16 }}
-        />
-      ) : null,
+      canGoBack ? <HeaderBackButton onPress={() => navigation.goBack()} /> : null,
   };
+}
+
+/** The back button at the left of a header; a viewer hands a ref to put the focus on it. */
+export function HeaderBackButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
+  const [left, right] = isCompact() ? [-4, 12] : [0, 16];
+  return (
+    <BackButton
+      ref={ref}
+      onPress={onPress}
+      style={{ marginLeft: left + HEADER_BUTTON_OUTSET, marginRight: right + HEADER_BUTTON_OUTSET }}
+    />
+  );
 }

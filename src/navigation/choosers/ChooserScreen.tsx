@@ -1,6 +1,7 @@
 // The option chooser list (route `chooser`): one row per option; a press hands back the option
 // and its position counted from 0, then closes the chooser. Long lists get a filter field on top;
 // the position handed back is always the option's place in the whole list.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -8,6 +9,7 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { T } from '@/i18n/i18n';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { RootStackParamList } from '@/navigation/types';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 
 import { ChooserItem } from './ChooserItem';
@@ -26,12 +28,14 @@ export function ChooserScreen({ navigation, route }: Props) {
     [data, query, withFilter],
   );
 
+  const closeRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => null,
-      headerRight: () => <CloseButton onPress={() => navigation.goBack()} />,
+      headerRight: () => <CloseButton ref={closeRef} onPress={() => navigation.goBack()} />,
     });
-  }, [navigation]);
+  }, [navigation, closeRef]);
 
   return (
     <View style={styles.screen} testID="chooser">
