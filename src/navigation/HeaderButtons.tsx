@@ -1,6 +1,6 @@
 // The back, close and home buttons of the headers: white 22-point images in a 44-point square, so
 // that a finger (and a mouse on the web, where hit slop does not count) finds them easily. The
-// square stands out 11 points on each side, so the image sits where a bare 22-point one would.
+// square stands out 11 points above and below, so the header keeps its height.
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type View, type ViewStyle } from 'react-native';
 
@@ -15,8 +15,8 @@ type ButtonProps = {
   ref?: Ref<View>;
 };
 
-/** The margin the 44-point square needs on each side to stand where the bare image would. */
-export const HEADER_BUTTON_OUTSET = -11;
+/** What the 44-point square takes beyond its 22-point image. */
+export const HEADER_BUTTON_GROWTH = 22;
 
 function HeaderImageButton({
   icon,
@@ -48,9 +48,16 @@ export function CloseButton(props: ButtonProps) {
   return <HeaderImageButton icon="close" label={T('close')} testID="header-close" {...props} />;
 }
 
-export function HomeButton(props: ButtonProps) {
+/** Among the right buttons, away from the window's edge: its square stands out on both sides. */
+export function HomeButton({ style, ...props }: ButtonProps) {
   return (
-    <HeaderImageButton icon="home" label={T('products_title')} testID="header-home" {...props} />
+    <HeaderImageButton
+      icon="home"
+      label={T('products_title')}
+      testID="header-home"
+      style={[styles.between, style]}
+      {...props}
+    />
   );
 }
 
@@ -58,8 +65,9 @@ const styles = StyleSheet.create({
   button: {
     width: 44,
     height: 44,
-    margin: HEADER_BUTTON_OUTSET,
+    marginVertical: -HEADER_BUTTON_GROWTH / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  between: { marginHorizontal: -HEADER_BUTTON_GROWTH / 2 },
 });

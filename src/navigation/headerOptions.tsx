@@ -11,7 +11,7 @@ import type { View } from 'react-native';
 import { T } from '@/i18n/i18n';
 import { isCompact } from '@/platform/layout';
 
-import { BackButton, HEADER_BUTTON_OUTSET } from './HeaderButtons';
+import { BackButton, HEADER_BUTTON_GROWTH } from './HeaderButtons';
 
 export const HEADER_COLOR = '#242424';
 
@@ -30,14 +30,13 @@ export function sharedHeaderOptions({
   };
 }
 
-/** The back button at the left of a header; a viewer hands a ref to put the focus on it. */
+/**
+ * The back button at the left of a header; a viewer hands a ref to put the focus on it. Its square
+ * starts at the header's edge and the title keeps its place.
+ */
 export function HeaderBackButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
-  const [left, right] = isCompact() ? [-4, 12] : [0, 16];
+  const gap = isCompact() ? 12 : 16;
   return (
-    <BackButton
-      ref={ref}
-      onPress={onPress}
-      style={{ marginLeft: left + HEADER_BUTTON_OUTSET, marginRight: right + HEADER_BUTTON_OUTSET }}
-    />
+    <BackButton ref={ref} onPress={onPress} style={{ marginRight: gap - HEADER_BUTTON_GROWTH }} />
   );
 }
