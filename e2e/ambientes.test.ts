@@ -119,7 +119,7 @@ test('a slideshow address opens the same type, over the tabs', async () => {
   assert.equal(await page.getByTestId('screen-login').count(), 0);
   await page.keyboard.press('Space');
   await page.getByRole('button', { name: 'Reproduzir' }).waitFor();
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Fechar' }).click();
   await page.getByTestId('screen-ambientes').waitFor({ state: 'detached' });
   await page.getByTestId('screen-searchScreen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');

@@ -230,7 +230,7 @@ test('the environments, favourites and settings tabs and the slideshow have no s
   await page.waitForTimeout(2000);
   assert.deepEqual(await seriousViolations(page), [], 'slideshow');
   await shot(page, 'slideshow');
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Fechar' }).click();
   await page.getByTestId('screen-ambientes').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-favorites').click();

@@ -1,5 +1,7 @@
 // The login screen: user name and password against the web service, the password-recovery page,
-// the way to the registration screen, and "later", which closes the login modal.
+// the way to the registration screen, and "later", which closes the login modal; so do its close
+// button and Escape.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
@@ -13,14 +15,17 @@ import {
   View,
   type TextInput,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { T } from '@/i18n/i18n';
+import { Icon } from '@/img/Icon';
 import { Logo } from '@/img/icons/Logo';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { LoginStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { useOverlay } from '@/platform/overlay';
 import { getApiUri } from '@/service/uri';
 import { colors, space, type } from '@/ui/theme/theme';
 
@@ -43,6 +48,14 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
   const senhaInput = useRef<TextInput>(null);
   const compact = height <= 568;
   const screenSignal = useScreenSignal();
+  const insets = useSafeAreaInsets();
+
+  /** Declines the offer for now: the same for "later", the close button and Escape. */
+  const later = () => {
+    Keyboard.dismiss();
+    navigation.goBack();
+  };
+  const closeRef = useOverlay({ onClose: later, active: useIsFocused() });
 
   useEffect(() => {
     store.trackScreenView('Login');
@@ -78,6 +91,17 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
   const gap = compact ? 8 : 16;
   return (
     <View style={styles.screen} testID="screen-login">
+      {/* First in the page's order, so that Tab goes on from it to the fields. */}
+      <Pressable
+        ref={closeRef}
+        onPress={later}
+        accessibilityRole="button"
+        accessibilityLabel={T('close')}
+        style={[styles.close, { top: insets.top + 4 }]}
+        testID="login-close"
+      >
+        <Icon name="close" size={22} color={colors.headerText} />
+      </Pressable>
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: compact ? 24 : 56 }]}
         showsVerticalScrollIndicator={false}
@@ -139,10 +163,7 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
         </View>
       </ScrollView>
       <Pressable
-        onPress={() => {
-          Keyboard.dismiss();
-          navigation.goBack();
-        }}
+        onPress={later}
         accessibilityRole="button"
         style={[styles.later, { bottom: height * (height > 568 ? 0.042 : 0.035) }]}
       >
@@ -192,5 +213,14 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: colors.headerText },
   or: { color: colors.headerText, textAlign: 'center', marginTop: 6 },
   later: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  close: {
+    position: 'absolute',
+    zIndex: 1,
+    right: 4,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   laterText: { color: colors.headerText, textDecorationLine: 'underline', fontSize: type.body },
 });

@@ -1,6 +1,7 @@
 // The environment slideshow, route `ambientes` of the root stack: the environments of one type
 // full screen, one after another, with their product tags and the controls. The run lives in an
 // `AmbientesSlideshow`; this screen draws it and wires the navigation to it.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -24,6 +25,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { fullScreen } from '@/platform/fullScreen';
 import { useKeyShortcuts } from '@/platform/keyShortcuts';
+import { useOverlay } from '@/platform/overlay';
 import { colors, space } from '@/ui/theme/theme';
 
 import { AmbienteSlide, type AmbienteSlideHandle } from './AmbienteSlide';
@@ -88,10 +90,20 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
     { ArrowLeft: model.previous, ArrowRight: model.next, Space: model.togglePlay },
     model.hasControls,
   );
+  // The focus goes to the slideshow itself rather than to a button, so that Space still pauses.
+  const focusRef = useOverlay({ onClose: model.close, active: useIsFocused() });
 
   const current = model.current;
   return (
-    <View style={styles.screen} testID="screen-ambientes">
+    <View
+      ref={focusRef}
+      style={styles.screen}
+      role="dialog"
+      aria-modal
+      aria-label={model.label || T('ambientes_title')}
+      tabIndex={-1}
+      testID="screen-ambientes"
+    >
       <SafeAreaView style={styles.safe}>
         {model.isLoading ? (
           <View style={styles.loading}>
@@ -143,7 +155,7 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
         {(model.isLoading || current) && (
           <RoundButton
             icon="close"
-            label="cancel"
+            label="close"
             onPress={model.close}
             style={styles.close}
             testID="slide-close"
@@ -199,7 +211,16 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: colors.onDark, fontSize: 16, marginBottom: space.l },
   controls: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
-  close: { position: 'absolute', top: 10, right: 10 },
+  // The close button's target is 44 points square around its 40-point circle.
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonSpace: { marginLeft: space.s },
   round: {
     width: 40,

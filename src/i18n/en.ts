@@ -10,6 +10,7 @@ export const en: Catalogue = {
   cancel: 'Cancel',
   choose_option: 'Choose an Option',
   clean: 'CLEAR',
+  close: 'Close',
   config_title: 'Settings',
   error_data: 'Data error',
   error_notcon: 'No connection available',

@@ -9,6 +9,7 @@ export const es: Catalogue = {
   cancel: 'Cancelar',
   choose_option: 'Elija una Opción',
   clean: 'LIMPIAR',
+  close: 'Cerrar',
   config_title: 'Configuración',
   error_data: 'Error al obtener datos',
   error_notcon: 'Sin conexión disponible',

@@ -10,6 +10,7 @@ export const pt = {
   cancel: 'Cancelar',
   choose_option: 'Escolha uma Opção',
   clean: 'LIMPAR',
+  close: 'Fechar',
   config_title: 'Configurações',
   error_data: 'Erro ao obter dados',
   error_notcon: 'Sem conexão disponível',

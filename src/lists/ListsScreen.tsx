@@ -1,5 +1,6 @@
 // The sheet list (routes `lists` and `modalLists`): the user's sheets and the button that creates
 // one. Opened over a product (with `codigo_produto`), a press puts the product into that sheet.
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +13,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import { showAlert } from '@/platform/alert';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space } from '@/ui/theme/theme';
@@ -43,18 +45,27 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Over a product the list is a modal of its own, which Escape closes.
+  const focused = useIsFocused();
+  const closeRef = useOverlay({
+    onClose: () => closeSheetsModal(navigation),
+    active: withProduct && focused,
+  });
+
   useLayoutEffect(() => {
     if (withProduct) {
       navigation.setOptions({
         title: 'Selecione uma Ficha',
         headerBackVisible: false,
         headerLeft: () => null,
-        headerRight: () => <CloseButton onPress={() => closeSheetsModal(navigation)} />,
+        headerRight: () => (
+          <CloseButton ref={closeRef} onPress={() => closeSheetsModal(navigation)} />
+        ),
       });
     } else {
       navigation.setOptions({ title: T('lists_title'), headerBackTitle: T('back') });
     }
-  }, [navigation, withProduct]);
+  }, [navigation, withProduct, closeRef]);
 
   /** Puts the product into the sheet; on failure says so and keeps the list open to try again. */
   const addProduto = useCallback(

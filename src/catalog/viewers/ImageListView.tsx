@@ -1,5 +1,6 @@
 // The list image viewer: a product's images one below the other, each first given an estimated
 // frame and then measured to its real proportions, with its load progress.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,8 +10,10 @@ import { type Product, text, toProduct } from '@/catalog/product';
 import type { RemoteProduct } from '@/catalog/productForms';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { MainStackParamList } from '@/navigation/types';
 import { WINDOW_WIDTH } from '@/platform/layout';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getImageUri } from '@/service/uri';
 import { colors, space } from '@/ui/theme/theme';
@@ -142,10 +145,14 @@ type Props = NativeStackScreenProps<MainStackParamList, 'imageView'>;
 export function ImageListViewScreen({ navigation, route }: Props) {
   const [params] = useState(route.params ?? {});
   const [kinds, setKinds] = useState<string[] | null>(null);
+  const backRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: viewerTitle(params.tipo, params.produtoName) });
-  }, [navigation, params]);
+    navigation.setOptions({
+      title: viewerTitle(params.tipo, params.produtoName),
+      headerLeft: () => <HeaderBackButton ref={backRef} onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation, params, backRef]);
 
   useEffect(() => {
     const timer = setTimeout(

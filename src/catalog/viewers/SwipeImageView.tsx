@@ -1,5 +1,6 @@
 // The swiping image viewer: a horizontal pager with one full-width page per image and page dots.
 // The route shows it with its title; the product screen's tablet tabs embed the pager alone.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import {
@@ -13,8 +14,10 @@ import {
 import { viewerTitle } from '@/catalog/imageParams';
 import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
+import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { ImageViewerParams, MainStackParamList } from '@/navigation/types';
 import { isTablet, WINDOW_WIDTH } from '@/platform/layout';
+import { useOverlay } from '@/platform/overlay';
 import { colors } from '@/ui/theme/theme';
 
 /** Product photos are shown from the image server's medium-size folder. */
@@ -110,9 +113,13 @@ type Props = NativeStackScreenProps<MainStackParamList, 'swipeImageView'>;
 
 export function SwipeImageViewScreen({ navigation, route }: Props) {
   const [params] = useState(route.params ?? {});
+  const backRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
   useLayoutEffect(() => {
-    navigation.setOptions({ title: viewerTitle(params.tipo, params.produtoName) });
-  }, [navigation, params]);
+    navigation.setOptions({
+      title: viewerTitle(params.tipo, params.produtoName),
+      headerLeft: () => <HeaderBackButton ref={backRef} onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation, params, backRef]);
   return (
     <View style={styles.screen} testID="screen-swipeImageView">
       <ImagePager tipo={params.tipo} images={params.images} isHigh={params.isHigh} />

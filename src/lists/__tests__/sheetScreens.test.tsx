@@ -55,7 +55,8 @@ beforeEach(() => {
   alerts = [];
   alertSpy = jest
     .spyOn(Alert, 'alert')
-    .mockImplementation((...args) => void alerts.push(args as AlertCall));
+    // Title, message and buttons; whether the back button may leave it is the alert's own test.
+    .mockImplementation((...args) => void alerts.push(args.slice(0, 3) as AlertCall));
   sent = [];
   fetchSpy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     sent.push(new URL(String(input)));

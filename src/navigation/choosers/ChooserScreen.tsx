@@ -1,6 +1,7 @@
 // The option chooser list (route `chooser`): one row per option; a press hands back the option
 // and its position counted from 0, then closes the chooser. Long lists get a filter field on top;
 // the position handed back is always the option's place in the whole list.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useState } from 'react';
@@ -9,6 +10,7 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { T } from '@/i18n/i18n';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { RootStackParamList } from '@/navigation/types';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { colors, space } from '@/ui/theme/theme';
 
@@ -28,12 +30,14 @@ export const ChooserScreen = observer(function ChooserScreen({ navigation, route
     [data, query, withFilter],
   );
 
+  const closeRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => null,
-      headerRight: () => <CloseButton onPress={() => navigation.goBack()} />,
+      headerRight: () => <CloseButton ref={closeRef} onPress={() => navigation.goBack()} />,
     });
-  }, [navigation]);
+  }, [navigation, closeRef]);
 
   return (
     <View style={styles.screen} testID="chooser">

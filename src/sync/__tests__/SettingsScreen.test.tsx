@@ -144,6 +144,7 @@ describe('the settings tab', () => {
       'Atenção',
       'Você deseja limpar todos os produtos já salvos?',
       [expect.objectContaining({ text: 'Cancelar' }), expect.objectContaining({ text: 'Sim' })],
+      expect.objectContaining({ cancelable: true }),
     );
     act(() => alert.mock.calls[0][2][1].onPress());
     await waitFor(() => expect(app.store.lastSync).toBeNull());

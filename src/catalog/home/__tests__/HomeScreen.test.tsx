@@ -89,6 +89,7 @@ describe('submitting the search', () => {
       'Campos insuficientes',
       'Por favor preencha mais campos para efetuar sua busca',
       [{ text: 'OK' }],
+      expect.objectContaining({ cancelable: true }),
     );
     expect(currentRoute()?.name).toBe('searchScreen');
   });
@@ -383,6 +384,7 @@ describe('the home screen', () => {
         'Sem conexão disponível',
         'Não é possível utilizar este recurso sem conexão',
         [{ text: 'OK' }],
+        expect.objectContaining({ cancelable: true }),
       );
     }
   });
