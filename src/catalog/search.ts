@@ -10,7 +10,7 @@ import {
 } from '@/catalog/productForms';
 import type { Database, RecordValue } from '@/db/Database';
 import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
-import type { SqlValue } from '@/db/SqlDriver';
+import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
@@ -215,14 +215,24 @@ export function buildLocalSearch(formData: SearchData): { sql: string; params: S
 
 /**
  * The active products that match the form data, at most 500, in database order, with the columns
- * of a results row only (see `RESULT_ROW_COLUMNS`).
+ * of a results row only (see `RESULT_ROW_COLUMNS`). A database without the search's indexes (one
+ * whose migration to them failed, so that the app runs on the schema as it is) answers through
+ * the plain rule: the same rows.
  */
 export async function searchProdutosLocal(
   db: CatalogReader,
   formData: SearchData,
 ): Promise<ResultRowRecord[]> {
-  const { sql, params } = buildLocalSearch(formData);
-  return ((await db.runQuery(sql, params)) ?? []) as unknown as ResultRowRecord[];
+  const search = buildLocalSearch(formData);
+  let rows: SqlRow[];
+  try {
+    rows = await db.runQuery(search.sql, search.params);
+  } catch (error) {
+    const plain = buildPlainSearch(formData);
+    if (plain.sql === search.sql) throw error;
+    rows = await db.runQuery(plain.sql, plain.params);
+  }
+  return (rows ?? []) as unknown as ResultRowRecord[];
 }
 
 /** The row of `produtos` with that code, in read form; with `activeOnly`, withdrawn rows are left out. */

@@ -144,6 +144,13 @@ describe.each([
     expect(found).toEqual(plainCodes(plain, { produto: rare }));
   });
 
+  it('answers through the plain rule on a database without the indexes (a failed migration)', async () => {
+    const previous = working(join(tmp.dir, `previous${scale}.db`));
+    for (const data of [{ produto: 'ARDESIA GRAFITE' }, { produto: rare, colecao: '' }]) {
+      expect(await codes(previous, data)).toEqual(plainCodes(plain, data));
+    }
+  });
+
   it('finds rows for the common word up to the limit, and through the indexes', async () => {
     expect(await codes(indexed, { produto: 'NATURAL' })).toHaveLength(500);
     const driver = openNodeDriver(join(tmp.dir, `indexed${scale}.db`), { readonly: true });
