@@ -1,5 +1,7 @@
-// The catalogue tables as the shipped database holds them, before any migration has run.
-// Migrations (see migrations.ts) add `formato_real`, the twelve differential columns and two indexes.
+// The catalogue tables as earlier versions shipped them, before any migration has run (the shipped
+// database now comes migrated; a working copy made by an earlier version may still be in this
+// form). Migrations (see migrations.ts) add `formato_real`, the twelve differential columns and
+// the search's indexes.
 import { PRODUCT_FIELDS, type ProductField } from '@/db/productColumns';
 
 const MIGRATED_COLUMNS: readonly ProductField[] = [

@@ -6,6 +6,7 @@ import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import { type RemoteProduct, toStorageRow } from '@/catalog/productForms';
 import {
   buildLocalSearch,
+  buildPlainSearch,
   fetchProdutoTotal,
   findProdutoLocal,
   NoProductRecordsError,
@@ -158,13 +159,21 @@ describe('searchProdutosLocal', () => {
     for (const column of RESULT_ROW_COLUMNS) expect(p[column]).toBe(full?.[column]);
   });
 
-  it('binds every value: the statement holds no typed text', () => {
+  it('binds every value: the statements hold no typed text', () => {
     const typed = "x' OR 1=1 --";
-    const { sql, params } = buildLocalSearch(
-      pt({ produto: `a ${typed}`, colecao: typed, uso: typed, rede: typed, visual: typed }),
-    );
-    expect(sql).not.toContain(typed);
-    expect(params).toEqual([
+    const data = pt({
+      produto: `a ${typed}`,
+      colecao: typed,
+      uso: typed,
+      rede: typed,
+      visual: typed,
+    });
+    const plain = buildPlainSearch(data);
+    for (const { sql } of [plain, buildLocalSearch(data)]) {
+      expect(sql).not.toContain(typed);
+      expect(sql).not.toContain('1=1');
+    }
+    expect(plain.params).toEqual([
       `a ${typed}`,
       `%a%${typed.replace(/ /g, '%')}%`,
       `%${typed}%`,
