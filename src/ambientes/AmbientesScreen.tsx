@@ -25,6 +25,7 @@ import { showAlert } from '@/platform/alert';
 import { fullScreen } from '@/platform/fullScreen';
 import { useKeyShortcuts } from '@/platform/keyShortcuts';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { AmbienteSlide, type AmbienteSlideHandle } from './AmbienteSlide';
 import { AmbientesSlideshow } from './AmbientesSlideshow';
@@ -176,7 +177,6 @@ function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={T(label)}
       onPress={onPress}
-      hitSlop={6}
       style={[styles.buttonSpace, style]}
       testID={testID}
     >
@@ -202,9 +202,9 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 10, right: 10 },
   buttonSpace: { marginLeft: space.s },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -53,6 +53,8 @@ export function ActivityProgress(props: ActivityProgressProps) {
         size={p.size ?? 'small'}
         color={p.color}
         animating={p.animating ?? true}
+        // Screen readers announce the spinner by this name, as they do the bar.
+        accessibilityLabel={T('loading')}
         testID="activity-spinner"
       />
     );

@@ -1,9 +1,11 @@
-// The back, close and home buttons of the headers: white 22-point images, pressable.
+// The back, close and home buttons of the headers: white 22-point images, each in a box a finger
+// can hit whose margins keep the image where the header puts it.
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { colors } from '@/ui/theme/theme';
+import { targetAround } from '@/ui/theme/touchTarget';
 
 type ButtonProps = { onPress: () => void; style?: StyleProp<ViewStyle>; testID?: string };
 
@@ -17,7 +19,6 @@ function HeaderImageButton({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={10}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
@@ -43,5 +44,5 @@ export function HomeButton(props: ButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  button: { width: 22, height: 22, alignItems: 'center', justifyContent: 'center' },
+  button: targetAround(22),
 });

@@ -26,7 +26,8 @@ export function sharedHeaderOptions({
       canGoBack ? (
         <BackButton
           onPress={() => navigation.goBack()}
-          style={isCompact() ? { marginLeft: -4, marginRight: 12 } : { marginRight: 16 }}
+          // The button's box reaches 11 points past each side of its image.
+          style={isCompact() ? { marginLeft: -15, marginRight: 1 } : { marginRight: 5 }}
         />
       ) : null,
   };

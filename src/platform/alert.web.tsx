@@ -4,6 +4,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import type { AlertButton, DismissAlert } from './alert.types';
 
@@ -136,7 +137,15 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: space.m },
   message: { fontSize: 15, color: colors.strong, marginBottom: space.l },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: space.m, marginLeft: space.s, borderRadius: 4 },
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.m,
+    marginLeft: space.s,
+    borderRadius: 4,
+  },
   buttonActive: { backgroundColor: colors.pressed },
   buttonText: {
     color: colors.accent,
