@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
   loadingText: { color: colors.onDark, fontSize: 16, marginBottom: space.l },
   controls: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
   close: { position: 'absolute', top: 10, right: 10 },
-  buttonSpace: { marginLeft: space.s },
+  // The row of buttons keeps the width it had with smaller buttons, clear of the tags.
+  buttonSpace: { marginLeft: space.xs },
   round: {
     width: TOUCH_TARGET,
     height: TOUCH_TARGET,
