@@ -27,10 +27,12 @@ import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import { useOverlay } from '@/platform/overlay';
 import { getApiUri } from '@/service/uri';
+import { type FieldMarks, withoutMark } from '@/ui/FieldMark';
 import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { FormInput } from './FormInput';
-import { isRefusal2 } from './registration';
+import { isRefusal2, loginMarks } from './registration';
 import { useScreenSignal } from './useScreenSignal';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'login'>;
@@ -45,6 +47,8 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
   const [isLoading, setLoading] = useState(false);
   const [loginText, setLoginText] = useState('');
   const [senhaText, setSenhaText] = useState('');
+  // What the fields lacked when the form was last sent; a field's mark goes once it is changed.
+  const [marks, setMarks] = useState<FieldMarks<'login' | 'senha'>>({});
   const senhaInput = useRef<TextInput>(null);
   const compact = height <= 568;
   const screenSignal = useScreenSignal();
@@ -63,7 +67,9 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
 
   async function fetchLogin() {
     Keyboard.dismiss();
-    if (loginText === '' || senhaText === '') {
+    const missing = loginMarks(loginText, senhaText);
+    setMarks(missing);
+    if (Object.keys(missing).length > 0) {
       loginAlert(T('login_error_required'));
       return;
     }
@@ -116,7 +122,12 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
             style={styles.field}
             placeholder={T('usuario_login_label')}
             value={loginText}
-            onChangeText={setLoginText}
+            onChangeText={(text) => {
+              setLoginText(text);
+              setMarks((current) => withoutMark(current, 'login'));
+            }}
+            mark={marks.login && T(marks.login)}
+            onDark
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
@@ -130,7 +141,12 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
             style={styles.field}
             placeholder={T('usuario_senha_label')}
             value={senhaText}
-            onChangeText={setSenhaText}
+            onChangeText={(text) => {
+              setSenhaText(text);
+              setMarks((current) => withoutMark(current, 'senha'));
+            }}
+            mark={marks.senha && T(marks.senha)}
+            onDark
             secureTextEntry
             autoCapitalize="none"
             returnKeyType="done"
@@ -142,11 +158,13 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
             label={T('acessar_btn')}
             onPress={fetchLogin}
             style={{ marginTop: gap }}
+            testID="login-submit"
           />
           <Pressable
             onPress={() => openUrl(getApiUri('/esqueci.php', null, store.lang))}
             accessibilityRole="link"
-            style={{ marginTop: gap, alignSelf: 'center' }}
+            style={[styles.linkBox, { marginTop: gap }]}
+            testID="login-forgot"
           >
             <Text style={styles.link}>{T('forgot_btn')}</Text>
           </Pressable>
@@ -159,13 +177,15 @@ export const LoginScreen = observer(function LoginScreen({ navigation }: Props) 
               navigation.navigate('cadastro');
             }}
             style={{ marginTop: gap }}
+            testID="login-register"
           />
         </View>
       </ScrollView>
       <Pressable
         onPress={later}
         accessibilityRole="button"
-        style={[styles.later, { bottom: height * (height > 568 ? 0.042 : 0.035) }]}
+        style={[styles.later, { bottom: height * (height > 568 ? 0.042 : 0.035) - LATER_SLACK }]}
+        testID="login-later"
       >
         <Text style={styles.laterText}>{T('later_btn')}</Text>
       </Pressable>
@@ -177,14 +197,17 @@ function OutlinedButton({
   label,
   onPress,
   style,
+  testID,
 }: {
   label: string;
   onPress: () => void;
   style?: object;
+  testID: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      testID={testID}
       accessibilityRole="button"
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed, style]}
     >
@@ -192,6 +215,9 @@ function OutlinedButton({
     </Pressable>
   );
 }
+
+// The "later" link's box is a finger high around its one line of text, which stays where it was.
+const LATER_SLACK = (TOUCH_TARGET - 16) / 2;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.header },
@@ -204,21 +230,36 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.headerText,
     borderRadius: 4,
+    minHeight: TOUCH_TARGET,
     paddingVertical: space.m,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: colors.headerPressed },
   buttonText: { color: colors.headerText, fontSize: 15, fontWeight: 'bold' },
+  linkBox: {
+    alignSelf: 'center',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.s,
+  },
   link: { color: colors.headerText, fontSize: type.body },
   divider: { height: 1, backgroundColor: colors.headerText },
   or: { color: colors.headerText, textAlign: 'center', marginTop: 6 },
-  later: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  later: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     position: 'absolute',
     zIndex: 1,
     right: 4,
-    width: 44,
-    height: 44,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },

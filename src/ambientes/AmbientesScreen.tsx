@@ -27,6 +27,7 @@ import { fullScreen } from '@/platform/fullScreen';
 import { useKeyShortcuts } from '@/platform/keyShortcuts';
 import { useOverlay } from '@/platform/overlay';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { AmbienteSlide, type AmbienteSlideHandle } from './AmbienteSlide';
 import { AmbientesSlideshow } from './AmbientesSlideshow';
@@ -188,7 +189,6 @@ const RoundButton = observer(function RoundButton({
       accessibilityRole="button"
       accessibilityLabel={T(label)}
       onPress={onPress}
-      hitSlop={6}
       style={[styles.buttonSpace, style]}
       testID={testID}
     >
@@ -216,16 +216,17 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     right: 8,
-    width: 44,
-    height: 44,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonSpace: { marginLeft: space.s },
+  // The row of buttons keeps the width it had with smaller buttons, clear of the tags.
+  buttonSpace: { marginLeft: space.xs },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,6 +15,7 @@ import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
 import { markStartup } from '@/platform/startupMarks';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import type { AppStore } from './AppStore';
 import { preloadScreens } from './lazyScreens';
@@ -131,6 +132,8 @@ const styles = StyleSheet.create({
   info: { color: colors.headerInfo, fontSize: 16, marginTop: space.m, textAlign: 'center' },
   button: {
     marginTop: space.xl,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: space.xl,
     paddingVertical: space.m,
     borderRadius: 4,

@@ -23,6 +23,7 @@ import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { FavoriteProductModel } from './FavoriteProductModel';
 
@@ -213,6 +214,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
     backgroundColor: colors.brand,
     borderRadius: 4,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: space.m,
     paddingHorizontal: 28,
   },

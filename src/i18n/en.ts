@@ -196,6 +196,8 @@ export const en: Catalogue = {
   usuario_login_label: 'Username',
   usuario_nome_label: 'Full Name',
   usuario_senha_label: 'Password',
+  // The line under a form field left empty
+  field_required: 'Required field',
 
   // Favourites and specification sheets
   favoritos_empty: "You don't have favorite products added to your list.",

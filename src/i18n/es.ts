@@ -198,6 +198,8 @@ export const es: Catalogue = {
   usuario_login_label: 'Usuario',
   usuario_nome_label: 'Nombre Completo',
   usuario_senha_label: 'Contraseña',
+  // The line under a form field left empty
+  field_required: 'Campo obligatorio',
 
   // Favourites and specification sheets
   favoritos_empty: 'No tiene productos favoritos agregados a esta lista.',

@@ -200,6 +200,8 @@ export const pt = {
   usuario_login_label: 'Usuário de Acesso',
   usuario_nome_label: 'Nome Completo',
   usuario_senha_label: 'Senha de Acesso',
+  // The line under a form field left empty
+  field_required: 'Campo obrigatório',
 
   // Favourites and specification sheets
   favoritos_empty: 'Você não possui produtos favoritos adicionados nesta lista.',

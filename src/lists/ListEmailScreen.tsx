@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/alert';
 import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { NothingSentError } from './ProductList';
 import { extraAddresses, recipientsAsked } from './sheetForm';
@@ -83,6 +84,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
         <View style={styles.group}>
           <TextInput
             placeholder="E-mails adicionais"
+            accessibilityLabel="E-mails adicionais"
             placeholderTextColor={colors.placeholder}
             value={emails}
             onChangeText={setEmails}
@@ -131,10 +133,12 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
     marginBottom: space.xl,
   },
-  input: { fontSize: 16, height: 43, color: colors.text, paddingHorizontal: space.xs },
+  input: { fontSize: 16, height: TOUCH_TARGET, color: colors.text, paddingHorizontal: space.xs },
   button: {
     alignSelf: 'center',
     backgroundColor: colors.brand,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: space.m,
     paddingHorizontal: space.xl,
     borderRadius: 3,

@@ -17,6 +17,7 @@ import { isCompact } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET, targetAround } from '@/ui/theme/touchTarget';
 
 import { contactsText } from './ListRow';
 import { ProductList, type SheetItem } from './ProductList';
@@ -67,7 +68,6 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
         canScan && (
           <Pressable
             onPress={onScanProduto}
-            hitSlop={10}
             accessibilityRole="button"
             accessibilityLabel="Adicionar Produto por QR Code"
             testID="list-view-header-scan"
@@ -223,7 +223,6 @@ function ActionButton({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.action}
@@ -244,7 +243,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   // The web header puts its right button almost at the window's edge; native headers keep a margin.
-  headerScan: { marginRight: Platform.OS === 'web' ? 14 : 0 },
+  headerScan: { ...targetAround(22), marginRight: Platform.OS === 'web' ? 8 : 0 },
   screen: { flex: 1, backgroundColor: colors.background },
   loading: {
     flex: 1,
@@ -263,7 +262,13 @@ const styles = StyleSheet.create({
   cliente: { fontSize: type.title, fontWeight: 'bold', color: colors.text },
   contacts: { fontSize: 13, color: colors.muted, marginTop: space.xs },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { padding: 6, marginLeft: space.xs },
+  // Side by side, the buttons' boxes keep their icons apart.
+  action: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   emptyBox: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 15, color: colors.muted, paddingHorizontal: 32 },

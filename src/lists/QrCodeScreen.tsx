@@ -12,6 +12,7 @@ import { hasCameraPermission, requestCameraPermission } from '@/platform/cameraP
 import { isAndroid } from '@/platform/platform';
 import { prepareQrDecoder } from '@/platform/qrDecoder';
 import { colors } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'qrCode'>;
 
@@ -162,6 +163,8 @@ const styles = StyleSheet.create({
     bottom: 21,
     alignSelf: 'center',
     width: 120,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 10,
     borderRadius: 6,
     backgroundColor: colors.surface,

@@ -54,6 +54,8 @@ export const ActivityProgress = observer(function ActivityProgress(props: Activi
         size={p.size ?? 'small'}
         color={p.color}
         animating={p.animating ?? true}
+        // Screen readers announce the spinner by this name, as they do the bar.
+        accessibilityLabel={T('loading')}
         testID="activity-spinner"
       />
     );

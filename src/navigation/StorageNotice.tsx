@@ -11,6 +11,7 @@ import type { StorageNotice as Notice } from '@/app/AppStore';
 import { T, type PlainKey } from '@/i18n/i18n';
 import { appUpdates } from '@/platform/appUpdates';
 import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 /** Where the new-version notice sits, and the room it takes. */
 const FOOT = 72;
@@ -74,6 +75,10 @@ const styles = StyleSheet.create({
   },
   text: { color: colors.onDark, fontSize: 15, lineHeight: 20, flexShrink: 1, marginRight: space.m },
   button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 4,

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appUpdates } from '@/platform/appUpdates';
 import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 const TEXTS: Record<'pt' | 'en' | 'es', { title: string; button: string }> = {
   pt: { title: 'Nova versão disponível', button: 'Atualizar' },
@@ -61,6 +62,8 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.headerText, fontSize: 15, flexShrink: 1, marginRight: space.m },
   button: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 6,
     paddingHorizontal: space.m,
     borderRadius: 4,

@@ -5,6 +5,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import type { AlertButton, DismissAlert } from './alert.types';
 import { escapeButton } from './alertButtons';
@@ -146,11 +147,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, color: colors.strong, marginBottom: space.l },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: {
-    minWidth: 44,
-    minHeight: 44,
-    justifyContent: 'center',
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
-    paddingVertical: 10,
+    justifyContent: 'center',
     paddingHorizontal: space.m,
     marginLeft: space.s,
     borderRadius: 4,

@@ -1,9 +1,11 @@
-// A 24 by 24 icon that toggles between two states, and the maker of the toggles fixed to one pair
-// of icons: the heart of the favourites and the star of the sheets are both made with it.
+// A 24 by 24 icon that toggles between two states, centred in a box a finger can hit, and the maker
+// of the toggles fixed to one pair of icons: the heart of the favourites and the star of the sheets
+// are both made with it.
 import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import {
   type StyleProp,
+  StyleSheet,
   TouchableOpacity,
   type TouchableOpacityProps,
   type ViewStyle,
@@ -11,6 +13,7 @@ import {
 
 import { Icon, type IconName } from '@/img/Icon';
 import { colors } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 export type IconToggleProps = Omit<TouchableOpacityProps, 'onPress' | 'style'> & {
   isOn: boolean;
@@ -47,9 +50,8 @@ export const IconToggle = memo(function IconToggle({
       accessibilityLabel={label}
       // The browser reads the state of a toggle button from aria-pressed.
       {...({ 'aria-pressed': isOn } as object)}
-      hitSlop={8}
       {...touchable}
-      style={btnStyle}
+      style={[styles.box, btnStyle]}
       onPress={() => onToggle?.(isOn)}
     >
       <Icon
@@ -60,6 +62,15 @@ export const IconToggle = memo(function IconToggle({
       />
     </TouchableOpacity>
   );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 /** What a preset toggle is fixed to: what it is for, its two icons and its colour when on. */

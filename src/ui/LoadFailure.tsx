@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { T } from '@/i18n/i18n';
 import { quietMessage } from '@/ui/quietMessage';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = {
   onRetry: () => void;
@@ -58,6 +59,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 130,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: space.m,
     paddingHorizontal: 20,
     borderRadius: 3,

@@ -11,6 +11,7 @@ import { useAppStore } from '@/models/StoreContext';
 import type { HomeNavigation } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 /** The first word of the session's full name. */
 function firstName(nome: unknown): string {
@@ -67,7 +68,7 @@ function HeaderTextButton({
   testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={8} onPress={onPress} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
       <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
   );
@@ -82,6 +83,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: space.l,
   },
+  button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   buttonText: { color: colors.headerText, fontSize: 15 },
   logo: { alignItems: 'center', paddingBottom: 14 },
 });

@@ -24,6 +24,7 @@ import { requestFilePermissions } from '@/platform/filePermissions';
 import { isWide, readableColumn } from '@/platform/layout';
 import { markSeenInTabSession, seenInTabSession } from '@/platform/tabSession';
 import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET, targetAround } from '@/ui/theme/touchTarget';
 
 import { HomeHeader } from './HomeHeader';
 import { SearchForm } from './SearchForm';
@@ -182,7 +183,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={T('lists_title')}
-              hitSlop={8}
+              style={styles.sheets}
               onPress={openSheets}
               testID="home-sheets"
             >
@@ -227,9 +228,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: space.l,
-    paddingVertical: 10,
+    // The QR button's box is as high as a finger needs; the row keeps its height.
+    paddingVertical: 1,
   },
-  qr: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  qr: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
+  // Its box reaches into the row's padding, clear of the QR button beside it.
+  sheets: { ...targetAround(26), marginLeft: 0 },
   qrText: { marginLeft: 10, fontSize: 15, color: colors.text },
   titleBar: {
     flexDirection: 'row',

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WINDOW_WIDTH } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = {
   labels: readonly string[];
@@ -47,7 +48,7 @@ export function ProductTabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: 30, backgroundColor: colors.productTabs },
+  bar: { flexDirection: 'row', height: TOUCH_TARGET, backgroundColor: colors.productTabs },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { color: colors.tabLabel, fontWeight: 'normal' },
   activeLabel: { color: colors.text, fontWeight: 'bold' },

@@ -16,6 +16,7 @@ import {
 import { getLanguage, T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = {
   produto: Readonly<Record<string, unknown>>;
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   label: { fontSize: type.small, color: colors.muted, marginBottom: space.xs },
   input: {
     width: 120,
-    height: 40,
+    height: TOUCH_TARGET,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: 4,
@@ -146,7 +147,7 @@ const styles = StyleSheet.create({
   },
   choices: { flexDirection: 'row' },
   choice: {
-    height: 40,
+    height: TOUCH_TARGET,
     minWidth: 52,
     paddingHorizontal: 10,
     marginRight: 6,

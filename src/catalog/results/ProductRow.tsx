@@ -149,7 +149,6 @@ export const ProductRow = observer(function ProductRow({
               <StarToggle
                 isStarred={isStarred}
                 onToggle={() => onToggleStar?.(codigo)}
-                btnStyle={hasFavorite ? (COMPACT ? styles.starBelow : styles.starBeside) : null}
                 testID={`star-${codigo}`}
               />
             )}
@@ -173,8 +172,7 @@ const styles = StyleSheet.create({
   details: { flex: 1 },
   name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: colors.text, marginVertical: 2 },
   line: { fontSize: WIDE ? 15 : 13, color: colors.text },
-  togglesColumn: { flexDirection: 'column', alignItems: 'center', marginLeft: space.s },
-  togglesRow: { flexDirection: 'row', alignItems: 'center', marginLeft: space.s },
-  starBelow: { marginTop: 7 },
-  starBeside: { marginLeft: 7 },
+  // The toggles' boxes keep them apart and clear of the text.
+  togglesColumn: { flexDirection: 'column', alignItems: 'center' },
+  togglesRow: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -74,6 +74,8 @@ export function ImagePager(props: PagerProps) {
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}
+        // Reachable with the keyboard, whose arrow keys then turn the pages in a browser.
+        focusable
         testID="image-pager-scroll"
       >
         {images.map((uri, index) => (

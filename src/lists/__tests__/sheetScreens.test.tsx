@@ -16,6 +16,7 @@ import {
   extraAddresses,
   phoneMask,
   recipientsAsked,
+  sheetFormMarks,
   visitorsFromText,
 } from '../sheetForm';
 
@@ -304,6 +305,15 @@ describe('sheet form', () => {
   });
 
   it.each([
+    ['Ana', 'a@b', {}],
+    [' ', '', { cliente: 'field_required', email: 'field_required' }],
+    ['Ana', '  ', { email: 'field_required' }],
+    ['', 'ana.example.com', { cliente: 'field_required', email: 'cadastro_error_email_invalid' }],
+  ])('client %p, e-mail %p: the fields lack %j', (cliente, email, marks) => {
+    expect(sheetFormMarks({ cliente, email })).toEqual(marks);
+  });
+
+  it.each([
     ['', null],
     ['abc', null],
     ['12', 12],
@@ -330,15 +340,24 @@ describe('sheet form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Nome do Cliente'), '  ');
     fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'sem-arroba');
     expect(screen.getByText('LIMPAR')).toBeTruthy();
-    const submit = () => screen.getByTestId('list-form-submit');
-    expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByText('CRIAR FICHA'));
     await wait(50);
     expect(acoes('insert')).toEqual([]);
+    // The fields say what they lack, to the eye and to a screen reader, until they are changed.
+    const mark = (field: string) => screen.queryByTestId(`list-form-${field}-mark`);
+    expect(mark('cliente')?.props.children).toBe('Campo obrigatório');
+    expect(mark('email')?.props.children).toBe(T('cadastro_error_email_invalid'));
+    expect(screen.getByTestId('list-form-cliente').props.accessibilityHint).toBe(
+      'Campo obrigatório',
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Nome do Cliente'), 'Ana');
+    expect(mark('cliente')).toBeNull();
+    expect(mark('email')).not.toBeNull();
 
     fireEvent.press(screen.getByText('LIMPAR'));
     expect(screen.queryByText('LIMPAR')).toBeNull();
     expect(screen.getByPlaceholderText('Nome do Cliente').props.value).toBe('');
+    expect(mark('email')).toBeNull();
 
     // Choosing a profession counts as a change.
     fireEvent.press(screen.getByTestId('list-form-profession'));
@@ -352,7 +371,10 @@ describe('sheet form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'casa@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Telefone (com DDD)'), '11987654321');
     fireEvent.changeText(screen.getByPlaceholderText('N° Visitantes'), 'abc');
-    expect(submit().props.accessibilityState).toMatchObject({ disabled: false });
+    // The profession's button is named by the profession it shows.
+    expect(screen.getByTestId('list-form-profession').props.accessibilityLabel).toBe(
+      `Profissão: ${first}`,
+    );
 
     // A refused insert says so and brings the filled form back.
     service.faults.set('/lista/lista_v2.php', { mode: 'wrong-shape' });

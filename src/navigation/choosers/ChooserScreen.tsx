@@ -13,6 +13,7 @@ import type { RootStackParamList } from '@/navigation/types';
 import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { ChooserItem } from './ChooserItem';
 import { closeAfterChoice } from './closeAfterChoice';
@@ -97,7 +98,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.line,
   },
   filter: {
-    height: 40,
+    height: TOUCH_TARGET,
     paddingHorizontal: space.m,
     borderRadius: 4,
     borderWidth: BORDER_WIDTH,

@@ -57,13 +57,15 @@ export function ColorChooserScreen({ navigation, route }: Props) {
             });
             closeAfterChoice(() => navigation.goBack());
           }}
-          style={[
-            styles.square,
-            { backgroundColor: square.color },
-            square.value === selected && styles.chosen,
-          ]}
+          style={styles.target}
         >
-          <View />
+          <View
+            style={[
+              styles.square,
+              { backgroundColor: square.color },
+              square.value === selected && styles.chosen,
+            ]}
+          />
         </Pressable>
       ))}
     </ScrollView>
@@ -73,10 +75,11 @@ export function ColorChooserScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: space.s },
+  // The space around a square is part of what a finger can press.
+  target: { padding: space.xs },
   square: {
     width: SQUARE_SIDE,
     height: SQUARE_SIDE,
-    margin: space.xs,
     borderWidth: 1,
     borderColor: colors.lineSoft,
   },

@@ -54,14 +54,15 @@ export const colors = {
   /** The address of an image that failed, on a light ground. */
   imageErrorAddress: '#333333',
 
-  // The hint inside an empty field, per form.
+  // The hint inside an empty field, per form. The hints are the fields' names, so each is a grey of
+  // at least 4.5:1 on the white of its field (the lighter greys these forms once had were not).
   /** The sheet's form and the sheet's e-mail. */
   placeholder: '#757575',
-  placeholderSearch: '#9e9e9e',
-  placeholderFilter: '#8a8a8a',
-  placeholderQuantity: '#a7a7a7',
-  placeholderRegistration: '#999999',
-  placeholderLogin: '#bdbdbd',
+  placeholderSearch: '#757575',
+  placeholderFilter: '#757575',
+  placeholderQuantity: '#757575',
+  placeholderRegistration: '#757575',
+  placeholderLogin: '#757575',
 
   // Lines.
   /** Separators between rows and the underline of a field. */
@@ -101,8 +102,10 @@ export const colors = {
   placeholderTile: '#eeeeee',
 
   // States.
-  /** A value that cannot be read. */
+  /** A value that cannot be read; a form field that is missing or wrong, and what it lacks. */
   danger: '#b3261e',
+  /** What a form field lacks, on the header colour. */
+  dangerOnDark: '#ff8a80',
   /** The button of a dialog that destroys something. */
   destructive: '#c62828',
   /** The dot that says the device is off-line. */
