@@ -28,9 +28,9 @@ const USES: [MessageKey, string][] = [
 ];
 
 describe('message catalogues', () => {
-  it('all hold the same 201 keys in the same order', () => {
+  it('all hold the same 203 keys in the same order', () => {
     const keys = Object.keys(pt);
-    expect(keys).toHaveLength(201);
+    expect(keys).toHaveLength(203);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(es)).toEqual(keys);
   });
