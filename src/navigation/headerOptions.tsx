@@ -11,6 +11,7 @@ import { isCompact } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
 
 import { BackButton } from './HeaderButtons';
+import { HeaderTitle } from './HeaderTitle';
 
 export function sharedHeaderOptions({
   navigation,
@@ -21,6 +22,7 @@ export function sharedHeaderOptions({
     headerStyle: { backgroundColor: colors.header },
     headerTintColor: colors.headerText,
     headerTitleStyle: { color: colors.headerText },
+    headerTitle: HeaderTitle,
     headerBackTitle: T('back'),
     headerLeft: ({ canGoBack }) =>
       canGoBack ? (
