@@ -42,7 +42,9 @@ export function ProductPhoto({ produto, label, onPress }: Props) {
         // A record with a newer photo (the full record after the local row) shows that one.
         key={uri}
         source={{ uri }}
-        canCache
+        // Shown from the cache when the viewer or a synchronisation has put it there; opening a
+        // product writes nothing.
+        canCache={false}
         ErrorComponent={ImagePlaceholder}
         resizeMode="contain"
         style={styles.image}

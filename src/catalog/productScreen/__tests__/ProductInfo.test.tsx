@@ -1,4 +1,4 @@
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, readdirSync } from 'node:fs';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
@@ -113,12 +113,11 @@ describe('ProductInfo', () => {
     expect(screen.queryByTestId('product-photo')).toBeNull();
     screen.unmount();
     show({ produto, showPhoto: true, onPhotoPress });
-    // The viewer's first picture, fetched into the image cache and shown from there.
-    expect(productPhotoUri(produto)).toContain(
-      `/FormatoCorImagemMedia/${String(produto.foto)}.jpg`,
-    );
+    // The viewer's first picture, from the image server: nothing is cached by showing it.
     const image = await screen.findByTestId('product-photo-image');
-    expect(image.props.source.uri).toMatch(/^file:/);
+    expect(image.props.source.uri).toBe(productPhotoUri(produto));
+    expect(image.props.source.uri).toContain(`/FormatoCorImagemMedia/${String(produto.foto)}.jpg`);
+    expect(readdirSync(docs.dir)).toEqual([]);
     fireEvent.press(screen.getByTestId('product-photo'));
     expect(onPhotoPress).toHaveBeenCalledWith('foto', produto);
   });
