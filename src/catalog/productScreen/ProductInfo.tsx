@@ -83,7 +83,7 @@ export const ProductInfo = observer(function ProductInfo({
   const endTracked = useRef(false);
   // The blocks are sized from the width of the row they stand in, measured once it is laid out;
   // until then from the column the window gives.
-  const [blocksWidth, setBlocksWidth] = useState(columnWidth);
+  const [blocksWidth, setBlocksWidth] = useState(() => columnWidth());
   const onBlocksLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const width = Math.round(nativeEvent.layout.width);
     if (width > 0) setBlocksWidth((current) => (current === width ? current : width));

@@ -1,5 +1,6 @@
 // The search results (route `searchResults`): the products that the results model finds (local
-// search first, then the web service's when live), as product rows.
+// search first, then the web service's when live), as product rows under their count, in a
+// centred column of readable width.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
