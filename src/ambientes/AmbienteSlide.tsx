@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 10,
     bottom: 10,
-    right: 150,
+    // Clear of the three round controls at the bottom right.
+    right: 176,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-end',

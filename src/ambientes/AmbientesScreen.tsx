@@ -1,10 +1,11 @@
 // The environment slideshow, route `ambientes` of the root stack: the environments of one type
-// full screen, one after another, with their product tags and the controls. The run lives in an
-// `AmbientesSlideshow`; this screen draws it and wires the navigation to it.
+// full screen, one after another, with the type's name and the slide's position, their product
+// tags and the controls. The run lives in an `AmbientesSlideshow`; this screen draws it and wires
+// the navigation to it.
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -124,6 +125,25 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
             onProductPress={model.openProduct}
           />
         ) : null}
+        {!model.isLoading && current && (
+          <View style={styles.headingRow} pointerEvents="none">
+            <TagBox style={styles.heading}>
+              <Text style={styles.typeName} role="heading" numberOfLines={2} testID="slide-type">
+                {model.label}
+              </Text>
+              <Text
+                style={styles.position}
+                accessibilityLabel={T('slide_position_spoken', {
+                  index: model.currentIndex + 1,
+                  total: model.ambientes.length,
+                })}
+                testID="slide-position"
+              >
+                {model.position}
+              </Text>
+            </TagBox>
+          </View>
+        )}
         {!model.isLoading && model.hasControls && (
           <View style={styles.controls}>
             <RoundButton
@@ -135,15 +155,18 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
             />
             {model.stopped ? (
               <RoundButton
-                icon="play"
+                icon="play-plain"
                 label="ambientes_play"
                 onPress={model.togglePlay}
                 testID="slide-play"
               />
             ) : (
-              <RoundButton label="ambientes_pause" onPress={model.togglePlay} testID="slide-pause">
-                <View style={styles.square} />
-              </RoundButton>
+              <RoundButton
+                icon="pause"
+                label="ambientes_pause"
+                onPress={model.togglePlay}
+                testID="slide-pause"
+              />
             )}
             <RoundButton
               icon="arrow"
@@ -174,15 +197,13 @@ const RoundButton = observer(function RoundButton({
   onPress,
   style,
   testID,
-  children,
 }: {
-  icon?: IconName;
+  icon: IconName;
   label: PlainKey;
   turned?: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID: string;
-  children?: ReactNode;
 }) {
   return (
     <Pressable
@@ -193,17 +214,16 @@ const RoundButton = observer(function RoundButton({
       testID={testID}
     >
       <TagBox style={styles.round}>
-        {icon ? (
-          <View style={turned && styles.turned}>
-            <Icon name={icon} size={22} color={colors.onDark} />
-          </View>
-        ) : (
-          children
-        )}
+        <View style={turned && styles.turned}>
+          <Icon name={icon} size={22} color={colors.onDark} />
+        </View>
       </TagBox>
     </Pressable>
   );
 });
+
+/** The side of the round buttons: a finger's target. */
+const ROUND = 44;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.media },
@@ -223,13 +243,28 @@ const styles = StyleSheet.create({
   },
   // The row of buttons keeps the width it had with smaller buttons, clear of the tags.
   buttonSpace: { marginLeft: space.xs },
+  // Top left, as wide as its text and clear of the close button.
+  headingRow: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    right: 8 + ROUND + space.s,
+    flexDirection: 'row',
+  },
+  heading: {
+    flexShrink: 1,
+    borderRadius: 9,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+  },
+  typeName: { color: colors.onDark, fontSize: 16, fontWeight: 'bold' },
+  position: { color: colors.onDark, fontSize: 14, marginTop: 2 },
   round: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: TOUCH_TARGET / 2,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   turned: { transform: [{ rotate: '180deg' }] },
-  square: { width: 12, height: 12, backgroundColor: colors.onDark },
 });

@@ -1,9 +1,11 @@
 // One run of the environment slideshow: the image index, the environments of one type (stored
-// ones first, else the web service's), the 10-second slide timer and the controls. The screen
-// observes it and draws the slides; closing releases the screen's full-screen state once.
+// ones first, else the web service's) with their products named from the local catalogue, the
+// 10-second slide timer and the controls. The screen observes it and draws the slides; closing
+// releases the screen's full-screen state once.
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AppStore } from '@/app/AppStore';
+import { findProdutoNamesLocal } from '@/catalog/search';
 import type { SqlValue } from '@/db/SqlDriver';
 
 import { toAmbiente, type Ambiente, type AmbienteProduct } from './ambienteRecord';
@@ -79,6 +81,12 @@ export class AmbientesSlideshow {
     return this.ambientes[this.currentIndex] ?? null;
   }
 
+  /** Where the shown environment stands among them, "3 / 12"; empty while there is none. */
+  get position(): string {
+    const count = this.ambientes.length;
+    return count === 0 ? '' : `${this.currentIndex + 1} / ${count}`;
+  }
+
   get hasControls(): boolean {
     return this.ambientes.length > 1;
   }
@@ -121,7 +129,7 @@ export class AmbientesSlideshow {
   async fetchAmbientes(): Promise<void> {
     const { store } = this.deps;
     store.ambientes.setList([]);
-    const local = await this.readLocal().catch(() => []);
+    const local = await this.withNames(await this.readLocal().catch(() => []));
     if (this.closed) return;
     if (local.length > 0) {
       runInAction(() => {
@@ -142,6 +150,8 @@ export class AmbientesSlideshow {
     } catch {
       // Not reachable or no answer: nothing to show.
     }
+    if (this.closed) return;
+    found = await this.withNames(found);
     if (this.closed) return;
     runInAction(() => {
       store.ambientes.setList(found);
@@ -169,6 +179,25 @@ export class AmbientesSlideshow {
       params,
     );
     return rows.map(toAmbiente).filter((a) => a !== null);
+  }
+
+  /**
+   * The environments with a name for every product the record leaves unnamed, from the local
+   * catalogue; without a catalogue row (or when it cannot be read) the product stays unnamed.
+   */
+  private async withNames(list: Ambiente[]): Promise<Ambiente[]> {
+    const unnamed = (product: AmbienteProduct) => text(product.produto).trim() === '';
+    const codes = list.flatMap((a) => a.produtos.filter(unnamed).map((p) => text(p.codigo)));
+    if (codes.length === 0) return list;
+    const names = await findProdutoNamesLocal(this.deps.store.db, codes).catch(
+      () => new Map<string, string>(),
+    );
+    if (names.size === 0) return list;
+    const named = (product: AmbienteProduct): AmbienteProduct => {
+      const name = unnamed(product) ? names.get(text(product.codigo)) : undefined;
+      return name === undefined ? product : { ...product, produto: name };
+    };
+    return list.map((a) => ({ ...a, produtos: a.produtos.map(named) }));
   }
 
   /** The screen hands in how the shown slide fades out before the next one. */

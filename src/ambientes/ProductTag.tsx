@@ -1,5 +1,6 @@
-// A product tag of an environment slide: the product's code, with its name and format when all
-// tags are shown. The "more" button beside the tags shows three dots.
+// A product tag of an environment slide: the product's code, and beside it its name (and its
+// format when all tags are shown). The "more" button beside the tags shows three dots. Both are
+// at least 44 points high, a finger's target.
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -12,13 +13,16 @@ import { TagBox } from './TagBox';
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-/** The tag's text: the code ("???" without one); with `more`, " - " name and " - " format. */
-export function tagText(product: AmbienteProduct, more: boolean): string {
+/**
+ * The tag's two parts: the code ("???" without one) and what names the product, its name (empty
+ * when unknown) and, with `more`, " - " and its format.
+ */
+export function tagParts(product: AmbienteProduct, more: boolean): [string, string] {
   const codigo = text(product.codigo) || '???';
-  const produto = text(product.produto);
-  if (!more || produto === '') return codigo;
-  const fmt = text(product.fmt);
-  return `${codigo} - ${produto}${fmt !== '' ? ` - ${fmt}` : ''}`;
+  const produto = text(product.produto).trim();
+  if (produto === '') return [codigo, ''];
+  const fmt = text(product.fmt).trim();
+  return [codigo, more && fmt !== '' ? `${produto} - ${fmt}` : produto];
 }
 
 export type ProductTagProps = {
@@ -29,13 +33,24 @@ export type ProductTagProps = {
 };
 
 export function ProductTag({ product, more, onPress, style }: ProductTagProps) {
-  const label = tagText(product, more);
+  const [codigo, name] = tagParts(product, more);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={style} testID="product-tag">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name === '' ? codigo : `${codigo} ${name}`}
+      onPress={onPress}
+      style={style}
+      testID="product-tag"
+    >
       <TagBox style={styles.tag}>
-        <Text style={styles.text} numberOfLines={1}>
-          {label}
+        <Text style={styles.code} numberOfLines={1}>
+          {codigo}
         </Text>
+        {name !== '' && (
+          <Text style={styles.name} numberOfLines={2} testID="product-tag-name">
+            {name}
+          </Text>
+        )}
       </TagBox>
     </Pressable>
   );
@@ -63,12 +78,15 @@ export const ProductMore = observer(function ProductMore({ onPress, style }: Pro
 
 const styles = StyleSheet.create({
   tag: {
-    height: 24,
+    minHeight: 44,
+    minWidth: 44,
     borderRadius: 9,
     paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     justifyContent: 'center',
   },
-  text: { color: colors.onDark, fontSize: 13 },
-  more: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: colors.onDark },
+  code: { color: colors.onDark, fontSize: 12, fontWeight: 'bold' },
+  name: { color: colors.onDark, fontSize: 14 },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.onDark },
 });

@@ -12,11 +12,12 @@ export const isPortuguese = (lang: string) => languageOf(lang) === 'pt';
 const MAX_BLOCK_WIDTH = 310;
 
 /**
- * Width of an information block: one block across the window, at most 310 points; on windows
- * wide enough for two blocks of 310, half the width less a margin, so that two stand side by side.
+ * Width of an information block from the width of the column the blocks stand in: one block
+ * across it, at most 310 points; in a column wide enough for two blocks of 310, half its width
+ * less a margin, so that two stand side by side.
  */
-export function blockWidth(windowWidth: number): number {
-  const w = windowWidth - 24;
+export function blockWidth(width: number): number {
+  const w = width - 24;
   if (w / 2 > MAX_BLOCK_WIDTH) return Math.floor(w / 2) - 18;
   return Number.isFinite(w) && w > 0 ? Math.min(w, MAX_BLOCK_WIDTH) : MAX_BLOCK_WIDTH;
 }

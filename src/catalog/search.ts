@@ -1,5 +1,5 @@
 // Product search: the local search over `produtos`, the web service's search and full product
-// fetch (whose records are written back into `produtos`), and the local lookup by code.
+// fetch (whose records are written back into `produtos`), and the local lookups by code.
 import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import {
   type ProductRecord,
@@ -248,6 +248,34 @@ export async function findProdutoLocal(
     : [String(codigo)];
   const rows = (await db.runQuery(sql, params)) ?? [];
   return rows.length > 0 ? toReadForm(rows[0] as ProductRow, options) : null;
+}
+
+/** How many codes one name look-up binds at most (SQLite's oldest limit is 999 parameters). */
+const NAMES_PER_QUERY = 500;
+
+/**
+ * The names of the products with these codes in `produtos`, by code; codes without a row, or
+ * whose row has no name, are left out.
+ */
+export async function findProdutoNamesLocal(
+  db: CatalogReader,
+  codigos: Iterable<string>,
+): Promise<Map<string, string>> {
+  const codes = [...new Set(codigos)].filter((codigo) => codigo !== '');
+  const names = new Map<string, string>();
+  for (let start = 0; start < codes.length; start += NAMES_PER_QUERY) {
+    const chunk = codes.slice(start, start + NAMES_PER_QUERY);
+    const rows =
+      (await db.runQuery(
+        `SELECT codigo, produto FROM produtos WHERE codigo IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      )) ?? [];
+    for (const row of rows) {
+      const name = text(row.produto).trim();
+      if (name !== '') names.set(text(row.codigo), name);
+    }
+  }
+  return names;
 }
 
 // The keys the web service's search always receives, in this order, even when empty.

@@ -20,6 +20,7 @@ import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { READABLE_COLUMN } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space } from '@/ui/theme/theme';
@@ -136,7 +137,7 @@ const FavoritesList = observer(function FavoritesList({
   return (
     <FlatList
       style={styles.body}
-      contentContainerStyle={list.length === 0 ? styles.emptyContent : undefined}
+      contentContainerStyle={[READABLE_COLUMN, list.length === 0 && styles.emptyContent]}
       // A plain copy: the list re-renders through this observer when the store replaces it.
       data={list.slice()}
       keyExtractor={(entry, index) => `${text(entry.codigo_produto)}_${index}`}

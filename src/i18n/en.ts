@@ -111,6 +111,9 @@ export const en: Catalogue = {
   product_unavailable_info: 'This product is discontinued or temporarily unavailable',
   products_notfound: 'No product found',
   products_notfound_info: 'You can redefine your search or try again later',
+  // The number of products found stands before these words.
+  results_count: { one: '{count} product', other: '{count} products' },
+  slide_position_spoken: '{index} of {total}',
   products_notfound_pdv: 'Product Unavailable',
   products_notfound_pdv_info: 'Product not available for sale on this POS or out of stock',
   redes: 'Home Centers',

@@ -110,6 +110,9 @@ export const es: Catalogue = {
   product_unavailable_info: 'Este producto fue descontinuado o suspendido temporalmente',
   products_notfound: 'Ningún producto encontrado',
   products_notfound_info: 'Puede redefinir su búsqueda o intentarlo de nuevo más tarde',
+  // The number of products found stands before these words.
+  results_count: { one: '{count} producto', other: '{count} productos' },
+  slide_position_spoken: '{index} de {total}',
   products_notfound_pdv: 'Producto No Disponible',
   products_notfound_pdv_info: 'Producto no disponible para la venta en este PDV o fuera de línea',
   redes: 'Redes',

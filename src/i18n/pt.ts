@@ -111,6 +111,9 @@ export const pt = {
   product_unavailable_info: 'Este produto foi descontinuado ou suspenso temporariamente',
   products_notfound: 'Nenhum produto encontrado',
   products_notfound_info: 'Você pode redefinir sua busca ou tentar novamente em outro momento',
+  // The number of products found stands before these words.
+  results_count: { one: '{count} produto', other: '{count} produtos' },
+  slide_position_spoken: '{index} de {total}',
   products_notfound_pdv: 'Produto Indisponível',
   products_notfound_pdv_info: 'Produto indisponível para venda neste PDV ou fora de linha',
   redes: 'Redes',

@@ -6,7 +6,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors } from '@/ui/theme/theme';
 
-import { ArrowIcon, PlayIcon, QrIcon } from './icons/ControlIcons';
+import { ArrowIcon, PauseIcon, PlayIcon, PlayPlainIcon, QrIcon } from './icons/ControlIcons';
 import type { GlyphProps } from './icons/Glyph';
 import { Logo } from './icons/Logo';
 import {
@@ -34,6 +34,8 @@ const NAMES = [
   'logo_white_menor',
   'qr',
   'play',
+  'play-plain',
+  'pause',
   'arrow',
 ] as const;
 
@@ -55,6 +57,8 @@ const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
   logo_white_menor: Logo,
   qr: QrIcon,
   play: PlayIcon,
+  'play-plain': PlayPlainIcon,
+  pause: PauseIcon,
   arrow: ArrowIcon,
 };
 

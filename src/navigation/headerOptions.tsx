@@ -13,6 +13,7 @@ import { isCompact } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
 
 import { BackButton, HEADER_BUTTON_GROWTH } from './HeaderButtons';
+import { HeaderTitle } from './HeaderTitle';
 
 export function sharedHeaderOptions({
   navigation,
@@ -23,6 +24,7 @@ export function sharedHeaderOptions({
     headerStyle: { backgroundColor: colors.header },
     headerTintColor: colors.headerText,
     headerTitleStyle: { color: colors.headerText },
+    headerTitle: HeaderTitle,
     headerBackTitle: T('back'),
     headerLeft: ({ canGoBack }) =>
       canGoBack ? <HeaderBackButton onPress={() => navigation.goBack()} /> : null,

@@ -10,7 +10,7 @@ import { openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
 import { SHIPPED_CATALOGUE } from '../../../test/renderApp';
 import { startTestService, type TestService } from '../../../test/service';
-import type { Ambiente } from '../ambienteRecord';
+import type { Ambiente, AmbienteProduct } from '../ambienteRecord';
 import {
   AmbientesSlideshow,
   PRODUCT_OPEN_DELAY_MS,
@@ -129,6 +129,26 @@ describe('loading', () => {
     expect(model.uriOf(dated)).toMatch(/\?r=2026-12-01T10:00:00$/);
   });
 
+  it('names the products a row leaves unnamed from the local catalogue, and keeps the names it gives', async () => {
+    const rows = await store.db.runQuery("SELECT produtos FROM ambientes WHERE tipo = 'salas'");
+    const stored = rows.flatMap((r) => JSON.parse(String(r.produtos)) as AmbienteProduct[]);
+    const unnamedCodes = stored.filter((p) => !p.produto).map((p) => String(p.codigo));
+    const [local] = await store.db.runQuery(
+      `SELECT codigo, produto FROM produtos WHERE codigo IN (${unnamedCodes.map(() => '?')}) LIMIT 1`,
+      unnamedCodes,
+    );
+    const unnamed = String(local.codigo);
+    expect(local.produto).toEqual(expect.stringMatching(/\S/));
+    const named = stored.find((p) => p.produto)!;
+    await store.db.runQuery("UPDATE produtos SET produto = 'NOME LOCAL' WHERE codigo = ?", [
+      String(named.codigo),
+    ]);
+    const { model } = await opened('salas');
+    const shown = model.ambientes.flatMap((a) => a.produtos);
+    expect(shown.find((p) => String(p.codigo) === unnamed)?.produto).toBe(local.produto);
+    expect(shown.find((p) => p.codigo === named.codigo)?.produto).toBe(named.produto);
+  });
+
   it('on a point-of-sale device shows only the photos of its point of sale', async () => {
     const [row] = await store.db.runQuery("SELECT pdv FROM ambientes WHERE tipo = 'salas' LIMIT 1");
     runInAction(() => (store.config.pdv = Number(row.pdv)));
@@ -208,6 +228,19 @@ describe('slides', () => {
     expect(model.currentIndex).toBe(0);
     model.previous();
     expect(model.currentIndex).toBe(2);
+  });
+
+  it('says where the shown slide stands', async () => {
+    const { model } = await opened('salas');
+    withSlides(12);
+    expect(model.position).toBe('1 / 12');
+    model.previous();
+    expect(model.position).toBe('12 / 12');
+    model.next();
+    model.next();
+    expect(model.position).toBe('2 / 12');
+    withSlides(0);
+    expect(model.position).toBe('');
   });
 
   it('waits for the fade-out before showing the next slide', async () => {

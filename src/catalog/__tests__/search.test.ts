@@ -9,6 +9,7 @@ import {
   buildPlainSearch,
   fetchProdutoTotal,
   findProdutoLocal,
+  findProdutoNamesLocal,
   NoProductRecordsError,
   type SearchData,
   searchProdutos,
@@ -221,6 +222,19 @@ describe('findProdutoLocal', () => {
     expect(typeof plain?.usos_eng).toBe('string');
     expect(all?.usos_eng).toEqual([['churrasqueiras', 'cozinhas', 'garagem']]);
     expect(all?.usos_esp).toEqual(all?.usos_eng);
+  });
+});
+
+describe('findProdutoNamesLocal', () => {
+  it('names every known code once, across more codes than one query binds', async () => {
+    const db = await migratedCopy();
+    await db.saveEntry('produtos', 'codigo', { codigo: '900011', produto: '  ' });
+    const rows = (await db.runQuery(
+      "SELECT codigo, produto FROM produtos WHERE codigo <> '900011' ORDER BY codigo LIMIT 700",
+    )) as { codigo: string; produto: string }[];
+    const codes = rows.map((r) => r.codigo);
+    const names = await findProdutoNamesLocal(db, [...codes, codes[0], '999999', '900011', '']);
+    expect(names).toEqual(new Map(rows.map((r) => [r.codigo, r.produto])));
   });
 });
 

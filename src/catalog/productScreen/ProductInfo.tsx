@@ -1,9 +1,11 @@
-// The product information view: the head with name, brand, code, edge, collection and format
-// (and the image buttons), the places of use, the products to combine with, and the
-// differentials and technical data in titled blocks.
+// The product information view: the product's photo (where the screen asks for it), the head with
+// name, brand, code, edge, collection and format (and the image buttons), the places of use, the
+// products to combine with, and the differentials and technical data in titled blocks, all in a
+// centred column of readable width.
 import { observer } from 'mobx-react-lite';
-import { useContext, useMemo, useRef } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -32,11 +34,12 @@ import { getLanguage, T, type PlainKey } from '@/i18n/i18n';
 import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
-import { isTablet, readableColumn, WINDOW_WIDTH } from '@/platform/layout';
+import { columnWidth, isTablet, READABLE_COLUMN } from '@/platform/layout';
 import { isWebAddress, openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { colors, space } from '@/ui/theme/theme';
 
+import { ProductPhoto } from './ProductPhoto';
 import { QuantityEstimateBlock } from './QuantityEstimateBlock';
 import { UseComRow } from './UseComRow';
 import { UsoIcon } from './UsoIcon';
@@ -46,11 +49,12 @@ export type PhotoKind = 'foto' | 'variacao' | 'ambiente';
 export type ProductInfoProps = {
   produto: Product;
   showImagesButton?: boolean;
+  /** Shows the product's photo above its data; a press on it asks for the photo viewer. */
+  showPhoto?: boolean;
   onPhotoPress?: (kind: PhotoKind, produto: Product) => void;
   onProdutoPress?: (produto: Product) => void;
 };
 
-const BLOCK_WIDTH = blockWidth(WINDOW_WIDTH);
 /** How close to the end a scroll counts as reaching it. */
 const END_MARGIN = 50;
 
@@ -64,6 +68,7 @@ const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], DetailIconName
 export const ProductInfo = observer(function ProductInfo({
   produto,
   showImagesButton = false,
+  showPhoto = false,
   onPhotoPress,
   onProdutoPress,
 }: ProductInfoProps) {
@@ -75,6 +80,14 @@ export const ProductInfo = observer(function ProductInfo({
   );
   const endTracked = useRef(false);
   const lang = getLanguage();
+  // The blocks are sized from the width of the row they stand in, measured once it is laid out;
+  // until then from the column the window gives.
+  const [blocksWidth, setBlocksWidth] = useState(() => columnWidth());
+  const onBlocksLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const width = Math.round(nativeEvent.layout.width);
+    if (width > 0) setBlocksWidth((current) => (current === width ? current : width));
+  };
+  const block = blockWidth(blocksWidth);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (endTracked.current) return;
@@ -109,13 +122,20 @@ export const ProductInfo = observer(function ProductInfo({
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={[styles.content, readableColumn()]}
+      contentContainerStyle={[styles.content, READABLE_COLUMN]}
       onScroll={onScroll}
       scrollEventThrottle={32}
       // A tap on the quantity estimate's waste choice works while the keyboard is open.
       keyboardShouldPersistTaps="handled"
       testID="product-info"
     >
+      {showPhoto && (
+        <ProductPhoto
+          produto={produto}
+          label={T('foto_de', { name: productName(produto.produto) })}
+          onPress={() => onPhotoPress?.('foto', produto)}
+        />
+      )}
       <View style={styles.head}>
         <View style={showImagesButton ? styles.headLeft : styles.headFull}>
           {isPortuguese(lang) && text(produto.status).trim() === EXCLUSIVE_STATUS && (
@@ -175,18 +195,18 @@ export const ProductInfo = observer(function ProductInfo({
         </View>
       )}
 
-      <View style={styles.blocks}>
-        {blocks.map((block) => (
-          <View key={block.key} style={[styles.block, { width: BLOCK_WIDTH }]}>
-            <Text style={styles.blockTitle}>{block.title}</Text>
-            {'tags' in block ? (
+      <View style={styles.blocks} onLayout={onBlocksLayout} testID="info-blocks">
+        {blocks.map((info) => (
+          <View key={info.key} style={[styles.block, { width: block }]} testID="info-block">
+            <Text style={styles.blockTitle}>{info.title}</Text>
+            {'tags' in info ? (
               <View style={styles.tags}>
-                {block.tags.map((tag) => (
+                {info.tags.map((tag) => (
                   <DifferentialTagView key={tag.name} tag={tag} label={T(tag.name)} />
                 ))}
               </View>
             ) : (
-              <Text style={styles.blockText}>{block.text}</Text>
+              <Text style={styles.blockText}>{info.text}</Text>
             )}
           </View>
         ))}

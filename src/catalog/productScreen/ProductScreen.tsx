@@ -1,6 +1,6 @@
 // The product screen: it observes the product's loading model (local row, then full record) and
 // shows its alerts. On a wide point-of-sale tablet the screen is laid out as tabs; elsewhere it is
-// the information view with its image buttons.
+// the information view, opening on the product's photo, with its image buttons.
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction, runInAction } from 'mobx';
@@ -206,6 +206,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
       <ProductInfo
         produto={produto}
         showImagesButton
+        showPhoto
         onPhotoPress={onPhotoPress}
         onProdutoPress={onProdutoPress}
       />

@@ -128,7 +128,6 @@ const styles = StyleSheet.create({
     padding: space.m,
     borderRadius: 6,
     backgroundColor: colors.panel,
-    maxWidth: 640,
   },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: space.s },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },

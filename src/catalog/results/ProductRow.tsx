@@ -114,7 +114,8 @@ export const ProductRow = observer(function ProductRow({
           <Text style={styles.line} numberOfLines={1}>
             {codigo}
           </Text>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* Two lines: long names are read in full within the row's height. */}
+          <Text style={styles.name} numberOfLines={2}>
             {productName(nome)}
           </Text>
           {WIDE ? (

@@ -1,16 +1,19 @@
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, readdirSync } from 'node:fs';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AppStore } from '@/app/AppStore';
 import { ProductInfo, type ProductInfoProps } from '@/catalog/productScreen/ProductInfo';
+import { productPhotoUri } from '@/catalog/productScreen/ProductPhoto';
 import { findProdutoLocal } from '@/catalog/search';
 import type { Database } from '@/db/Database';
 import { setLocale } from '@/i18n/i18n';
+import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createOptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
+import { createNodeFileSystem } from '@/platform/files.node';
 
 import { untilQuiet } from '../../../../test/activity';
 import { openDatabase, tempDir } from '../../../../test/db';
@@ -22,6 +25,7 @@ let service: TestService;
 let tmp: ReturnType<typeof tempDir>;
 let db: Database;
 let store: AppStore;
+let docs: ReturnType<typeof tempDir>;
 
 beforeAll(async () => {
   service = await startTestService({ logRequests: false });
@@ -32,6 +36,9 @@ beforeEach(async () => {
   tmp = tempDir();
   copyFileSync(SHIPPED_CATALOGUE, `${tmp.dir}/p.db`);
   db = openDatabase(`${tmp.dir}/p.db`);
+  // The pictures the view caches are fetched from the stand-in into a folder of the test's own.
+  docs = tempDir('tessaline-docs-');
+  ImageCacheManager.setFileSystem(createNodeFileSystem(docs.dir));
   store = new AppStore({
     db,
     storage: new MemoryKeyValueStore(),
@@ -48,6 +55,7 @@ afterEach(async () => {
   store.unregisterAutoSaveHandlers();
   await db.close();
   tmp.cleanup();
+  docs.cleanup();
 });
 
 /** A shipped product as the product screen hands it over, with the given fields changed. */
@@ -116,6 +124,38 @@ describe('ProductInfo', () => {
     expect(screen.queryByTestId('image-button-ambiente')).toBeNull();
     fireEvent.press(screen.getByTestId('image-button-variacao'));
     expect(onPhotoPress).toHaveBeenCalledWith('variacao', produto);
+  });
+
+  it('opens on the photo where the screen asks for it; pressing it asks for the photo viewer', async () => {
+    const onPhotoPress = jest.fn();
+    const produto = await product();
+    show({ produto, onPhotoPress });
+    expect(screen.queryByTestId('product-photo')).toBeNull();
+    screen.unmount();
+    show({ produto, showPhoto: true, onPhotoPress });
+    // The viewer's first picture, from the image server: nothing is cached by showing it.
+    const image = await screen.findByTestId('product-photo-image');
+    expect(image.props.source.uri).toBe(productPhotoUri(produto));
+    expect(image.props.source.uri).toContain(`/FormatoCorImagemMedia/${String(produto.foto)}.jpg`);
+    expect(readdirSync(docs.dir)).toEqual([]);
+    fireEvent.press(screen.getByTestId('product-photo'));
+    expect(onPhotoPress).toHaveBeenCalledWith('foto', produto);
+  });
+
+  // Two blocks stand side by side only in a column wide enough for two of 310 points.
+  it.each([
+    [720, 330],
+    [390, 310],
+    [320, 296],
+  ])('in a column %d wide, sizes the blocks %d wide', async (width, expected) => {
+    show({ produto: await product() });
+    fireEvent(screen.getByTestId('info-blocks'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } },
+    });
+    const widths = screen
+      .getAllByTestId('info-block')
+      .map((block) => StyleSheet.flatten(block.props.style).width);
+    expect(new Set(widths)).toEqual(new Set([expected]));
   });
 
   describe('use-with rows', () => {
