@@ -3,7 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-const HELPERS = new Set(['run.ts', 'stats.ts', 'nodeRuntime.ts', 'words.ts', 'webBench.ts']);
+const HELPERS = new Set([
+  'run.ts',
+  'stats.ts',
+  'nodeRuntime.ts',
+  'words.ts',
+  'webBench.ts',
+  'link.ts',
+  'syncService.ts',
+]);
 const names = process.argv.slice(2);
 const all = readdirSync(__dirname)
   .filter((f) => f.endsWith('.ts') && !HELPERS.has(f))

@@ -21,6 +21,11 @@ export class BodyTally {
 
   add(chunk: Uint8Array): void {
     this.received += chunk.byteLength;
+    // Only the end is copied: a chunk of a whole tail's length or more replaces it.
+    if (chunk.byteLength >= TAIL_BYTES) {
+      this.last = chunk.slice(chunk.byteLength - TAIL_BYTES);
+      return;
+    }
     const joined = new Uint8Array(this.last.byteLength + chunk.byteLength);
     joined.set(this.last);
     joined.set(chunk, this.last.byteLength);
