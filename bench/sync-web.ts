@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { getApiUri } from '@/service/uri';
 import { SYNC_DOWNLOADS } from '@/sync/SyncModel';
@@ -68,32 +68,50 @@ async function removePictures(page: Page): Promise<void> {
   });
 }
 
-/** The app's run: from the start button to the done alert, in ms; and the images it asked for. */
-async function appRun(page: Page): Promise<{ ms: number; urls: string[] }> {
+type RunWindow = Window & {
+  __run: Promise<{ ms: number; longTasks: number[] }>;
+};
+
+/**
+ * The app's run: from the start button's press to the done alert in the page, in ms; the tasks
+ * of the page over 50 ms meanwhile; and the images it asked for.
+ */
+async function appRun(page: Page): Promise<{ ms: number; longTasks: number[]; urls: string[] }> {
   const urls = new Set<string>();
-  page.on('request', (request) => {
+  const listen = (request: Request) => {
     if (new URL(request.url()).pathname.startsWith('/img/')) urls.add(request.url());
-  });
+  };
+  page.on('request', listen);
   await page.getByText('Sincronizar Aplicativo').click();
   await page.getByText('INICIAR SINCRONIZAÇÃO').waitFor();
   await page.evaluate(() => {
-    const w = window as unknown as { __syncStarted: number };
-    document.addEventListener('pointerdown', () => (w.__syncStarted = performance.now()), {
-      capture: true,
-      once: true,
+    (window as unknown as RunWindow).__run = new Promise((resolve) => {
+      let started = 0;
+      const longTasks: number[] = [];
+      const tasks = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (started) longTasks.push(entry.duration);
+      });
+      tasks.observe({ type: 'longtask' });
+      document.addEventListener('pointerdown', () => (started = performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const done = new MutationObserver(() => {
+        const dialog = document.querySelector('[data-testid="alert-dialog"]');
+        if (!started || !dialog?.textContent?.includes('Sincronização concluída')) return;
+        done.disconnect();
+        tasks.disconnect();
+        resolve({ ms: performance.now() - started, longTasks });
+      });
+      done.observe(document.body, { childList: true, subtree: true, characterData: true });
     });
   });
   await page.getByText('INICIAR SINCRONIZAÇÃO').click();
-  await page
-    .getByTestId('alert-dialog')
-    .getByText('Sincronização concluída')
-    .waitFor({ timeout: 15 * 60_000 });
-  const ms = await page.evaluate(
-    () => performance.now() - (window as unknown as { __syncStarted: number }).__syncStarted,
-  );
+  const { ms, longTasks } = await page.evaluate(() => (window as unknown as RunWindow).__run);
+  page.off('request', listen);
   await page.getByTestId('alert-dialog').getByRole('button', { name: 'OK' }).click();
   await page.getByTestId('screen-sync').waitFor({ state: 'detached' });
-  return { ms, urls: [...urls] };
+  return { ms, longTasks, urls: [...urls] };
 }
 
 /** The floor, in the page: fetch each address, `parallel` at a time, into a file of its own. */
@@ -161,9 +179,12 @@ async function main() {
       pictures.push(again.ms);
       floors.push(floorMs);
       const rate = (ms: number) => `${(app.urls.length / (ms / 1000)).toFixed(0)} images a second`;
+      const tasks = [...app.longTasks, ...again.longTasks];
       console.log(
         `round ${round + 1}: first run ${seconds(app.ms)} (${rate(app.ms)}), pictures only ` +
-          `${seconds(again.ms)} (${rate(again.ms)}), floor ${seconds(floorMs)} (${rate(floorMs)})`,
+          `${seconds(again.ms)} (${rate(again.ms)}), floor ${seconds(floorMs)} (${rate(floorMs)}); ` +
+          `the page's tasks over 50 ms during the runs: ${tasks.length}` +
+          (tasks.length ? `, the longest ${Math.max(...tasks).toFixed(0)} ms` : ''),
       );
     }
     const appMs = median(apps);
