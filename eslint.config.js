@@ -1,5 +1,6 @@
-// ESLint flat config: expo's preset, sorted imports, type-only imports, hooks rules as errors, and
-// the native modules kept inside the database layer and the platform adapters.
+// ESLint flat config: expo's preset, sorted imports, type-only imports, hooks rules as errors, the
+// native modules kept inside the database layer and the platform adapters, and colours kept in the
+// theme.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -14,6 +15,11 @@ const SUBSYSTEMS = [
   'lists',
   'sync',
 ].map((folder) => `@/${folder}/**`);
+
+// A string that is a whole colour ('#242424', '#fff') or holds an rgb()/rgba() one.
+const HEX_COLOUR = '^#[0-9a-fA-F]{3,8}$';
+const RGB_COLOUR = 'rgba?\\(';
+const COLOUR_MESSAGE = 'Colours live in src/ui/theme/theme.ts: read the role from `colors`.';
 
 /** One config per layer: run-time imports of the given patterns are refused in those files. */
 function layerRules(layers) {
@@ -92,6 +98,22 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/theme/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          `Literal[value=/${HEX_COLOUR}/]`,
+          `Literal[value=/${RGB_COLOUR}/]`,
+          `TemplateElement[value.raw=/${HEX_COLOUR}/]`,
+          `TemplateElement[value.raw=/${RGB_COLOUR}/]`,
+        ].map((selector) => ({ selector, message: COLOUR_MESSAGE })),
       ],
     },
   },

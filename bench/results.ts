@@ -1,24 +1,18 @@
 // In Chromium: a search for the commonest word of the product names (500 products), timed from
-// pressing the search button to the first row painted, against the search's own statement run on
-// the page's SQLite in the same page; when the first frame after the press comes and when the
-// first row is in the document; a press whose search has already answered, for reference; and how
-// many rows the page holds once the list has settled (the list is virtualised: at most 40).
+// pressing the search button to the first row painted, against a bare page beside it that runs
+// the same statement on the app's own SQLite worker and catalogue synchronously in its press
+// handler and writes all the rows as plain DOM (bench/searchFloor.ts); and how many rows the
+// results screen holds once drawn (the list is virtualised: at most 40).
 import './nodeRuntime';
 
-import { buildLocalSearch } from '@/catalog/search';
-
-import { median, report } from './stats';
+import { openSearchFloor } from './searchFloor';
+import { report } from './stats';
 import {
-  backToForm,
-  type FirstRow,
   firstRowLines,
-  medianFirstRow,
   openHomeOffline,
-  queryInPage,
   shippedNames,
   startWebBench,
-  timeToFirstRow,
-  timeToFirstRowOnReadRows,
+  timePresses,
 } from './webBench';
 import { nameWords } from './words';
 
@@ -27,37 +21,17 @@ const ROUNDS = 5;
 async function main() {
   const bench = await startWebBench();
   try {
-    const page = await (await bench.newContext()).newPage();
-    await openHomeOffline(page, bench.url);
+    const context = await bench.newContext();
+    const app = await context.newPage();
+    await openHomeOffline(app, bench.url);
+    const floor = await openSearchFloor(bench.browser, bench.url);
     const form = { produto: nameWords(shippedNames()).common };
-    await page.getByTestId('search-produto').fill(form.produto);
-    const { sql, params } = buildLocalSearch(form);
-    const pressed: FirstRow[] = [];
-    const onReadRows: FirstRow[] = [];
-    const query: number[] = [];
-    let rows = 0;
-    for (let round = 0; round <= ROUNDS; round++) {
-      const times = await timeToFirstRow(page);
-      await page.waitForTimeout(1500);
-      rows = await page.locator('[data-testid^="product-row-"]').count();
-      const q = await queryInPage(page, sql, params);
-      if (q.count !== 500) throw new Error(`the search returned ${q.count} rows, not 500`);
-      await backToForm(page);
-      const held = await timeToFirstRowOnReadRows(page);
-      await backToForm(page);
-      if (round > 0) {
-        // The first round warms the page; it is not counted.
-        pressed.push(times);
-        onReadRows.push(held);
-        query.push(q.ms);
-      }
-    }
-    const press = medianFirstRow(pressed);
-    const q = median(query);
+    const [result] = await timePresses(app, floor, [{ label: 'common word', form }], ROUNDS);
+    if (result.rows !== 500) throw new Error(`the search returned ${result.rows} rows, not 500`);
     console.log(`search for "${form.produto}", 500 products, medians of ${ROUNDS}:`);
-    for (const line of firstRowLines(q, press, medianFirstRow(onReadRows))) console.log(line);
-    console.log(`rows in the page after it settles: ${rows} of 500 (at most 40)`);
-    report('results', press.painted / q, '≤', 1.5);
+    for (const line of firstRowLines(result.app, result.floor)) console.log(line);
+    console.log(`rows in the results screen's first drawing: ${result.shown} of 500 (at most 40)`);
+    report('results', result.app.painted / result.floor.painted, '≤', 1.25);
   } finally {
     await bench.stop();
   }

@@ -9,6 +9,7 @@ const HELPERS = new Set([
   'nodeRuntime.ts',
   'words.ts',
   'webBench.ts',
+  'searchFloor.ts',
   'link.ts',
   'syncService.ts',
 ]);

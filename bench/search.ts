@@ -1,138 +1,146 @@
-// The local product search over a catalogue of 20,000 products, against the same statement run
-// straight on the driver with its rows turned into records the plainest way (the read form is
-// part of the search's contract, so the floor pays for it too).
+// The local product search on the shipped catalogue and on catalogues four and sixteen times as
+// large (built by the generator, migrated as shipped), against its own statement run alone on a
+// second connection to the same file with the app's page cache, reading the same columns: what
+// the app adds to the statement. A search should not grow with the table either: its time on the
+// largest catalogue is compared with its time on the shipped one.
 import './nodeRuntime';
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { toStorageRow } from '@/catalog/productForms';
+import BetterSqlite3 from 'better-sqlite3';
+
 import { buildLocalSearch, searchProdutosLocal, type SearchData } from '@/catalog/search';
 import { Database } from '@/db/Database';
-import { MigrationRunner } from '@/db/MigrationRunner';
-import { MIGRATIONS } from '@/db/migrations';
 import { openNodeDriver } from '@/db/nodeDriver';
-import { PRODUCT_FIELDS } from '@/db/productColumns';
-import { BASE_SCHEMA } from '@/db/schema';
-import type { SqlRow } from '@/db/SqlDriver';
+import { pageCacheKib } from '@/db/pageCache';
 
 import { median, report } from './stats';
 import { nameWords } from './words';
-import { type CatalogueProduct, generateCatalogue } from '../tools/catalogue';
+import { buildDatabase } from '../tools/buildDb';
+import { generateCatalogue } from '../tools/catalogue';
 
-const PRODUCTS = 20_000;
-const ROUNDS = 40;
+const SCALES = [1, 4, 16];
+const ROUNDS = 30;
 const WARMUP = 5;
+/** How long one sample of a case takes at least, in ms. */
+const BATCH_MS = 4;
+/** The most a search on the largest catalogue may take, as a multiple of its time on the shipped one. */
+const GROWTH_TARGET = 3;
 
-const CASES: [string, SearchData][] = [
-  ['name words', { produto: 'ARDESIA GRAFITE' }],
-  ['a code', { produto: '100201' }],
-  ['a usage', { uso: 'cozinhas' }],
-  ['collection and format', { colecao: 'ARDESIA', formato: '60X60' }],
-  ['colour in English', { cor_padrao_eng: 'GREY', categoria_eng: '', visual_eng: '' }],
-  ['broad category', { categoria: 'PORCELANATO' }],
-];
+function cases(): [string, SearchData][] {
+  const { common, rare } = nameWords(
+    generateCatalogue({ snapshot: 'shipped' }).products.map((p) => p.produto),
+  );
+  return [
+    [`common word ${common}`, { produto: common }],
+    [`rare word ${rare}`, { produto: rare }],
+    ['name words', { produto: 'ARDESIA GRAFITE' }],
+    ['a code', { produto: '100201' }],
+    ['a usage', { uso: 'cozinhas' }],
+    ['collection and format', { colecao: 'ARDESIA', formato: '60X60' }],
+    ['colour in English', { cor_padrao_eng: 'GREY', categoria_eng: '', visual_eng: '' }],
+    ['broad category', { categoria: 'PORCELANATO' }],
+  ];
+}
 
-/** The generated catalogue, repeated with new codes and names until it has `count` products. */
-function catalogue(count: number): CatalogueProduct[] {
-  const base = generateCatalogue({ snapshot: 'current' }).products;
-  const out: CatalogueProduct[] = [];
-  for (let i = 0; i < count; i++) {
-    const p = base[i % base.length];
-    const copy = Math.floor(i / base.length);
-    out.push(
-      copy === 0
-        ? p
-        : { ...p, codigo: `${copy}${p.codigo}`, produto: `${p.produto} SERIE ${copy + 1}` },
-    );
+/** The time of one run, in ms, from `times` runs one after another. */
+async function time(run: () => unknown, times: number): Promise<number> {
+  const t0 = performance.now();
+  for (let i = 0; i < times; i++) await run();
+  return (performance.now() - t0) / times;
+}
+
+type Measured = { name: string; rows: number; app: number; floor: number };
+
+async function measure(path: string, list: [string, SearchData][]): Promise<Measured[]> {
+  const db = new Database(async () => openNodeDriver(path));
+  await db.getConn();
+  // The floor's connection gets the page cache the app's gets when it opens the file.
+  const floorDb = new BetterSqlite3(path);
+  floorDb.pragma(`cache_size = -${pageCacheKib(statSync(path).size)}`);
+  const out: Measured[] = [];
+  try {
+    for (const [name, data] of list) {
+      const { sql, params } = buildLocalSearch(data);
+      const statement = floorDb.prepare(sql);
+      const runs = [() => searchProdutosLocal(db, data), () => statement.all(...params)];
+      // Each sample runs a search often enough to take a few milliseconds, so that the timer and
+      // the machine's noise weigh little on the quick ones.
+      const batch = Math.max(1, Math.ceil(BATCH_MS / (await time(runs[1], WARMUP))));
+      const times: number[][] = [[], []];
+      for (let round = 0; round < WARMUP + ROUNDS; round++) {
+        // Alternate which runs first, so that noise and cache effects fall on both alike.
+        for (let k = 0; k < runs.length; k++) {
+          const which = (round + k) % runs.length;
+          const elapsed = await time(runs[which], batch);
+          if (round >= WARMUP) times[which].push(elapsed);
+        }
+      }
+      const rows = (await searchProdutosLocal(db, data)).length;
+      out.push({ name, rows, app: median(times[0]), floor: median(times[1]) });
+    }
+  } finally {
+    floorDb.close();
+    await db.close();
   }
   return out;
 }
 
-async function buildDatabase(path: string): Promise<void> {
-  const driver = openNodeDriver(path);
-  for (const statement of BASE_SCHEMA) driver.raw.exec(statement);
-  await MigrationRunner({ migrations: MIGRATIONS, query: driver.query });
-  const insert = driver.raw.prepare(
-    `INSERT INTO produtos (${PRODUCT_FIELDS.join(', ')}) VALUES (${PRODUCT_FIELDS.map(() => '?').join(', ')})`,
-  );
-  driver.raw.transaction(() => {
-    for (const record of catalogue(PRODUCTS)) {
-      const row = toStorageRow(record);
-      insert.run(PRODUCT_FIELDS.map((f) => row[f]));
-    }
-  })();
-  await driver.close();
-}
-
-function parsed(text: unknown): unknown {
-  try {
-    return JSON.parse(text as string);
-  } catch {
-    return [];
-  }
-}
-
-/** The plainest records of the rows: the three list columns parsed, the rest copied. */
-function plainRecords(rows: SqlRow[]) {
-  return rows.map((r) => ({
-    ...r,
-    usos: parsed(r.usos),
-    UseCom: parsed(r.use_com),
-    Redes: parsed(r.redes),
-  }));
-}
-
-async function time(run: () => Promise<unknown>): Promise<number> {
-  const t0 = performance.now();
-  await run();
-  return performance.now() - t0;
-}
+const geometricMean = (values: number[]) =>
+  Math.exp(values.reduce((sum, v) => sum + Math.log(v), 0) / values.length);
 
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'bench-search-'));
-  const path = join(dir, 'produtos.db');
-  await buildDatabase(path);
-  const db = new Database(async () => openNodeDriver(path));
-  const driver = openNodeDriver(path);
-
-  const ratios: number[] = [];
-  // A word that few products carry: the search cannot stop at its row limit and reads every row.
-  const { rare } = nameWords(catalogue(PRODUCTS).map((p) => String(p.produto)));
-  const cases: [string, SearchData][] = [...CASES, [`rare word ${rare}`, { produto: rare }]];
-  console.log(`${PRODUCTS} products, ${ROUNDS} rounds per case, medians in ms`);
-  for (const [name, data] of cases) {
-    const { sql, params } = buildLocalSearch(data);
-    const app = () => searchProdutosLocal(db, data);
-    const floor = async () => plainRecords(await driver.query(sql, params));
-    const sqlOnly = () => driver.query(sql, params);
-    const times: [number[], number[], number[]] = [[], [], []];
-    const runs = [app, floor, sqlOnly];
-    for (let round = 0; round < WARMUP + ROUNDS; round++) {
-      // Rotate which runs first, so that noise and cache effects fall on all three alike.
-      for (let k = 0; k < runs.length; k++) {
-        const which = (round + k) % runs.length;
-        const elapsed = await time(runs[which]);
-        if (round >= WARMUP) times[which].push(elapsed);
+  const list = cases();
+  const bySize = new Map<number, Measured[]>();
+  const perSize: number[] = [];
+  try {
+    for (const scale of SCALES) {
+      const path = join(dir, `produtos${scale}.db`);
+      const { products } = await buildDatabase(path, { scale });
+      const measured = await measure(path, list);
+      bySize.set(scale, measured);
+      console.log(
+        `${scale}× catalogue: ${products} products, medians of ${ROUNDS} samples per case, in ms`,
+      );
+      for (const m of measured) {
+        console.log(
+          `  ${m.name.padEnd(26)} ${String(m.rows).padStart(3)} rows  search ${m.app.toFixed(3)}  ` +
+            `statement alone ${m.floor.toFixed(3)}  ratio ${(m.app / m.floor).toFixed(2)}`,
+        );
       }
+      const ratio = geometricMean(measured.map((m) => m.app / m.floor));
+      perSize.push(ratio);
+      console.log(`  ${scale}×: geometric mean of the ratios ${ratio.toFixed(2)}`);
     }
-    const rows = (await app()).length;
-    const [a, f, s] = times.map(median);
-    ratios.push(a / f);
-    console.log(
-      `${name.padEnd(22)} ${String(rows).padStart(3)} rows  search ${a.toFixed(2)}  ` +
-        `statement + plain records ${f.toFixed(2)}  statement alone ${s.toFixed(2)}  ` +
-        `ratio ${(a / f).toFixed(2)} (to the statement alone ${(a / s).toFixed(2)})`,
-    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  await db.close();
-  await driver.close();
-  rmSync(dir, { recursive: true, force: true });
 
-  const overall = Math.exp(ratios.reduce((sum, r) => sum + Math.log(r), 0) / ratios.length);
-  console.log('overall: geometric mean of the per-case ratios to statement + plain records');
-  report('search', overall, '≤', 1.2);
+  const smallest = bySize.get(SCALES[0]) ?? [];
+  const largest = bySize.get(SCALES[SCALES.length - 1]) ?? [];
+  const largestScale = SCALES[SCALES.length - 1];
+  console.log(`time of a search on the ${largestScale}× catalogue against the 1× one:`);
+  let growth = 0;
+  largest.forEach((m, i) => {
+    const g = m.app / smallest[i].app;
+    growth = Math.max(growth, g);
+    console.log(
+      `  ${m.name.padEnd(26)} ${smallest[i].app.toFixed(3)} → ${m.app.toFixed(3)} ms  ${g.toFixed(2)}×`,
+    );
+  });
+  report(
+    `search-growth (${largestScale}×/1×, the largest of the cases)`,
+    growth,
+    '≤',
+    GROWTH_TARGET,
+  );
+  console.log(
+    'overall: the largest of the per-size geometric means of the ratios to the statement alone',
+  );
+  report('search', Math.max(...perSize), '≤', 1.1);
 }
 
 void main();

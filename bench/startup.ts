@@ -1,5 +1,9 @@
-// Start to ready of the application store on a fresh copy of the shipped database (all migrations
-// and the update-date clear), against the same statements run straight on the driver.
+// Start to ready of the application store on a fresh copy of the shipped database, as on a
+// device's first start, against the same start on a copy that is already migrated (one the app
+// has started on before, as on every later start): a first start that still had schema changes
+// or a full-table update to make would show here. The file opened alone on the driver (with the
+// app's page cache, the migrations' record and the last synchronisation read) is printed too, as
+// the part of a start that is the database's.
 import './nodeRuntime';
 
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,15 +14,15 @@ import { when } from 'mobx';
 
 import { AppStore } from '@/app/AppStore';
 import { Database } from '@/db/Database';
-import { prepareMigrations } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import { openNodeDriver } from '@/db/nodeDriver';
+import { sizePageCache } from '@/db/pageCache';
 
 import { median, report } from './stats';
 import { MemoryKeyValueStore, TestReachability } from '../test/platform';
 
 const SHIPPED = join(__dirname, '..', 'assets', 'db', 'produtos52.db');
-const ROUNDS = 9;
+const ROUNDS = 15;
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-startup-'));
 let copies = 0;
@@ -44,50 +48,51 @@ async function appStart(path: string): Promise<number> {
   return elapsed;
 }
 
-async function directStatements(path: string): Promise<number> {
+/** A working copy the app has already started on once. */
+async function startedCopy(): Promise<string> {
+  const path = freshCopy();
+  await appStart(path);
+  return path;
+}
+
+async function openAlone(path: string): Promise<number> {
   const t0 = performance.now();
   const driver = openNodeDriver(path);
+  await sizePageCache(driver);
   await driver.query(
     'CREATE TABLE IF NOT EXISTS __migr (id INTEGER PRIMARY KEY, name TEXT NOT NULL, up TEXT NOT NULL, down TEXT NOT NULL)',
   );
-  await driver.query('SELECT id, name, up, down FROM __migr ORDER BY id ASC');
-  for (const m of prepareMigrations(MIGRATIONS)) {
-    await driver.query('BEGIN');
-    for (const s of typeof m.up === 'string' ? [m.up] : m.up) await driver.query(s);
-    await driver.query('INSERT INTO __migr (id, name, up, down) VALUES (?, ?, ?, ?)', [
-      m.id,
-      m.name,
-      JSON.stringify(m.up),
-      m.down === null ? '' : JSON.stringify(m.down),
-    ]);
-    await driver.query('COMMIT');
-  }
-  await driver.query('BEGIN');
-  await driver.query('UPDATE produtos SET data_atualizacao = NULL');
-  await driver.query('COMMIT');
+  const applied = await driver.query('SELECT id, name, up, down FROM __migr ORDER BY id ASC');
   await driver.query('SELECT data FROM sync_log ORDER BY id DESC');
   const elapsed = performance.now() - t0;
   await driver.close();
+  if (applied.length !== MIGRATIONS.length) throw new Error('the copy is not migrated');
   return elapsed;
 }
 
 async function main() {
-  const app: number[] = [];
-  const floor: number[] = [];
-  // Warm both paths once, then alternate them so that machine noise falls on both alike.
-  await appStart(freshCopy());
-  await directStatements(freshCopy());
-  for (let i = 0; i < ROUNDS; i++) {
-    app.push(await appStart(freshCopy()));
-    floor.push(await directStatements(freshCopy()));
+  const first: number[] = [];
+  const later: number[] = [];
+  const alone: number[] = [];
+  try {
+    // Warm every path once, then alternate them so that machine noise falls on all alike.
+    await appStart(freshCopy());
+    await appStart(await startedCopy());
+    await openAlone(await startedCopy());
+    for (let i = 0; i < ROUNDS; i++) {
+      first.push(await appStart(freshCopy()));
+      later.push(await appStart(await startedCopy()));
+      alone.push(await openAlone(await startedCopy()));
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
-  rmSync(dir, { recursive: true, force: true });
-  const a = median(app);
-  const f = median(floor);
-  console.log(
-    `start to ready: median ${a.toFixed(1)} ms; same statements on the driver: ${f.toFixed(1)} ms`,
-  );
-  report('startup', a / f, '≤', 1.5);
+  const [f, l, o] = [first, later, alone].map(median);
+  console.log(`medians of ${ROUNDS} starts, in ms:`);
+  console.log(`  first start (a fresh copy of the shipped catalogue): ${f.toFixed(2)}`);
+  console.log(`  start on a copy already migrated (a later start):    ${l.toFixed(2)}`);
+  console.log(`  that copy opened alone on the driver:               ${o.toFixed(2)}`);
+  report('startup', f / l, '≤', 1.5);
 }
 
 void main();

@@ -1,6 +1,9 @@
-// The web build's main script (every script its page loads at start), compressed as it is served
+// Every script the web build's first visit asks for before its home screen's search form is
+// usable (measured in Chromium), with the script written in the page, compressed as served
 // (brotli), against the main script of an Expo app of the same versions with only the navigation,
 // built in the same run from the fixture in bench/fixtures/navigation-app.
+import './nodeRuntime';
+
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,9 +11,27 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { report } from './stats';
+import { scriptsAskedBy, startWebBench, whenFormUsable } from './webBench';
 import { buildWeb, WEB_DIR } from '../server/webBuild';
 
 const FIXTURE = join(__dirname, 'fixtures', 'navigation-app');
+
+/** The scripts the app's first visit asks for before its search form is usable, and the page's own. */
+async function scriptsBeforeUsable(): Promise<{ paths: string[]; scripts: Buffer[] }> {
+  const bench = await startWebBench();
+  try {
+    const page = await (await bench.newUserContext()).newPage();
+    await page.goto(bench.url);
+    const paths = await scriptsAskedBy(page, await whenFormUsable(page));
+    const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
+    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]+?)<\/script>/g)].map(
+      (m) => Buffer.from(m[1]),
+    );
+    return { paths, scripts: [...paths.map((p) => readFileSync(join(WEB_DIR, p))), ...inline] };
+  } finally {
+    await bench.stop();
+  }
+}
 
 /**
  * The scripts that a build's page loads before the app starts. A build with screens loaded on
@@ -48,6 +69,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
 
 async function main() {
   if (process.env.SKIP_WEB_BUILD !== '1') await buildWeb();
+  const before = await scriptsBeforeUsable();
+  for (const path of before.paths) console.log(`before the form is usable: ${path}`);
   const out = mkdtempSync(join(tmpdir(), 'bench-bundle-'));
   try {
     const built = spawnSync(
@@ -56,7 +79,7 @@ async function main() {
       { cwd: FIXTURE, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } },
     );
     if (built.status !== 0) throw new Error('the navigation-only fixture did not build');
-    const app = sizes(mainScripts(WEB_DIR));
+    const app = sizes(before.scripts);
     const floor = sizes(mainScripts(out));
     for (const [name, s] of [
       ['the app', app],

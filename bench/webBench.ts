@@ -7,6 +7,10 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
+import { buildLocalSearch } from '@/catalog/search';
+
+import { setFloorSearch, takeFloorCount } from './searchFloor';
 import { median } from './stats';
 import { launchBrowser, newAppContext } from '../e2e/harness';
 import { readSettings } from '../server/settings';
@@ -17,6 +21,8 @@ export type WebBench = {
   url: string;
   browser: Browser;
   newContext(): Promise<BrowserContext>;
+  /** A context as a user's browser has it: without the browser tests' hooks in the page. */
+  newUserContext(): Promise<BrowserContext>;
   stop(): Promise<void>;
 };
 
@@ -34,6 +40,8 @@ export async function startWebBench(): Promise<WebBench> {
     browser,
     newContext: () =>
       newAppContext(browser, { locale: 'pt-BR', viewport: { width: 412, height: 860 } }),
+    newUserContext: () =>
+      browser.newContext({ locale: 'pt-BR', viewport: { width: 412, height: 860 } }),
     async stop() {
       await browser.close();
       await service.close();
@@ -122,22 +130,6 @@ export async function timeToFirstRow(page: Page): Promise<FirstRow> {
   return firstRowTimes(page);
 }
 
-/**
- * The same with the search already answered: the button is held down (which starts the local
- * search) for `holdMs`, and the time runs from its release. What is left is opening the results
- * on rows already read and waiting for the frame: the part of a press no faster search removes.
- */
-export async function timeToFirstRowOnReadRows(page: Page, holdMs = 250): Promise<FirstRow> {
-  const box = await page.getByTestId('search-submit').boundingBox();
-  if (!box) throw new Error('the search button is not shown');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await watchFirstRow(page, 'pointerup');
-  await page.mouse.down();
-  await page.waitForTimeout(holdMs);
-  await page.mouse.up();
-  return firstRowTimes(page);
-}
-
 /** The statement run on the page's own SQLite (through the app's connection), timed in the page. */
 export function queryInPage(
   page: Page,
@@ -163,23 +155,15 @@ export function medianFirstRow(times: readonly FirstRow[]): FirstRow {
   };
 }
 
-/** The lines that show where the time of a press goes, against the statement's own time. */
-export function firstRowLines(
-  statementMs: number,
-  press: FirstRow,
-  onReadRows: FirstRow,
-): string[] {
+/** The lines that show where the time of a press goes in the app, against the bare page's. */
+export function firstRowLines(app: FirstRow, floor: FirstRow): string[] {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   return [
-    `  the statement in the page:              ${ms(statementMs)}`,
-    `  press → the first frame after it:       ${ms(press.firstFrame)}`,
-    `  press → first row in the document:      ${ms(press.inDocument)}`,
-    `  → the next frame (first row painted):   ${ms(press.painted)} ` +
-      `(+${ms(press.painted - press.inDocument)}), ratio ${(press.painted / statementMs).toFixed(2)}`,
-    `  for reference, rows already read (button held until the search answered), release → ` +
-      `first row painted: ${ms(onReadRows.painted)} (in the document at ${ms(onReadRows.inDocument)}), ` +
-      `${(onReadRows.painted / statementMs).toFixed(2)} times the statement: what is left with ` +
-      `no search to wait for (information, not the figure)`,
+    `  the app, press → the first frame after it:  ${ms(app.firstFrame)}`,
+    `  the app, press → first row in the document: ${ms(app.inDocument)}`,
+    `  the app, press → first row painted:         ${ms(app.painted)}`,
+    `  the bare page, press → rows painted:        ${ms(floor.painted)} ` +
+      `(first frame ${ms(floor.firstFrame)}), ratio ${(app.painted / floor.painted).toFixed(2)}`,
   ];
 }
 
@@ -197,4 +181,98 @@ export function shippedNames(): string[] {
   const rows = db.prepare('SELECT produto FROM produtos').all() as { produto: string }[];
   db.close();
   return rows.map((r) => String(r.produto));
+}
+
+/** The code of a product half-way down the shipped catalogue, for a search by code. */
+export function shippedCode(): string {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const active = `COALESCE(status, '') NOT IN (${WITHDRAWN_STATUSES.map(() => '?').join(', ')})`;
+  const [row] = db
+    .prepare(
+      `SELECT codigo FROM produtos WHERE ${active} ORDER BY rowid LIMIT 1 ` +
+        `OFFSET (SELECT count(*) / 2 FROM produtos WHERE ${active})`,
+    )
+    .all(...WITHDRAWN_STATUSES, ...WITHDRAWN_STATUSES) as { codigo: string }[];
+  db.close();
+  return String(row.codigo);
+}
+
+/** One search of a press benchmark: its label and the form data typed. */
+export type PressCase = { label: string; form: { produto: string } };
+
+/** The medians of a case: the app's press and the bare page's, and how many rows each had. */
+export type PressResult = { app: FirstRow; floor: FirstRow; rows: number; shown: number };
+
+/**
+ * Times each case's press in the app (open on its home screen, off-line) and in the bare page,
+ * in alternate rounds; the first round of each warms the pages and is not counted.
+ */
+export async function timePresses(
+  app: Page,
+  floor: Page,
+  cases: readonly PressCase[],
+  rounds: number,
+): Promise<PressResult[]> {
+  const results: PressResult[] = [];
+  for (const { form } of cases) {
+    const { sql, params } = buildLocalSearch(form);
+    await app.getByTestId('search-produto').fill(form.produto);
+    await setFloorSearch(floor, sql, params);
+    const inApp: FirstRow[] = [];
+    const inFloor: FirstRow[] = [];
+    let rows = 0;
+    let shown = 0;
+    for (let round = 0; round <= rounds; round++) {
+      const a = await timeToFirstRow(app);
+      shown = await app.locator('[data-testid^="product-row-"]').count();
+      await backToForm(app);
+      const f = await timeToFirstRow(floor);
+      rows = await takeFloorCount(floor);
+      if (rows === 0) throw new Error(`"${form.produto}" finds no rows`);
+      if (round > 0) {
+        inApp.push(a);
+        inFloor.push(f);
+      }
+    }
+    results.push({ app: medianFirstRow(inApp), floor: medianFirstRow(inFloor), rows, shown });
+  }
+  return results;
+}
+
+/**
+ * Waits until the home screen's search form can be typed into and pressed (its field and button
+ * are in the document and enabled); resolves with that time on the page's clock, in ms.
+ */
+export async function whenFormUsable(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const field = document.querySelector('[data-testid="search-produto"]');
+      const button = document.querySelector('[data-testid="search-submit"]');
+      const usable =
+        field instanceof HTMLInputElement &&
+        !field.disabled &&
+        button !== null &&
+        button.getAttribute('aria-disabled') !== 'true';
+      return usable ? performance.now() : 0;
+    },
+    undefined,
+    { timeout: 120000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The scripts of the app's own origin that the page had asked for by `at` (its clock, in ms). */
+export function scriptsAskedBy(page: Page, at: number): Promise<string[]> {
+  return page.evaluate(
+    (until) => [
+      ...new Set(
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= until && e.name.startsWith(location.origin))
+          .map((e) => new URL(e.name).pathname)
+          .filter((path) => path.endsWith('.js')),
+      ),
+    ],
+    at,
+  );
 }

@@ -11,9 +11,12 @@ import { launchBrowser, newAppContext, serveApp } from './harness';
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
 
-type Room = { ambiente: string; codigos: string[] };
+type Room = { ambiente: string; codigos: string[]; names: Map<string, string> };
 
-/** The stored rooms of a type in the slideshow's order, each with the codes of its first tags. */
+/**
+ * The stored rooms of a type in the slideshow's order, each with the codes of its tags and their
+ * names: the room's own, else the catalogue's.
+ */
 function storedRooms(tipo: string): { rooms: Room[]; active: Set<string> } {
   const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
   const rows = db
@@ -24,11 +27,23 @@ function storedRooms(tipo: string): { rooms: Room[]; active: Set<string> } {
       (r) => r.codigo,
     ),
   );
+  const catalogue = new Map(
+    (
+      db.prepare('SELECT codigo, produto FROM produtos').all() as {
+        codigo: string;
+        produto: string;
+      }[]
+    ).map((r) => [r.codigo, r.produto]),
+  );
   db.close();
-  const rooms = rows.map((r) => ({
-    ambiente: r.ambiente,
-    codigos: [...new Set((JSON.parse(r.produtos) as { codigo: string }[]).map((p) => p.codigo))],
-  }));
+  const rooms = rows.map((r) => {
+    const produtos = JSON.parse(r.produtos) as { codigo: string; produto?: string }[];
+    return {
+      ambiente: r.ambiente,
+      codigos: [...new Set(produtos.map((p) => p.codigo))],
+      names: new Map(produtos.map((p) => [p.codigo, p.produto || catalogue.get(p.codigo) || ''])),
+    };
+  });
   return { rooms, active };
 }
 
@@ -78,11 +93,22 @@ test('a user browses the room photos of a type and opens a product from its tag'
   assert.ok(new URL(page.url()).pathname.endsWith('/ambientes/salas'));
   const firstTags = slide(page, rooms[0].ambiente).getByTestId('product-tag');
   assert.equal(await firstTags.count(), Math.min(2, rooms[0].codigos.length));
-  assert.equal(await firstTags.first().innerText(), rooms[0].codigos[0]);
+  // Its first tag names the product beside the code, in a box a finger can hit.
+  const [codigo0] = rooms[0].codigos;
+  const name0 = rooms[0].names.get(codigo0) ?? '';
+  assert.ok(name0 !== '', 'the first tag has a name to show');
+  const tagText = await firstTags.first().innerText();
+  assert.ok(tagText.startsWith(codigo0) && tagText.includes(name0), `the tag reads ${tagText}`);
+  const tagBox = await firstTags.first().boundingBox();
+  assert.ok(tagBox && tagBox.height >= 44, `the tag is ${tagBox?.height} high`);
+  // The type is named and the position shown.
+  assert.equal(await page.getByTestId('slide-type').innerText(), 'SALAS');
+  assert.equal(await page.getByTestId('slide-position').innerText(), `1 / ${rooms.length}`);
 
   // Next and previous change the photo, wrapping round from the first to the last.
   await page.getByRole('button', { name: 'Próximo' }).click();
   await slide(page, rooms[1].ambiente).waitFor();
+  assert.equal(await page.getByTestId('slide-position').innerText(), `2 / ${rooms.length}`);
   await page.getByRole('button', { name: 'Anterior' }).click();
   await slide(page, rooms[0].ambiente).waitFor();
   await page.getByRole('button', { name: 'Anterior' }).click();
@@ -119,7 +145,7 @@ test('a slideshow address opens the same type, over the tabs', async () => {
   assert.equal(await page.getByTestId('screen-login').count(), 0);
   await page.keyboard.press('Space');
   await page.getByRole('button', { name: 'Reproduzir' }).waitFor();
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Fechar' }).click();
   await page.getByTestId('screen-ambientes').waitFor({ state: 'detached' });
   await page.getByTestId('screen-searchScreen').waitFor();
   assert.equal(new URL(page.url()).pathname, '/');

@@ -113,6 +113,23 @@ test('on a landscape tablet the home form stands in a readable column', async ()
   await context.close();
 });
 
+test('on a desktop window result rows keep a readable width, centred, under their count', async () => {
+  const desktop = { width: 1440, height: 900 };
+  const product = shippedProduct();
+  const { context, page } = await openHome(desktop);
+  await dismissLogin(page);
+  // The first word of a name is shared by many products.
+  await search(page, product.produto.split(' ')[0]);
+  const row = page.locator('[data-testid^="product-row-"]').first();
+  await row.waitFor({ timeout: 15000 });
+  const box = await row.boundingBox();
+  assert.ok(box && box.width <= 720, `the row is ${box?.width} wide`);
+  assert.ok(Math.abs(box.x + box.width / 2 - desktop.width / 2) < 20, 'the rows are centred');
+  assert.match(await page.getByTestId('results-count').innerText(), /^\d+ produtos$/);
+  await shot(page, 'results');
+  await context.close();
+});
+
 test('a product opened by its address is not covered by the login offer', async () => {
   const product = shippedProduct();
   const context = await newAppContext(browser, { locale: 'pt-BR', viewport: PHONE });
@@ -230,7 +247,7 @@ test('the environments, favourites and settings tabs and the slideshow have no s
   await page.waitForTimeout(2000);
   assert.deepEqual(await seriousViolations(page), [], 'slideshow');
   await shot(page, 'slideshow');
-  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await page.getByRole('button', { name: 'Fechar' }).click();
   await page.getByTestId('screen-ambientes').waitFor({ state: 'detached' });
 
   await page.getByTestId('tab-favorites').click();

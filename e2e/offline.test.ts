@@ -97,6 +97,33 @@ test('off-line after a first visit: a reload opens the app, a search finds local
   await context.close();
 });
 
+test('the off-line line shows when the browser goes off-line and goes when it returns', async () => {
+  const context = await newAppContext(browser, { locale: 'pt-BR' });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await declineLogin(page);
+  const line = page.getByTestId('connection-line');
+  assert.equal(await line.count(), 0);
+
+  await context.setOffline(true);
+  await line.waitFor({ timeout: 15000 });
+  assert.equal(
+    await line.innerText(),
+    'Sem conexão: buscas e produtos vêm do catálogo deste aparelho',
+  );
+  // Announced by screen readers, and right under the header.
+  assert.equal(await line.getAttribute('role'), 'alert');
+  assert.equal(await line.getAttribute('aria-live'), 'polite');
+  const header = await page.getByTestId('home-header').boundingBox();
+  const box = await line.boundingBox();
+  assert.ok(header && box, 'both are shown');
+  assert.ok(Math.abs(box.y - (header.y + header.height)) < 1, `the line is at ${box.y}`);
+
+  await context.setOffline(false);
+  await line.waitFor({ state: 'detached', timeout: 15000 });
+  await context.close();
+});
+
 test('a new build served to an open page offers itself, and updating starts the app on it', async () => {
   const context = await newAppContext(browser, { locale: 'en-US' });
   const page = await firstVisit(context);

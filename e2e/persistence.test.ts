@@ -60,7 +60,12 @@ function usage(page: Page): Promise<number> {
 
 /** Opens the home screen; declines the login that the first visit of a tab offers. */
 async function openHome(page: Page): Promise<void> {
-  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  // The login offer may already cover the home screen (which is then hidden from view).
+  await page
+    .getByTestId('screen-searchScreen')
+    .or(page.getByTestId('screen-login'))
+    .first()
+    .waitFor({ timeout: 30000 });
   const offered = await page
     .getByTestId('screen-login')
     .waitFor({ timeout: 5000 })
@@ -71,6 +76,7 @@ async function openHome(page: Page): Promise<void> {
   if (!offered) return;
   await page.getByText(/^(Quero me cadastrar depois|I want to sign up later)$/).click();
   await page.getByTestId('screen-login').waitFor({ state: 'detached' });
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
 }
 
 async function waitForWorker(page: Page): Promise<void> {

@@ -1,6 +1,7 @@
 // A product screen opened by its address in a browser: the header and the page title name the
-// product by its record, whatever name the address carries; and with the web service failing,
-// the screen still shows the product from the local catalogue.
+// product by its record, whatever name the address carries; the screen opens on the product's
+// photo; and with the web service failing, the screen still shows the product from the local
+// catalogue.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -59,6 +60,27 @@ test('an address naming another product is titled by the record', async () => {
     (name) => new URL(location.href).searchParams.get('produtoNome') === name,
     product.produto,
   );
+  await page.context().close();
+});
+
+test('the product screen opens on its photo, above the data, and the photo opens the viewer', async () => {
+  const product = shippedProduct();
+  const page = await openProduct(`produto/${product.codigo}`);
+  const photo = page.getByTestId('product-photo-image');
+  await photo.waitFor({ timeout: 15000 });
+  const photoBox = await photo.boundingBox();
+  const nameBox = await page
+    .getByTestId('product-info')
+    .getByText(product.produto)
+    .first()
+    .boundingBox();
+  assert.ok(photoBox && photoBox.height > 100, `the photo is ${photoBox?.height} high`);
+  assert.ok(
+    nameBox && photoBox.y + photoBox.height <= nameBox.y,
+    'the photo stands above the name',
+  );
+  await page.getByTestId('product-photo').click();
+  await page.getByTestId('screen-swipeImageView').waitFor();
   await page.context().close();
 });
 

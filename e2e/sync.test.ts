@@ -155,18 +155,21 @@ test('a point-of-sale device synchronises, then searches off-line with the pictu
   await context.setOffline(false);
 });
 
-test('choosing EN in the settings restarts the app in English', async () => {
+test('choosing English in the settings restarts the app in English', async () => {
   await page.goto(app.url);
   await openApp();
   await page.getByTestId('tab-settings').click();
   await page.setViewportSize({ width: 1366, height: 1024 });
   await shot('settings-pt-1366');
-  await choose('select_lang', 'EN');
+  await choose('select_lang', 'English');
   await openApp('I want to sign up later');
   await page.getByTestId('tab-settings').click();
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
   await page.getByText('Sync App').waitFor();
-  await page.getByTestId('settings-select_lang').getByText('EN', { exact: true }).waitFor();
+  await page.getByTestId('settings-select_lang').getByText('English', { exact: true }).waitFor();
+  // The page speaks English too: its language and its title.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+  await page.waitForFunction(() => document.title === 'Settings - Tessaline Usage Guide');
   await shot('settings-en-1366');
   await page.setViewportSize({ width: 390, height: 844 });
   await shot('settings-en-390');

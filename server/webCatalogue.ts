@@ -1,9 +1,10 @@
 // The browser build ships its catalogue already migrated. On a first visit the page would
 // otherwise run every schema change and clear every product's update date on its copy in memory
 // (a tenth of a second of the start-up, one statement at a time through the SQLite worker). The
-// same migrations run here, at build time, on the shipped database that `expo export` wrote; the
-// migrated copy replaces it under a name of its own content hash, and the page names it for the
-// app (see src/platform/pageCatalogue.ts). A device still migrates its own copy of the shipped file.
+// shipped database comes migrated from `npm run build:db`; the migrations run here too, at build
+// time, on the copy that `expo export` wrote, so that whatever is left (nothing, for a catalogue
+// built by the current version) is done before the page gets it; the copy replaces it under a name
+// of its own content hash, and the page names it for the app (see src/platform/pageCatalogue.ts).
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';

@@ -7,6 +7,7 @@ import '../bench/nodeRuntime';
 import { existsSync, writeSync } from 'node:fs';
 
 import { ambienteImageUri, buildAmbientesIndex } from '@/ambientes/ambientesIndex';
+import { AmbientesStore } from '@/ambientes/AmbientesStore';
 import { toStorageRow } from '@/catalog/productForms';
 import { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
@@ -71,7 +72,7 @@ export async function runSync(options: {
     lang: 'pt-br',
     isPDV: false,
     isHighRes: false,
-    ambientesIndex: null,
+    ambientes: new AmbientesStore(),
     refreshLastSync: () => undefined,
     trackScreenView: () => undefined,
   };

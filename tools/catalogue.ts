@@ -1412,3 +1412,57 @@ export function generateCatalogue({ seed = DEFAULT_SEED, snapshot }: GenerateOpt
     combos: combosOf(products),
   };
 }
+
+// ---------------------------------------------------------------------------------------------
+// Larger catalogues
+
+const SYLLABLES = ['CA', 'DO', 'LI', 'MA', 'NE', 'RO', 'SU', 'TE', 'VA', 'ZO', 'BRI', 'GAL'];
+
+/**
+ * The products of a catalogue `times` as large, for measuring the search on more rows: the
+ * catalogue's products, then `times - 1` copies of them. Every copy has codes of its own (the
+ * code plus a million times the copy's number) and its collections renamed with made-up words, as
+ * a larger catalogue has more collections: a collection, and a word that only its names carry,
+ * stays as rare as it is in the catalogue, while shades, formats, finishes and every other field
+ * repeat. The same catalogue and `times` always give the same products.
+ */
+export function scaleProducts(catalogue: Catalogue, times: number): CatalogueProduct[] {
+  const { products } = catalogue;
+  if (products.some((p) => Number(p.codigo) >= 1_000_000)) {
+    throw new Error('codes of a million or more cannot be copied');
+  }
+  const taken = new Set(products.flatMap((p) => p.produto.split(/\s+/)));
+  const rng = new Random(catalogue.seed ^ 0x5ca1ed);
+  const inventWord = (): string => {
+    for (;;) {
+      let word = '';
+      for (let n = rng.int(3, 4); n > 0; n--) word += rng.pick(SYLLABLES);
+      if (!taken.has(word)) {
+        taken.add(word);
+        return word;
+      }
+    }
+  };
+  const out = [...products];
+  for (let copy = 1; copy < times; copy++) {
+    const renamed = new Map<string, string>();
+    const rename = (colecao: string) =>
+      colecao
+        .split(' ')
+        .map((word) => {
+          if (!renamed.has(word)) renamed.set(word, inventWord());
+          return renamed.get(word);
+        })
+        .join(' ');
+    for (const p of products) {
+      const colecao = rename(p.colecao);
+      out.push({
+        ...cloneProduct(p),
+        codigo: String(Number(p.codigo) + copy * 1_000_000),
+        colecao,
+        produto: p.produto.replace(p.colecao, colecao),
+      });
+    }
+  }
+  return out;
+}

@@ -7,9 +7,8 @@ import BetterSqlite3 from 'better-sqlite3';
 
 import { migrateCatalogue } from '../../src/db/migrateCatalogue';
 import { openNodeDriver } from '../../src/db/nodeDriver';
+import { buildDatabase } from '../../tools/buildDb';
 import { migrateWebCatalogue } from '../webCatalogue';
-
-const SHIPPED = join(__dirname, '..', '..', 'assets', 'db', 'produtos52.db');
 
 let dir: string;
 
@@ -29,9 +28,12 @@ const products = (path: string) => {
 };
 
 it('the web build gets the shipped catalogue migrated, under its own hash: nothing left to migrate, every update date cleared', async () => {
+  // A catalogue in the schema earlier versions shipped, with its update dates.
+  const shipped = join(dir, 'older.db');
+  await buildDatabase(shipped, { migrated: false });
   const folder = join(dir, 'assets', 'assets', 'db');
   mkdirSync(folder, { recursive: true });
-  copyFileSync(SHIPPED, join(folder, 'produtos52.6f6905d46de94f4b7976e69c26aa1a01.db'));
+  copyFileSync(shipped, join(folder, 'produtos52.6f6905d46de94f4b7976e69c26aa1a01.db'));
 
   const target = await migrateWebCatalogue(dir);
   expect(readdirSync(folder)).toEqual([basename(target)]);
@@ -44,7 +46,7 @@ it('the web build gets the shipped catalogue migrated, under its own hash: nothi
   } finally {
     await driver.close();
   }
-  const shipped = products(SHIPPED);
-  expect(shipped.some((p) => p.data_atualizacao !== null)).toBe(true);
-  expect(products(target)).toEqual(shipped.map((p) => ({ ...p, data_atualizacao: null })));
+  const before = products(shipped);
+  expect(before.some((p) => p.data_atualizacao !== null)).toBe(true);
+  expect(products(target)).toEqual(before.map((p) => ({ ...p, data_atualizacao: null })));
 });

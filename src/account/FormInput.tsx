@@ -1,5 +1,6 @@
-// The labelled single-line text field of the login and registration forms. The owning screen
-// reaches the inner input through the ref, so that a field can move the focus to the next one.
+// The labelled single-line text field of the login and registration forms, with the line that says
+// what it lacks once the form was sent without it. The owning screen reaches the inner input
+// through the ref, so that a field can move the focus to the next one.
 import { forwardRef } from 'react';
 import {
   StyleSheet,
@@ -11,31 +12,60 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FieldMark, markedFieldProps } from '@/ui/FieldMark';
+import { colors } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
+
 export type FormInputProps = TextInputProps & {
   formGroupStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<TextStyle>;
+  /** What the field lacks, shown under it. */
+  mark?: string;
+  /** The form stands on the header colour. */
+  onDark?: boolean;
 };
 
 export const FormInput = forwardRef<TextInput, FormInputProps>(function FormInput(
-  { formGroupStyle, style, clearButtonMode = 'while-editing', ...rest },
+  { formGroupStyle, style, clearButtonMode = 'while-editing', mark, onDark = false, ...rest },
   ref,
 ) {
+  const markId = `${rest.testID ?? 'field'}-mark`;
   return (
-    <View style={[styles.group, formGroupStyle]}>
-      <TextInput
-        ref={ref}
-        placeholderTextColor="#BDBDBD"
-        autoCorrect={false}
-        underlineColorAndroid="transparent"
-        clearButtonMode={clearButtonMode}
-        style={[styles.input, style]}
-        {...rest}
-      />
-    </View>
+    <>
+      <View
+        style={[
+          styles.group,
+          formGroupStyle,
+          mark !== undefined && (onDark ? styles.markedOnDark : styles.marked),
+        ]}
+      >
+        <TextInput
+          ref={ref}
+          placeholderTextColor={colors.placeholderLogin}
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+          clearButtonMode={clearButtonMode}
+          // The placeholder is the field's name; it goes on being read once the field is filled.
+          accessibilityLabel={rest.placeholder}
+          style={[styles.input, style]}
+          {...markedFieldProps(markId, mark)}
+          {...rest}
+        />
+      </View>
+      <FieldMark message={mark} id={markId} onDark={onDark} />
+    </>
   );
 });
 
 const styles = StyleSheet.create({
-  group: { backgroundColor: '#ffffff', borderRadius: 3, marginBottom: 10 },
-  input: { fontSize: 16, paddingHorizontal: 10, paddingVertical: 10, color: '#242424' },
+  group: { backgroundColor: colors.surface, borderRadius: 3, marginBottom: 10 },
+  marked: { borderColor: colors.danger, borderBottomColor: colors.danger },
+  markedOnDark: { borderWidth: 2, borderColor: colors.dangerOnDark },
+  input: {
+    fontSize: 16,
+    minHeight: TOUCH_TARGET,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    color: colors.text,
+  },
 });

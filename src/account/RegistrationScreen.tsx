@@ -21,9 +21,17 @@ import { readableColumn } from '@/platform/layout';
 import { openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getApiUri } from '@/service/uri';
+import { type FieldMarks, withoutMark } from '@/ui/FieldMark';
+import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { FormInput, type FormInputProps } from './FormInput';
-import { isFormInvalid, isRefusal2, type RegistrationForm } from './registration';
+import {
+  isRefusal2,
+  registrationFault,
+  type RegistrationField,
+  type RegistrationForm,
+} from './registration';
 import { useScreenSignal } from './useScreenSignal';
 
 type Props = NativeStackScreenProps<LoginStackParamList, 'cadastro'>;
@@ -44,6 +52,8 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
   const store = useAppStore();
   const [isLoading, setLoading] = useState(false);
   const [form, setForm] = useState<RegistrationForm>(EMPTY);
+  // What the fields lacked when the form was last sent; a field's mark goes once it is changed.
+  const [marks, setMarks] = useState<FieldMarks<RegistrationField>>({});
   const email = useRef<TextInput>(null);
   const login = useRef<TextInput>(null);
   const senha = useRef<TextInput>(null);
@@ -54,8 +64,10 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
     store.trackScreenView('Cadastro');
   }, [store]);
 
-  const set = (field: keyof RegistrationForm) => (text: string) =>
+  const set = (field: RegistrationField) => (text: string) => {
     setForm((f) => ({ ...f, [field]: text }));
+    setMarks((current) => withoutMark(current, field));
+  };
 
   async function registerLogin() {
     Keyboard.dismiss();
@@ -88,8 +100,9 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
 
   function submit() {
     Keyboard.dismiss();
-    const invalid = isFormInvalid(form);
-    if (invalid) cadastroAlert(invalid);
+    const fault = registrationFault(form);
+    setMarks(fault ? fault.marks : {});
+    if (fault) cadastroAlert(T(fault.message));
     else void registerLogin();
   }
 
@@ -103,15 +116,21 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
 
   const field = ({
     inputRef,
+    name,
     ...props
-  }: FormInputProps & { testID: string; inputRef?: Ref<TextInput> }) => (
+  }: FormInputProps & {
+    testID: string;
+    name: RegistrationField;
+    inputRef?: Ref<TextInput>;
+  }) => (
     <FormInput
       ref={inputRef}
       style={styles.input}
       formGroupStyle={styles.group}
-      placeholderTextColor="#999999"
+      placeholderTextColor={colors.placeholderRegistration}
       autoCorrect={false}
       enablesReturnKeyAutomatically
+      mark={marks[name] && T(marks[name])}
       {...props}
     />
   );
@@ -127,6 +146,7 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
     >
       {field({
         testID: 'cadastro-nome',
+        name: 'nomeText',
         placeholder: T('usuario_nome_label'),
         value: form.nomeText,
         onChangeText: set('nomeText'),
@@ -136,6 +156,7 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
       })}
       {field({
         testID: 'cadastro-email',
+        name: 'emailText',
         inputRef: email,
         placeholder: T('usuario_email_label'),
         value: form.emailText,
@@ -149,6 +170,7 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
       <Text style={styles.subheading}>Dados para Login</Text>
       {field({
         testID: 'cadastro-login',
+        name: 'loginText',
         inputRef: login,
         placeholder: T('usuario_login_label'),
         value: form.loginText,
@@ -160,6 +182,7 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
       })}
       {field({
         testID: 'cadastro-senha',
+        name: 'senhaText',
         inputRef: senha,
         placeholder: T('usuario_senha_label'),
         value: form.senhaText,
@@ -172,6 +195,7 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
       })}
       {field({
         testID: 'cadastro-confirm',
+        name: 'senhaConfirmText',
         inputRef: confirm,
         placeholder: T('usuario_confirm_senha_label'),
         value: form.senhaConfirmText,
@@ -180,19 +204,21 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
         autoCapitalize: 'none',
         returnKeyType: 'done',
       })}
-      <Text style={styles.terms}>
-        {T('agree_terms_text')}{' '}
-        <Text
-          style={styles.termsLink}
-          accessibilityRole="link"
-          onPress={() => openUrl(getApiUri('/termos.php', null, store.lang))}
-        >
-          {T('agree_terms')}
-        </Text>
-      </Text>
+      {/* The terms are a link of their own under the sentence, a finger high, not a few words
+          inside it. */}
+      <Text style={styles.terms}>{T('agree_terms_text')}</Text>
+      <Pressable
+        style={styles.termsBox}
+        accessibilityRole="link"
+        onPress={() => openUrl(getApiUri('/termos.php', null, store.lang))}
+        testID="cadastro-terms"
+      >
+        <Text style={styles.termsLink}>{T('agree_terms')}</Text>
+      </Pressable>
       <Pressable
         onPress={submit}
         accessibilityRole="button"
+        testID="cadastro-submit"
         style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       >
         <Text style={styles.buttonText}>{T('cadastrar_btn')}</Text>
@@ -202,32 +228,40 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   center: { alignItems: 'center', justifyContent: 'center' },
   content: { padding: 20, paddingBottom: 48 },
   group: {
     marginBottom: 6,
     borderBottomWidth: BORDER_WIDTH * 2,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: colors.lineSoft,
     borderRadius: 0,
   },
   input: { fontSize: 15 },
   subheading: {
-    fontSize: 14,
+    fontSize: type.body,
     fontWeight: 'bold',
-    color: '#6C6C6C',
+    color: colors.muted,
     marginTop: 18,
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
-  terms: { textAlign: 'center', color: '#6C6C6C', fontSize: 13, marginTop: 24 },
-  termsLink: { fontWeight: 'bold', color: '#242424' },
+  terms: { textAlign: 'center', color: colors.muted, fontSize: 13, marginTop: space.xl },
+  termsBox: {
+    alignSelf: 'center',
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.s,
+  },
+  termsLink: { fontWeight: 'bold', color: colors.text, fontSize: 13 },
   button: {
-    marginTop: 16,
-    backgroundColor: '#242424',
+    marginTop: space.s,
+    backgroundColor: colors.brand,
     borderRadius: 4,
+    minHeight: TOUCH_TARGET,
     paddingVertical: 14,
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  buttonPressed: { backgroundColor: '#000000' },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  buttonPressed: { backgroundColor: colors.brandPressed },
+  buttonText: { color: colors.onBrand, fontSize: 15, fontWeight: 'bold' },
 });

@@ -5,6 +5,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { CachedImage, type ErrorComponentProps } from '@/imageCache/CachedImage';
 import { isCompact, WINDOW_WIDTH } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
 
 import type { Ambiente, AmbienteProduct } from './ambienteRecord';
 import { ImageErrorView } from './ImageErrorView';
@@ -96,7 +97,7 @@ export function AmbienteSlide({
         source={{ uri, priority: 'high' }}
         style={styles.image}
         resizeMode={isHigh ? 'cover' : 'contain'}
-        loadingTintColor="#fff"
+        loadingTintColor={colors.onDark}
         ErrorComponent={DarkError}
         onLoadEnd={loadEnd}
         onError={loadEnd}
@@ -120,13 +121,21 @@ export function AmbienteSlide({
 }
 
 const styles = StyleSheet.create({
-  slide: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  slide: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.media,
+  },
   image: { width: '100%', height: '100%' },
   tags: {
     position: 'absolute',
     left: 10,
     bottom: 10,
-    right: 150,
+    // Clear of the three round controls at the bottom right.
+    right: 176,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-end',

@@ -1,9 +1,11 @@
 // The environment slideshow, route `ambientes` of the root stack: the environments of one type
-// full screen, one after another, with their product tags and the controls. The run lives in an
-// `AmbientesSlideshow`; this screen draws it and wires the navigation to it.
+// full screen, one after another, with the type's name and the slide's position, their product
+// tags and the controls. The run lives in an `AmbientesSlideshow`; this screen draws it and wires
+// the navigation to it.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,7 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
@@ -24,6 +26,9 @@ import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { fullScreen } from '@/platform/fullScreen';
 import { useKeyShortcuts } from '@/platform/keyShortcuts';
+import { useOverlay } from '@/platform/overlay';
+import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { AmbienteSlide, type AmbienteSlideHandle } from './AmbienteSlide';
 import { AmbientesSlideshow } from './AmbientesSlideshow';
@@ -87,15 +92,25 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
     { ArrowLeft: model.previous, ArrowRight: model.next, Space: model.togglePlay },
     model.hasControls,
   );
+  // The focus goes to the slideshow itself rather than to a button, so that Space still pauses.
+  const focusRef = useOverlay({ onClose: model.close, active: useIsFocused() });
 
   const current = model.current;
   return (
-    <View style={styles.screen} testID="screen-ambientes">
+    <View
+      ref={focusRef}
+      style={styles.screen}
+      role="dialog"
+      aria-modal
+      aria-label={model.label || T('ambientes_title')}
+      tabIndex={-1}
+      testID="screen-ambientes"
+    >
       <SafeAreaView style={styles.safe}>
         {model.isLoading ? (
           <View style={styles.loading}>
             <Text style={styles.loadingText}>Carregando ambientes...</Text>
-            <ActivityProgress styleAttr="Large" color="#ffffff" />
+            <ActivityProgress styleAttr="Large" color={colors.onDark} />
           </View>
         ) : current ? (
           <AmbienteSlide
@@ -110,6 +125,25 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
             onProductPress={model.openProduct}
           />
         ) : null}
+        {!model.isLoading && current && (
+          <View style={styles.headingRow} pointerEvents="none">
+            <TagBox style={styles.heading}>
+              <Text style={styles.typeName} role="heading" numberOfLines={2} testID="slide-type">
+                {model.label}
+              </Text>
+              <Text
+                style={styles.position}
+                accessibilityLabel={T('slide_position_spoken', {
+                  index: model.currentIndex + 1,
+                  total: model.ambientes.length,
+                })}
+                testID="slide-position"
+              >
+                {model.position}
+              </Text>
+            </TagBox>
+          </View>
+        )}
         {!model.isLoading && model.hasControls && (
           <View style={styles.controls}>
             <RoundButton
@@ -121,15 +155,18 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
             />
             {model.stopped ? (
               <RoundButton
-                icon="play"
+                icon="play-plain"
                 label="ambientes_play"
                 onPress={model.togglePlay}
                 testID="slide-play"
               />
             ) : (
-              <RoundButton label="ambientes_pause" onPress={model.togglePlay} testID="slide-pause">
-                <View style={styles.square} />
-              </RoundButton>
+              <RoundButton
+                icon="pause"
+                label="ambientes_pause"
+                onPress={model.togglePlay}
+                testID="slide-pause"
+              />
             )}
             <RoundButton
               icon="arrow"
@@ -142,7 +179,7 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
         {(model.isLoading || current) && (
           <RoundButton
             icon="close"
-            label="cancel"
+            label="close"
             onPress={model.close}
             style={styles.close}
             testID="slide-close"
@@ -153,60 +190,81 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
   );
 });
 
-function RoundButton({
+const RoundButton = observer(function RoundButton({
   icon,
   label,
   turned = false,
   onPress,
   style,
   testID,
-  children,
 }: {
-  icon?: IconName;
-  label: MessageKey;
+  icon: IconName;
+  label: PlainKey;
   turned?: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID: string;
-  children?: ReactNode;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={T(label)}
       onPress={onPress}
-      hitSlop={6}
       style={[styles.buttonSpace, style]}
       testID={testID}
     >
       <TagBox style={styles.round}>
-        {icon ? (
-          <View style={turned && styles.turned}>
-            <Icon name={icon} size={22} color="#ffffff" />
-          </View>
-        ) : (
-          children
-        )}
+        <View style={turned && styles.turned}>
+          <Icon name={icon} size={22} color={colors.onDark} />
+        </View>
       </TagBox>
     </Pressable>
   );
-}
+});
+
+/** The side of the round buttons: a finger's target. */
+const ROUND = 44;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.media },
   safe: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: '#ffffff', fontSize: 16, marginBottom: 16 },
+  loadingText: { color: colors.onDark, fontSize: 16, marginBottom: space.l },
   controls: { position: 'absolute', right: 10, bottom: 10, flexDirection: 'row' },
-  close: { position: 'absolute', top: 10, right: 10 },
-  buttonSpace: { marginLeft: 8 },
+  // The close button's target is 44 points square around its 40-point circle.
+  close: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The row of buttons keeps the width it had with smaller buttons, clear of the tags.
+  buttonSpace: { marginLeft: space.xs },
+  // Top left, as wide as its text and clear of the close button.
+  headingRow: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    right: 8 + ROUND + space.s,
+    flexDirection: 'row',
+  },
+  heading: {
+    flexShrink: 1,
+    borderRadius: 9,
+    paddingHorizontal: space.m,
+    paddingVertical: space.s,
+  },
+  typeName: { color: colors.onDark, fontSize: 16, fontWeight: 'bold' },
+  position: { color: colors.onDark, fontSize: 14, marginTop: 2 },
   round: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   turned: { transform: [{ rotate: '180deg' }] },
-  square: { width: 12, height: 12, backgroundColor: '#ffffff' },
 });

@@ -1,9 +1,11 @@
 // One run of the environment slideshow: the image index, the environments of one type (stored
-// ones first, else the web service's), the 10-second slide timer and the controls. The screen
-// observes it and draws the slides; closing releases the screen's full-screen state once.
+// ones first, else the web service's) with their products named from the local catalogue, the
+// 10-second slide timer and the controls. The screen observes it and draws the slides; closing
+// releases the screen's full-screen state once.
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AppStore } from '@/app/AppStore';
+import { findProdutoNamesLocal } from '@/catalog/search';
 import type { SqlValue } from '@/db/SqlDriver';
 
 import { toAmbiente, type Ambiente, type AmbienteProduct } from './ambienteRecord';
@@ -23,9 +25,6 @@ export type SlideshowStore = Pick<
   | 'config'
   | 'isHighRes'
   | 'ambientes'
-  | 'ambientesIndex'
-  | 'ambientesMore'
-  | 'toggleAmbientesMore'
   | 'trackScreenView'
   | 'trackEvent'
   | 'navigate'
@@ -75,11 +74,17 @@ export class AmbientesSlideshow {
   }
 
   get ambientes(): readonly Ambiente[] {
-    return this.deps.store.ambientes;
+    return this.deps.store.ambientes.list;
   }
 
   get current(): Ambiente | null {
     return this.ambientes[this.currentIndex] ?? null;
+  }
+
+  /** Where the shown environment stands among them, "3 / 12"; empty while there is none. */
+  get position(): string {
+    const count = this.ambientes.length;
+    return count === 0 ? '' : `${this.currentIndex + 1} / ${count}`;
   }
 
   get hasControls(): boolean {
@@ -87,7 +92,7 @@ export class AmbientesSlideshow {
   }
 
   get more(): boolean {
-    return this.deps.store.ambientesMore;
+    return this.deps.store.ambientes.more;
   }
 
   get isHigh(): boolean {
@@ -96,7 +101,7 @@ export class AmbientesSlideshow {
 
   /** The image address of an environment at the current resolution, dated by the index. */
   uriOf(ambiente: Ambiente): string {
-    return ambienteImageUri(ambiente.ambiente, this.isHigh, this.deps.store.ambientesIndex);
+    return ambienteImageUri(ambiente.ambiente, this.isHigh, this.deps.store.ambientes.index);
   }
 
   /** On opening: the screen view, the status bar hidden and the screen kept awake. */
@@ -117,18 +122,18 @@ export class AmbientesSlideshow {
       // Without an index the images are addressed without a date.
     }
     if (this.closed) return;
-    runInAction(() => (store.ambientesIndex = index));
+    store.ambientes.setIndex(index);
     await this.fetchAmbientes();
   }
 
   async fetchAmbientes(): Promise<void> {
     const { store } = this.deps;
-    runInAction(() => (store.ambientes = []));
-    const local = await this.readLocal().catch(() => []);
+    store.ambientes.setList([]);
+    const local = await this.withNames(await this.readLocal().catch(() => []));
     if (this.closed) return;
     if (local.length > 0) {
       runInAction(() => {
-        store.ambientes = local;
+        store.ambientes.setList(local);
         this.isLoading = false;
       });
       return;
@@ -146,8 +151,10 @@ export class AmbientesSlideshow {
       // Not reachable or no answer: nothing to show.
     }
     if (this.closed) return;
+    found = await this.withNames(found);
+    if (this.closed) return;
     runInAction(() => {
-      store.ambientes = found;
+      store.ambientes.setList(found);
       this.isLoading = false;
       this.notFound = found.length === 0;
     });
@@ -172,6 +179,25 @@ export class AmbientesSlideshow {
       params,
     );
     return rows.map(toAmbiente).filter((a) => a !== null);
+  }
+
+  /**
+   * The environments with a name for every product the record leaves unnamed, from the local
+   * catalogue; without a catalogue row (or when it cannot be read) the product stays unnamed.
+   */
+  private async withNames(list: Ambiente[]): Promise<Ambiente[]> {
+    const unnamed = (product: AmbienteProduct) => text(product.produto).trim() === '';
+    const codes = list.flatMap((a) => a.produtos.filter(unnamed).map((p) => text(p.codigo)));
+    if (codes.length === 0) return list;
+    const names = await findProdutoNamesLocal(this.deps.store.db, codes).catch(
+      () => new Map<string, string>(),
+    );
+    if (names.size === 0) return list;
+    const named = (product: AmbienteProduct): AmbienteProduct => {
+      const name = unnamed(product) ? names.get(text(product.codigo)) : undefined;
+      return name === undefined ? product : { ...product, produto: name };
+    };
+    return list.map((a) => ({ ...a, produtos: a.produtos.map(named) }));
   }
 
   /** The screen hands in how the shown slide fades out before the next one. */
@@ -205,7 +231,7 @@ export class AmbientesSlideshow {
 
   /** Shows all tags or the first few; the choice holds for the rest of the run of the app. */
   toggleMore(): void {
-    this.deps.store.toggleAmbientesMore();
+    this.deps.store.ambientes.toggleMore();
     this.onSlideLoadEnd();
   }
 

@@ -14,11 +14,12 @@ import { Icon } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ChooserItem } from '@/navigation/choosers/ChooserItem';
-import { HEADER_COLOR } from '@/navigation/headerOptions';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { RootStackParamList, TabParamList } from '@/navigation/types';
 import { requestFilePermissions } from '@/platform/filePermissions';
+import { colors, space, type } from '@/ui/theme/theme';
 
-import { slideshowForm, typeRows, typesListOf, type TypeRow } from './ambientesTypes';
+import { slideshowForm, sortedTypeRows, type TypeRow } from './ambientesTypes';
 import { SeparatedList } from './SeparatedList';
 
 type Props = CompositeScreenProps<
@@ -41,7 +42,7 @@ export const AmbientesTypeScreen = observer(function AmbientesTypeScreen({ navig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const rows = typeRows(typesListOf(lists, store.lang).data);
+  const rows = sortedTypeRows(lists, store.lang);
 
   const choose = async (row: TypeRow) => {
     const formData = slideshowForm(row.codigo, store.isHighRes);
@@ -57,6 +58,7 @@ export const AmbientesTypeScreen = observer(function AmbientesTypeScreen({ navig
           {T('ambientes_title')}
         </Text>
       </View>
+      <ConnectionLine reach={store.serviceReach} />
       <View style={styles.band}>
         <Text style={styles.bandText} numberOfLines={1}>
           {T('find_your_ambiente')}
@@ -70,7 +72,7 @@ export const AmbientesTypeScreen = observer(function AmbientesTypeScreen({ navig
               item={row.label}
               icon={
                 <View style={styles.icon}>
-                  <Icon name="play" size={22} color="#242424" />
+                  <Icon name="play" size={22} color={colors.text} />
                 </View>
               }
               onChoose={() => void choose(row)}
@@ -83,18 +85,18 @@ export const AmbientesTypeScreen = observer(function AmbientesTypeScreen({ navig
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  navBar: { backgroundColor: HEADER_COLOR },
+  screen: { flex: 1, backgroundColor: colors.background },
+  navBar: { backgroundColor: colors.header },
   navTitle: {
-    color: '#ffffff',
-    fontSize: 17,
+    color: colors.headerText,
+    fontSize: type.title,
     fontWeight: '600',
     textAlign: 'center',
     paddingVertical: 13,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
-  band: { backgroundColor: '#E0E0E0', paddingHorizontal: 16, paddingVertical: 10 },
-  bandText: { fontSize: 15, fontWeight: 'bold', color: '#242424' },
-  separator: { marginLeft: 12 },
-  icon: { marginRight: 12 },
+  band: { backgroundColor: colors.titleBand, paddingHorizontal: space.l, paddingVertical: 10 },
+  bandText: { fontSize: 15, fontWeight: 'bold', color: colors.text },
+  separator: { marginLeft: space.m },
+  icon: { marginRight: space.m },
 });

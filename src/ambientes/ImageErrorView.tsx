@@ -1,6 +1,8 @@
 // Shown in place of an image that could not be fetched: a red "!" and the address without its query.
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { colors, space, type } from '@/ui/theme/theme';
+
 export type ImageErrorViewProps = {
   uri: string;
   style?: StyleProp<ViewStyle>;
@@ -22,21 +24,23 @@ export function ImageErrorView({ uri, style, dark = true }: ImageErrorViewProps)
       <View style={styles.circle}>
         <Text style={styles.mark}>!</Text>
       </View>
-      <Text style={[styles.uri, { color: dark ? '#ffffff' : '#333333' }]}>{shownAddress(uri)}</Text>
+      <Text style={[styles.uri, { color: dark ? colors.onDark : colors.imageErrorAddress }]}>
+        {shownAddress(uri)}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+  box: { alignItems: 'center', justifyContent: 'center', padding: space.l },
   circle: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EE0000',
+    backgroundColor: colors.imageError,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mark: { color: '#ffffff', fontWeight: 'bold', fontSize: 24 },
-  uri: { marginTop: 10, fontSize: 12, textAlign: 'center', alignSelf: 'stretch' },
+  mark: { color: colors.onDark, fontWeight: 'bold', fontSize: 24 },
+  uri: { marginTop: 10, fontSize: type.small, textAlign: 'center', alignSelf: 'stretch' },
 });

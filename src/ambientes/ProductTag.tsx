@@ -1,8 +1,11 @@
-// A product tag of an environment slide: the product's code, with its name and format when all
-// tags are shown. The "more" button beside the tags shows three dots.
+// A product tag of an environment slide: the product's code, and beside it its name (and its
+// format when all tags are shown). The "more" button beside the tags shows three dots. Both are
+// at least 44 points high, a finger's target.
+import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { T } from '@/i18n/i18n';
+import { colors, space } from '@/ui/theme/theme';
 
 import type { AmbienteProduct } from './ambienteRecord';
 import { TagBox } from './TagBox';
@@ -10,13 +13,16 @@ import { TagBox } from './TagBox';
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
-/** The tag's text: the code ("???" without one); with `more`, " - " name and " - " format. */
-export function tagText(product: AmbienteProduct, more: boolean): string {
+/**
+ * The tag's two parts: the code ("???" without one) and what names the product, its name (empty
+ * when unknown) and, with `more`, " - " and its format.
+ */
+export function tagParts(product: AmbienteProduct, more: boolean): [string, string] {
   const codigo = text(product.codigo) || '???';
-  const produto = text(product.produto);
-  if (!more || produto === '') return codigo;
-  const fmt = text(product.fmt);
-  return `${codigo} - ${produto}${fmt !== '' ? ` - ${fmt}` : ''}`;
+  const produto = text(product.produto).trim();
+  if (produto === '') return [codigo, ''];
+  const fmt = text(product.fmt).trim();
+  return [codigo, more && fmt !== '' ? `${produto} - ${fmt}` : produto];
 }
 
 export type ProductTagProps = {
@@ -27,13 +33,24 @@ export type ProductTagProps = {
 };
 
 export function ProductTag({ product, more, onPress, style }: ProductTagProps) {
-  const label = tagText(product, more);
+  const [codigo, name] = tagParts(product, more);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={style} testID="product-tag">
+    <Pressable
+      // Named by what it shows (the code and the name), as a reader sees it.
+      accessibilityRole="button"
+      onPress={onPress}
+      style={style}
+      testID="product-tag"
+    >
       <TagBox style={styles.tag}>
-        <Text style={styles.text} numberOfLines={1}>
-          {label}
+        <Text style={styles.code} numberOfLines={1}>
+          {codigo}
         </Text>
+        {name !== '' && (
+          <Text style={styles.name} numberOfLines={2} testID="product-tag-name">
+            {name}
+          </Text>
+        )}
       </TagBox>
     </Pressable>
   );
@@ -41,7 +58,7 @@ export function ProductTag({ product, more, onPress, style }: ProductTagProps) {
 
 export type ProductMoreProps = { onPress: () => void; style?: StyleProp<ViewStyle> };
 
-export function ProductMore({ onPress, style }: ProductMoreProps) {
+export const ProductMore = observer(function ProductMore({ onPress, style }: ProductMoreProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -57,16 +74,19 @@ export function ProductMore({ onPress, style }: ProductMoreProps) {
       </TagBox>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   tag: {
-    height: 24,
+    minHeight: 44,
+    minWidth: 44,
     borderRadius: 9,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     justifyContent: 'center',
   },
-  text: { color: '#ffffff', fontSize: 13 },
-  more: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: '#ffffff' },
+  code: { color: colors.onDark, fontSize: 12, fontWeight: 'bold' },
+  name: { color: colors.onDark, fontSize: 14 },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: colors.onDark },
 });

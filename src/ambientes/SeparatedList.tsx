@@ -3,6 +3,7 @@ import { Children, Fragment, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors } from '@/ui/theme/theme';
 
 export type SeparatedListProps = {
   style?: StyleProp<ViewStyle>;
@@ -25,5 +26,5 @@ export function SeparatedList({ style, separatorStyle, children }: SeparatedList
 }
 
 const styles = StyleSheet.create({
-  separator: { height: BORDER_WIDTH, backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.hairline },
 });

@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/theme/theme';
+
 export type TagBoxProps = ViewProps & { style?: StyleProp<ViewStyle>; children?: ReactNode };
 
 export function TagBox({ style, children, ...rest }: TagBoxProps) {
@@ -15,9 +17,9 @@ export function TagBox({ style, children, ...rest }: TagBoxProps) {
 const styles = StyleSheet.create({
   box: {
     // Dark enough that white text reads (WCAG AA) over the lightest room photo.
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.tagBox,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: colors.onDark,
     overflow: 'hidden',
   },
 });

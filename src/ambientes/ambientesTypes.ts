@@ -1,4 +1,5 @@
 // The environment types of the interface language and the slideshow's search form.
+import { compareIn } from '@/i18n/collation';
 import type { LiveModel } from '@/models/LiveModel';
 import type { EnvironmentTypes } from '@/models/optionDefaults';
 import type { OptionLists } from '@/models/optionLists';
@@ -25,6 +26,12 @@ export function typeRows(data: unknown): TypeRow[] {
     codigo,
     label: String(label ?? '').toUpperCase(),
   }));
+}
+
+/** The rows of the interface language's types, in that language's alphabetical order. */
+export function sortedTypeRows(lists: OptionLists, lang: string): TypeRow[] {
+  const compare = compareIn(lang);
+  return typeRows(typesListOf(lists, lang).data).sort((a, b) => compare(a.label, b.label));
 }
 
 /** The label of a type code in the interface language, or the code itself when unknown. */

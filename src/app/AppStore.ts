@@ -1,5 +1,6 @@
-// The application store: start-up readiness, connectivity, language, settings, session and the
-// per-user stores. Screens observe it; it persists settings and session through debounced reactions.
+// The application store: start-up readiness, connectivity, language, settings and session, and
+// the sub-stores it builds once (favourites, sheet headers, quantity inputs, the environment
+// browser). Screens observe it; it persists settings and session through debounced reactions.
 import { makeAutoObservable, observable, runInAction, type IReactionDisposer } from 'mobx';
 
 import type { UsuarioSession } from '@/account/session';
@@ -10,20 +11,22 @@ import {
   signOut,
   storedSessionText,
   storeSessionReaction,
-  type UserBoundStore,
 } from '@/account/sessionOperations';
-import type { Ambiente } from '@/ambientes/ambienteRecord';
+import { AmbientesStore } from '@/ambientes/AmbientesStore';
 import { isRecord } from '@/catalog/product';
 import type { Database } from '@/db/Database';
+import { clearProductDates } from '@/db/migrateCatalogue';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import type { CatalogueKeeping, SqlRow, SqlValue } from '@/db/SqlDriver';
+import { lastSyncDate } from '@/db/syncLog';
 import { setLocale, withCatalogueOf } from '@/i18n/i18n';
-import { getDefaultLang } from '@/i18n/locale';
+import { DEFAULT_LOCALE, getDefaultLang, languageOf } from '@/i18n/locale';
 import { ProductLists } from '@/lists/ProductLists';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import { QuantityInputsStore } from '@/models/QuantityInputsStore';
 import { savedReaction } from '@/models/savedReaction';
+import { ServiceReach } from '@/models/ServiceReach';
 import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.types';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
@@ -48,8 +51,6 @@ export type Settings = {
 export interface NavigatorRef {
   dispatch(action: { type: 'NAVIGATE'; payload: { name: string; params?: object } }): void;
 }
-
-export type { UserBoundStore };
 
 /**
  * What the app could not keep, said once in a notice: the catalogue runs in memory this visit (no
@@ -89,9 +90,6 @@ export class AppStore {
   productLists: ProductLists;
   usuarioSession: UsuarioSession | null = null;
   config: Settings = { pdv: null, rede: null, high: 0 };
-  ambientesIndex: Record<string, string> | null = null;
-  ambientesMore = false;
-  ambientes: Ambiente[] = [];
   /** The catalogue database could not be opened: start-up cannot complete. */
   databaseFailed = false;
   /** Another browser tab of the app has taken the database over. */
@@ -102,8 +100,14 @@ export class AppStore {
   storageNotice: StorageNotice | null = null;
 
   readonly gaTracker: GaTracker;
+  /** Whether the device has a network and the web service answers: what the off-line line says. */
+  readonly serviceReach = new ServiceReach();
   /** The area and waste last typed into the product screens' quantity estimates. */
   readonly quantityInputs: QuantityInputsStore;
+  /** The environment browser's image index, shown environments and tag display. */
+  readonly ambientes: AmbientesStore;
+  /** Browser tabs sharing the one database (a device has none); the take-back goes through it. */
+  readonly tabs: DatabaseTabs | undefined;
   private navigator: NavigatorRef | null = null;
   private langWanted = '';
   private autoSave: IReactionDisposer[] = [];
@@ -111,7 +115,6 @@ export class AppStore {
   readonly db: Database;
   private readonly storage: KeyValueStore;
   private readonly deviceLocale: string | null | undefined;
-  private readonly tabs: DatabaseTabs | undefined;
 
   constructor(deps: AppStoreDeps) {
     this.db = deps.db;
@@ -122,19 +125,21 @@ export class AppStore {
     this.favorites = new FavoritesStore(deps.storage);
     this.productLists = new ProductLists(deps.storage);
     this.quantityInputs = new QuantityInputsStore(deps.storage);
+    this.ambientes = new AmbientesStore();
     makeAutoObservable<
       AppStore,
-      'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'tabs' | 'langWanted'
+      'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'langWanted'
     >(
       this,
       {
         usuarioSession: observable.shallow,
         config: observable.shallow,
-        ambientesIndex: observable.shallow,
         favorites: observable.ref,
         productLists: observable.ref,
         gaTracker: false,
+        serviceReach: false,
         quantityInputs: false,
+        ambientes: false,
         navigator: false,
         autoSave: false,
         db: false,
@@ -155,9 +160,7 @@ export class AppStore {
     const conn = this.db.getConn(async () => {
       try {
         const result = await this.runMigrations();
-        if (result.results.length > 0) {
-          await this.db.runTransQuery('UPDATE produtos SET data_atualizacao = NULL');
-        }
+        if (result.results.length > 0) await clearProductDates(this.db);
       } catch {
         // A failed migration has been rolled back; start with the schema as it is.
       }
@@ -214,7 +217,9 @@ export class AppStore {
 
   handleConnectivityChange(state: ReachabilityState): void {
     const connected = state.isConnected !== false;
-    if (connected !== this.isConnected) this.isConnected = connected;
+    if (connected === this.isConnected) return;
+    this.isConnected = connected;
+    this.serviceReach.networkChanged(connected);
   }
 
   /** Switches the language once its texts are at hand (at once on a device). */
@@ -234,7 +239,8 @@ export class AppStore {
   private applyLang(code: string): void {
     this.lang = code;
     setLocale(code);
-    setDocumentLanguage(code);
+    // A language without texts of its own is shown in Portuguese, and the page says so.
+    setDocumentLanguage(languageOf(code) ? code : DEFAULT_LOCALE);
   }
 
   /** Follows the working catalogue's storage; a loss of it is said in a notice. */
@@ -258,18 +264,8 @@ export class AppStore {
     }
   }
 
-  /** Takes the database back from the tab that took it over. */
-  takeBackDatabase(): void {
-    this.tabs?.takeBack();
-  }
-
   setConfig(fields: Settings): void {
     Object.assign(this.config, fields);
-  }
-
-  /** Whether the environment slides show all their product tags; kept for the whole run. */
-  toggleAmbientesMore(): void {
-    this.ambientesMore = !this.ambientesMore;
   }
 
   setNavigator(ref: NavigatorRef | null): void {
@@ -307,14 +303,8 @@ export class AppStore {
   }
 
   refreshLastSync(): void {
-    this.db
-      .runQuery('SELECT data FROM sync_log ORDER BY id DESC')
-      .then((rows) =>
-        runInAction(() => {
-          const data = rows[0]?.data;
-          this.lastSync = rows.length > 0 && data != null ? String(data) : null;
-        }),
-      )
+    lastSyncDate(this.db)
+      .then((date) => runInAction(() => (this.lastSync = date)))
       .catch(() => undefined);
   }
 

@@ -3,10 +3,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 
 import { HomeScreen } from '@/catalog/home/HomeScreen';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
 import { Icon, type IconName } from '@/img/Icon';
-import { useAppStore } from '@/models/StoreContext';
 import type { TabParamList } from '@/navigation/types';
+import { colors } from '@/ui/theme/theme';
 
 import { AmbientesTypeScreen, FavoritesScreen, SettingsScreen } from './lazyScreens';
 
@@ -14,7 +14,7 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 type TabRoute = keyof TabParamList;
 
-export const TAB_ITEMS: Record<TabRoute, { label: MessageKey; icon: IconName }> = {
+export const TAB_ITEMS: Record<TabRoute, { label: PlainKey; icon: IconName }> = {
   searchScreen: { label: 'products_title', icon: 'busca' },
   searchAmbientesScreen: { label: 'ambientes_title', icon: 'picture' },
   favorites: { label: 'favorites_title', icon: 'favoritos' },
@@ -27,20 +27,23 @@ export function tabItem(route: string) {
 }
 
 export const HomeTabs = observer(function HomeTabs() {
-  const { lang } = useAppStore();
+  // Looked up while drawing, where the observer follows the language; the navigator calls
+  // screenOptions later.
+  const labels = new Map(Object.values(TAB_ITEMS).map(({ label }) => [label, T(label)]));
   return (
     <Tabs.Navigator
       screenOptions={({ route }) => {
         const item = tabItem(route.name);
+        const label = labels.get(item.label);
         return {
           headerShown: false,
           lazy: true,
-          title: T([item.label, { locale: lang }]),
-          tabBarLabel: T([item.label, { locale: lang }]),
+          title: label,
+          tabBarLabel: label,
           tabBarIcon: ({ color }) => <Icon name={item.icon} size={24} color={color} />,
-          tabBarActiveTintColor: '#242424',
-          tabBarInactiveTintColor: '#6C6C6C',
-          tabBarStyle: { backgroundColor: '#F7F7F7' },
+          tabBarActiveTintColor: colors.brand,
+          tabBarInactiveTintColor: colors.muted,
+          tabBarStyle: { backgroundColor: colors.tabBar },
           tabBarButtonTestID: `tab-${route.name}`,
         };
       }}

@@ -4,17 +4,21 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
-import { HEADER_COLOR, sharedHeaderOptions } from '@/navigation/headerOptions';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
+import { sharedHeaderOptions } from '@/navigation/headerOptions';
 import type {
   LoginStackParamList,
   MainStackParamList,
   RootStackParamList,
   SheetsStackParamList,
 } from '@/navigation/types';
+import { colors } from '@/ui/theme/theme';
 
 import { HomeTabs } from './HomeTabs';
 import {
@@ -41,15 +45,29 @@ const Main = createNativeStackNavigator<MainStackParamList>();
 const Login = createNativeStackNavigator<LoginStackParamList>();
 const Sheets = createNativeStackNavigator<SheetsStackParamList>();
 
-const loadingTitle = () => `${T('loading')}...`;
-
 function SyncRoute(props: NativeStackScreenProps<MainStackParamList, 'sync'>) {
   const store = useAppStore();
   const [parts] = useState(() => syncParts(store.db));
   return <SyncScreen {...props} parts={parts} />;
 }
 
-function MainNavigator() {
+/** A stack screen with the off-line line between its header and its content. */
+function WithConnectionLine({ children }: { children: ReactElement }) {
+  const store = useAppStore();
+  return (
+    <View style={styles.fill}>
+      <ConnectionLine reach={store.serviceReach} />
+      {children}
+    </View>
+  );
+}
+
+/** The navigator calls a screen's layout as a function: the hooks go in the element it returns. */
+const connectionLineLayout = ({ children }: { children: ReactElement }) => (
+  <WithConnectionLine>{children}</WithConnectionLine>
+);
+
+const MainNavigator = observer(function MainNavigator() {
   return (
     <Main.Navigator screenOptions={sharedHeaderOptions}>
       <Main.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
@@ -57,11 +75,13 @@ function MainNavigator() {
         name="searchResults"
         component={SearchResultsScreen}
         options={{ title: T('search_results') }}
+        layout={connectionLineLayout}
       />
       <Main.Screen
         name="produtoView"
         component={ProductScreen}
-        options={{ title: loadingTitle() }}
+        options={{ title: T('loading_title') }}
+        layout={connectionLineLayout}
       />
       <Main.Screen name="imageView" component={ImageListViewScreen} />
       <Main.Screen name="swipeImageView" component={SwipeImageViewScreen} />
@@ -77,9 +97,9 @@ function MainNavigator() {
       />
     </Main.Navigator>
   );
-}
+});
 
-function LoginNavigator() {
+const LoginNavigator = observer(function LoginNavigator() {
   return (
     <Login.Navigator screenOptions={sharedHeaderOptions}>
       <Login.Screen name="login" component={LoginScreen} options={{ headerShown: false }} />
@@ -90,15 +110,15 @@ function LoginNavigator() {
       />
     </Login.Navigator>
   );
-}
+});
 
-function SheetsNavigator() {
+const SheetsNavigator = observer(function SheetsNavigator() {
   return (
     <Sheets.Navigator
       screenOptions={{
-        headerStyle: { backgroundColor: HEADER_COLOR },
-        headerTintColor: '#fff',
-        headerTitleStyle: { color: '#fff' },
+        headerStyle: { backgroundColor: colors.header },
+        headerTintColor: colors.headerText,
+        headerTitleStyle: { color: colors.headerText },
         headerBackTitle: T('back'),
         gestureEnabled: false,
       }}
@@ -111,9 +131,9 @@ function SheetsNavigator() {
       <Sheets.Screen name="modalListAdd" component={ListFormScreen} />
     </Sheets.Navigator>
   );
-}
+});
 
-export function RootNavigator() {
+export const RootNavigator = observer(function RootNavigator() {
   return (
     <Root.Navigator
       screenOptions={(props) => ({
@@ -142,4 +162,8 @@ export function RootNavigator() {
       />
     </Root.Navigator>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

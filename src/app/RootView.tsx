@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { T } from '@/i18n/i18n';
 import type { OptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
@@ -13,7 +14,8 @@ import { linking } from '@/navigation/linking';
 import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
 import { markStartup } from '@/platform/startupMarks';
-import { config } from '@/service/config';
+import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import type { AppStore } from './AppStore';
 import { preloadScreens } from './lazyScreens';
@@ -67,7 +69,7 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
         <Text style={styles.info}>{text.info}</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={store.takeBackDatabase}
+          onPress={() => store.tabs?.takeBack()}
           style={styles.button}
           testID="take-back"
         >
@@ -106,8 +108,9 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
             preloadScreens();
           }}
           documentTitle={{
+            // The screen's title and the app's name, both in the interface language.
             formatter: (options) =>
-              options?.title ? `${options.title} - ${config.displayName}` : config.displayName,
+              options?.title ? T('page_title', { title: String(options.title) }) : T('app_name'),
           }}
         >
           <RootNavigator />
@@ -120,19 +123,21 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
 const styles = StyleSheet.create({
   splash: {
     flex: 1,
-    backgroundColor: '#242424',
+    backgroundColor: colors.header,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  info: { color: '#dddddd', fontSize: 16, marginTop: 12, textAlign: 'center' },
+  title: { color: colors.headerText, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  info: { color: colors.headerInfo, fontSize: 16, marginTop: space.m, textAlign: 'center' },
   button: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    marginTop: space.xl,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: space.xl,
+    paddingVertical: space.m,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  buttonText: { color: '#242424', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: 16, fontWeight: 'bold' },
 });

@@ -9,6 +9,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { T } from '@/i18n/i18n';
 import { registerScreenAhead } from '@/navigation/screensAhead';
 import { whenIdle } from '@/platform/idle';
+import { colors, space, type } from '@/ui/theme/theme';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -58,7 +59,7 @@ function onFirstUse<P extends object>(
     }
     return (
       <View style={styles.loading} testID="screen-loading">
-        <ActivityIndicator size="large" color="#242424" />
+        <ActivityIndicator size="large" color={colors.text} />
       </View>
     );
   }
@@ -115,7 +116,23 @@ export function preloadScreens(): void {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  failed: { fontSize: 17, fontWeight: '600', color: '#4A4A4A', textAlign: 'center' },
-  failedInfo: { marginTop: 8, fontSize: 15, color: '#6B6B6B', textAlign: 'center', padding: 16 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  failed: {
+    fontSize: type.title,
+    fontWeight: '600',
+    color: colors.quietTitle,
+    textAlign: 'center',
+  },
+  failedInfo: {
+    marginTop: space.s,
+    fontSize: 15,
+    color: colors.quiet,
+    textAlign: 'center',
+    padding: space.l,
+  },
 });

@@ -90,12 +90,12 @@ export function viewerTitle(tipo: string | undefined, produtoName: string | unde
   const name = produtoName ?? '';
   switch (tipo) {
     case 'useCom':
-      return `${T('use_com')}: ${name}`;
+      return T('use_com_title', { name });
     case 'variacao':
-      return `${T('variacao_de')} ${name}`;
+      return T('variacao_de', { name });
     case 'ambiente':
-      return `${T('ambiente')}(s) ${T('de')} ${name}`;
+      return T('ambientes_de', { name });
     default:
-      return `${T('foto_de')} ${name}`;
+      return T('foto_de', { name });
   }
 }

@@ -1,6 +1,6 @@
 // The rules of the product information view that do not depend on drawing: the width of the
 // information blocks, the grout text, the differential tags and the list of information blocks.
-import { T, RT, type MessageKey } from '@/i18n/i18n';
+import { RT, translate, type PlainKey } from '@/i18n/i18n';
 import { languageOf } from '@/i18n/locale';
 
 import { networkText, type NetworkTable } from './networkNames';
@@ -8,16 +8,16 @@ import { type Product, text } from './product';
 import { DIFFERENTIALS } from './productFields';
 
 export const isPortuguese = (lang: string) => languageOf(lang) === 'pt';
-export const isEnglish = (lang: string) => languageOf(lang) === 'en';
 
 const MAX_BLOCK_WIDTH = 310;
 
 /**
- * Width of an information block: one block across the window, at most 310 points; on windows
- * wide enough for two blocks of 310, half the width less a margin, so that two stand side by side.
+ * Width of an information block from the width of the column the blocks stand in: one block
+ * across it, at most 310 points; in a column wide enough for two blocks of 310, half its width
+ * less a margin, so that two stand side by side.
  */
-export function blockWidth(windowWidth: number): number {
-  const w = windowWidth - 24;
+export function blockWidth(width: number): number {
+  const w = width - 24;
   if (w / 2 > MAX_BLOCK_WIDTH) return Math.floor(w / 2) - 18;
   return Number.isFinite(w) && w > 0 ? Math.min(w, MAX_BLOCK_WIDTH) : MAX_BLOCK_WIDTH;
 }
@@ -35,7 +35,7 @@ export function groutText(produto: Product): string {
 }
 
 // The differentials are also message keys: the tags show their names.
-DIFFERENTIALS satisfies readonly MessageKey[];
+DIFFERENTIALS satisfies readonly PlainKey[];
 
 export type Differential = (typeof DIFFERENTIALS)[number];
 
@@ -65,7 +65,7 @@ export function informationBlocks(
   lang: string,
   networks?: NetworkTable,
 ): InfoBlock[] {
-  const title = (key: MessageKey) => T([key, { locale: lang }]);
+  const title = (key: PlainKey) => translate(lang, key);
   const translated = (field: string) => text(RT(produto, field));
   const blocks: InfoBlock[] = [];
   const tags = differentialTags(produto);

@@ -1,6 +1,6 @@
 // How many boxes of a product cover an area plus a waste allowance. The arithmetic runs on whole
 // numbers scaled from the decimal texts, so an area of exactly N boxes gives N boxes, never N + 1.
-import { T, type MessageKey } from '@/i18n/i18n';
+import { translate } from '@/i18n/i18n';
 
 /** The waste allowances offered, in percent; 10 is the default. */
 export const WASTE_CHOICES = [5, 10, 15] as const;
@@ -148,15 +148,16 @@ export function formatDecimal(value: Decimal, lang: string): string {
 
 /** "12 caixas · 84 peças · 30,24 m²" in the interface language; pieces only when known. */
 export function estimateText(estimate: QuantityEstimate, lang: string): string {
-  const t = (key: MessageKey) => T([key, { locale: lang }]);
-  const parts = [
-    `${formatCount(estimate.boxes, lang)} ${t(estimate.boxes === 1 ? 'quantity_box' : 'quantity_boxes')}`,
-  ];
-  if (estimate.pieces !== null) {
-    parts.push(
-      `${formatCount(estimate.pieces, lang)} ${t(estimate.pieces === 1 ? 'quantity_piece' : 'quantity_pieces')}`,
-    );
-  }
-  parts.push(`${formatDecimal(estimate.area, lang)} m²`);
-  return parts.join(' · ');
+  const { boxes, pieces } = estimate;
+  const area = formatDecimal(estimate.area, lang);
+  const boxesText = translate(lang, 'quantity_boxes', {
+    count: boxes,
+    boxes: formatCount(boxes, lang),
+  });
+  if (pieces === null) return translate(lang, 'quantity_result_boxes', { boxes: boxesText, area });
+  const piecesText = translate(lang, 'quantity_pieces', {
+    count: pieces,
+    pieces: formatCount(pieces, lang),
+  });
+  return translate(lang, 'quantity_result', { boxes: boxesText, pieces: piecesText, area });
 }

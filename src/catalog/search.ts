@@ -1,5 +1,5 @@
 // Product search: the local search over `produtos`, the web service's search and full product
-// fetch (whose records are written back into `produtos`), and the local lookup by code.
+// fetch (whose records are written back into `produtos`), and the local lookups by code.
 import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import {
   type ProductRecord,
@@ -10,7 +10,7 @@ import {
 } from '@/catalog/productForms';
 import type { Database, RecordValue } from '@/db/Database';
 import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
-import type { SqlValue } from '@/db/SqlDriver';
+import type { SqlRow, SqlValue } from '@/db/SqlDriver';
 import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
@@ -89,43 +89,150 @@ const CONDITIONS: readonly Condition[] = [
 // A product stored without a status (a partial write-back) is active, so NULL counts as empty.
 const NOT_WITHDRAWN = `COALESCE(status, '') NOT IN (${WITHDRAWN_STATUSES.map(() => '?').join(', ')})`;
 
-/**
- * The one statement of the local search. Every value and LIKE pattern is bound; the patterns are
- * built before binding, so "%" and "_" typed by the user keep their LIKE meaning.
- */
-export function buildLocalSearch(formData: SearchData): { sql: string; params: SqlValue[] } {
-  const where: string[] = [];
+/** The plain rule's conditions for the form data: which of them apply, and their bound values. */
+type Bound = { produto: string; present: number[]; params: SqlValue[] };
+
+function bind(formData: SearchData): Bound {
+  const present: number[] = [];
   const params: SqlValue[] = [];
   const produto = text(formData.produto);
-  if (produto !== '') {
-    // The code as typed, or the name with the typed words in the typed order.
-    where.push('(codigo = ? OR produto LIKE ?)');
-    params.push(produto, `%${produto.replace(/ /g, '%')}%`);
-  }
-  for (const condition of CONDITIONS) {
+  // The code as typed, or the name with the typed words in the typed order.
+  if (produto !== '') params.push(produto, namePattern(produto));
+  for (let i = 0; i < CONDITIONS.length; i++) {
+    const condition = CONDITIONS[i];
     const value = text(formData[condition.key]);
     if (value === '') continue;
-    where.push(condition.sql);
+    present.push(i);
     params.push(condition.pattern(value));
   }
-  where.push(NOT_WITHDRAWN);
   params.push(...WITHDRAWN_STATUSES);
-  return {
-    sql: `SELECT ${RESULT_ROW_COLUMNS.join(', ')} FROM produtos WHERE ${where.join(' AND ')} LIMIT ${LOCAL_SEARCH_LIMIT}`,
-    params,
-  };
+  return { produto, present, params };
+}
+
+/** The WHERE clause of those conditions, joined by AND. */
+function whereOf({ produto, present }: Bound): string {
+  const where = produto !== '' ? ['(codigo = ? OR produto LIKE ?)'] : [];
+  for (const i of present) where.push(CONDITIONS[i].sql);
+  where.push(NOT_WITHDRAWN);
+  return where.join(' AND ');
+}
+
+// The statement's text depends only on which conditions apply: it is built once for each.
+const statements = new Map<string, string>();
+
+function statementFor(kind: 'plain' | 'indexed', bound: Bound, build: () => string): string {
+  const key = `${kind}${bound.produto !== '' ? '+' : '-'}${bound.present.join(',')}`;
+  let sql = statements.get(key);
+  if (sql === undefined) {
+    if (statements.size >= 256) statements.clear();
+    sql = build();
+    statements.set(key, sql);
+  }
+  return sql;
+}
+
+const namePattern = (produto: string) => `%${produto.replace(/ /g, '%')}%`;
+
+/**
+ * The trigrams that every name matching the LIKE pattern holds, as a JSON list: the windows of
+ * three characters of the pattern's runs between "%", "_" and blanks (those wildcards stand for
+ * any text, so a matching name holds each run); none when no run is that long. A lone surrogate
+ * (stored as U+FFFD) ends a run too.
+ */
+function patternTrigrams(pattern: string): string | null {
+  const found: string[] = [];
+  // Where the two characters before this one start, in the current run (-1: none).
+  let first = -1;
+  let second = -1;
+  for (let i = 0; i < pattern.length;) {
+    const code = pattern.codePointAt(i) ?? 0;
+    const next = i + (code > 0xffff ? 2 : 1);
+    if (code === 0x25 || code === 0x5f || code === 0x20 || (code >= 0xd800 && code <= 0xdfff)) {
+      first = second = -1;
+    } else {
+      if (first >= 0) {
+        const window = pattern.slice(first, next);
+        if (!found.includes(window)) found.push(window);
+      }
+      first = second;
+      second = i;
+    }
+    i = next;
+  }
+  return found.length > 0 ? JSON.stringify(found) : null;
+}
+
+const ROW_COLUMNS = RESULT_ROW_COLUMNS.join(', ');
+
+/**
+ * The local search as the rule states it, in one statement that reads the table in its order
+ * (equality filters through their indexes). Every value and LIKE pattern is bound; the patterns
+ * are built before binding, so "%" and "_" typed by the user keep their LIKE meaning.
+ */
+export function buildPlainSearch(formData: SearchData): { sql: string; params: SqlValue[] } {
+  const bound = bind(formData);
+  return { sql: plainStatement(bound), params: bound.params };
+}
+
+const plainStatement = (bound: Bound) =>
+  statementFor(
+    'plain',
+    bound,
+    () =>
+      `SELECT ${ROW_COLUMNS} FROM produtos WHERE ${whereOf(bound)} ORDER BY rowid LIMIT ${LOCAL_SEARCH_LIMIT}`,
+  );
+
+// Of the trigrams bound as a JSON list, the one that the fewest rows hold (one that no name holds
+// comes first), lower-cased as the table of trigrams keeps them.
+const RAREST =
+  'SELECT lower(g.value) FROM json_each(?) g LEFT JOIN produtos_trigramas_total n ' +
+  'ON n.trigrama = lower(g.value) ORDER BY coalesce(n.total, 0) LIMIT 1';
+
+/**
+ * The one statement of the local search: the plain rule's rows, in its order, found through
+ * indexes. A typed text is looked up as a code in the code's index, and as a name through the
+ * rows that hold its pattern's rarest trigram (they come in table order); the whole rule is
+ * applied to both, and the first 500 of the two, merged in table order, are the answer. A text
+ * without a trigram (only words of one or two characters) runs the plain rule, whose equality
+ * filters still use their indexes.
+ */
+export function buildLocalSearch(formData: SearchData): { sql: string; params: SqlValue[] } {
+  const bound = bind(formData);
+  const trigrams = bound.produto === '' ? null : patternTrigrams(namePattern(bound.produto));
+  if (trigrams === null) return { sql: plainStatement(bound), params: bound.params };
+  const sql = statementFor('indexed', bound, () => {
+    const where = whereOf(bound);
+    return (
+      `SELECT ${ROW_COLUMNS} FROM (` +
+      `SELECT rowid AS linha, ${ROW_COLUMNS} FROM produtos WHERE codigo = ? AND ${where} ` +
+      `UNION SELECT t.linha, ${ROW_COLUMNS} FROM produtos_trigramas t CROSS JOIN produtos p ON p.rowid = t.linha ` +
+      `WHERE t.trigrama = (${RAREST}) AND ${where} ` +
+      `ORDER BY linha LIMIT ${LOCAL_SEARCH_LIMIT})`
+    );
+  });
+  return { sql, params: [bound.produto, ...bound.params, trigrams, ...bound.params] };
 }
 
 /**
  * The active products that match the form data, at most 500, in database order, with the columns
- * of a results row only (see `RESULT_ROW_COLUMNS`).
+ * of a results row only (see `RESULT_ROW_COLUMNS`). A database without the search's indexes (one
+ * whose migration to them failed, so that the app runs on the schema as it is) answers through
+ * the plain rule: the same rows.
  */
 export async function searchProdutosLocal(
   db: CatalogReader,
   formData: SearchData,
 ): Promise<ResultRowRecord[]> {
-  const { sql, params } = buildLocalSearch(formData);
-  return ((await db.runQuery(sql, params)) ?? []) as unknown as ResultRowRecord[];
+  const search = buildLocalSearch(formData);
+  let rows: SqlRow[];
+  try {
+    rows = await db.runQuery(search.sql, search.params);
+  } catch (error) {
+    const plain = buildPlainSearch(formData);
+    if (plain.sql === search.sql) throw error;
+    rows = await db.runQuery(plain.sql, plain.params);
+  }
+  return (rows ?? []) as unknown as ResultRowRecord[];
 }
 
 /** The row of `produtos` with that code, in read form; with `activeOnly`, withdrawn rows are left out. */
@@ -141,6 +248,34 @@ export async function findProdutoLocal(
     : [String(codigo)];
   const rows = (await db.runQuery(sql, params)) ?? [];
   return rows.length > 0 ? toReadForm(rows[0] as ProductRow, options) : null;
+}
+
+/** How many codes one name look-up binds at most (SQLite's oldest limit is 999 parameters). */
+const NAMES_PER_QUERY = 500;
+
+/**
+ * The names of the products with these codes in `produtos`, by code; codes without a row, or
+ * whose row has no name, are left out.
+ */
+export async function findProdutoNamesLocal(
+  db: CatalogReader,
+  codigos: Iterable<string>,
+): Promise<Map<string, string>> {
+  const codes = [...new Set(codigos)].filter((codigo) => codigo !== '');
+  const names = new Map<string, string>();
+  for (let start = 0; start < codes.length; start += NAMES_PER_QUERY) {
+    const chunk = codes.slice(start, start + NAMES_PER_QUERY);
+    const rows =
+      (await db.runQuery(
+        `SELECT codigo, produto FROM produtos WHERE codigo IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      )) ?? [];
+    for (const row of rows) {
+      const name = text(row.produto).trim();
+      if (name !== '') names.set(text(row.codigo), name);
+    }
+  }
+  return names;
 }
 
 // The keys the web service's search always receives, in this order, even when empty.

@@ -1,6 +1,7 @@
 // The state of the home screen's search form and the search form data it produces: the key order
 // the searches rely on, the language triple, the check for too broad a search and the usage key.
-import { T } from '@/i18n/i18n';
+import { sortedIn } from '@/i18n/collation';
+import { translate } from '@/i18n/i18n';
 import { type Language, languageOf } from '@/i18n/locale';
 import type { OptionLists } from '@/models/optionLists';
 
@@ -70,15 +71,18 @@ export function isInsufficient(data: SearchFormData): boolean {
 
 /** The usage labels the chooser shows, in the order of the places of use. */
 export function usoLabels(lang: string): string[] {
-  return USOS.map(({ key }) => T([key, { locale: lang }]));
+  return USOS.map(({ key }) => translate(lang, key));
 }
 
 /** The usage key whose label in the interface language is `label`; an unknown label unchanged. */
 export function usoKey(label: string, lang: string): string {
-  return USOS.find(({ key }) => T([key, { locale: lang }]) === label)?.key ?? label;
+  return USOS.find(({ key }) => translate(lang, key) === label)?.key ?? label;
 }
 
-/** The options of a chooser field in the form's language, as the lists hold them now. */
+/**
+ * The options of a chooser field in the form's language, as the lists hold them now; the names of
+ * collections and colours in that language's alphabetical order.
+ */
 export function fieldOptions(field: ChoiceField, lists: OptionLists, lang: string): string[] {
   const l = languageOf(lang);
   const byLang = <V>(pt: V, en: V, es: V) => (l === 'en' ? en : l === 'es' ? es : pt);
@@ -86,7 +90,7 @@ export function fieldOptions(field: ChoiceField, lists: OptionLists, lang: strin
     case 'uso':
       return usoLabels(lang);
     case 'colecao':
-      return lists.Colecao.data;
+      return sortedIn(lang, lists.Colecao.data);
     case 'visual':
       return byLang(lists.Visual, lists.VisualEng, lists.VisualEsp).data;
     case 'categoria':
@@ -96,9 +100,12 @@ export function fieldOptions(field: ChoiceField, lists: OptionLists, lang: strin
     case 'formato':
       return lists.Formato.data;
     case 'cor_padrao':
-      return byLang(lists.CorPadrao, lists.CorPadraoEng, lists.CorPadraoEsp)
-        .data.map((pair) => pair[0])
-        .filter((name) => typeof name === 'string' && name !== '');
+      return sortedIn(
+        lang,
+        byLang(lists.CorPadrao, lists.CorPadraoEng, lists.CorPadraoEsp)
+          .data.map((pair) => pair[0])
+          .filter((name) => typeof name === 'string' && name !== ''),
+      );
     case 'rede':
       return lists.Rede.data;
   }

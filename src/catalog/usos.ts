@@ -1,6 +1,6 @@
 // The places of use, in the order the search form lists them. Each key is also a message key.
 // The catalogue generator and the stand-in service take the keys from here.
-import type { MessageKey } from '@/i18n/pt';
+import { type PlainKey, pt } from '@/i18n/pt';
 
 export const USO_KEYS = [
   'varandas_e_sacadas',
@@ -21,33 +21,12 @@ export const USO_KEYS = [
   'rampas_inclinacao_menor_10_graus',
   'amb_comerciais_medio_trafego',
   'amb_comerciais_alto_trafego',
-] as const satisfies readonly MessageKey[];
+] as const satisfies readonly PlainKey[];
 
 export type UsoKey = (typeof USO_KEYS)[number];
 
-/** The Portuguese label of each place, as the search form's usage option list holds it. */
-const LABELS: Record<UsoKey, string> = {
-  varandas_e_sacadas: 'Varandas e Sacadas',
-  calcadas: 'Calçadas',
-  fachadas: 'Fachadas',
-  churrasqueiras: 'Churrasqueiras',
-  piscinas_interior: 'Piscinas Interno',
-  piscinas_entorno: 'Piscinas Entorno',
-  banheiros_box: 'Banheiros Box',
-  banheiros_box_fora: 'Banheiros Fora Box',
-  paredes_internas: 'Paredes Internas',
-  paineis_decorados: 'Painéis Decorados',
-  cozinhas: 'Cozinhas',
-  quartos: 'Quartos',
-  salas: 'Salas',
-  garagem: 'Garagens',
-  escadas: 'Escadas',
-  rampas_inclinacao_menor_10_graus: 'Rampa <10º',
-  amb_comerciais_medio_trafego: 'Comercial Médio Tráfego',
-  amb_comerciais_alto_trafego: 'Comercial Alto Tráfego',
-};
-
-export const USOS: readonly { key: MessageKey; label: string }[] = USO_KEYS.map((key) => ({
+/** Each place with its Portuguese label, the message text that the usage option list holds. */
+export const USOS: readonly { key: UsoKey; label: string }[] = USO_KEYS.map((key) => ({
   key,
-  label: LABELS[key],
+  label: pt[key],
 }));

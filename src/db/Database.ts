@@ -25,6 +25,8 @@ export function toBound(value: RecordValue): SqlValue {
 
 export class Database {
   private conn: Promise<SqlDriver> | null = null;
+  /** The connection once it is open, so that statements need not wait for `conn` again. */
+  private open: SqlDriver | null = null;
   private tail: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
@@ -39,6 +41,7 @@ export class Database {
       this.conn = this.openDriver().then(async (driver) => {
         await sizePageCache(driver);
         markStartup('database-open');
+        this.open = driver;
         return driver;
       });
       // A failed open may be retried by a later call.
@@ -108,10 +111,11 @@ export class Database {
     const db = await this.conn;
     await this.serial(() => db.close());
     this.conn = null;
+    this.open = null;
   }
 
   private serial<T>(job: (db: SqlDriver) => Promise<T>): Promise<T> {
-    const run = this.tail.then(async () => job(await this.getConn()));
+    const run = this.tail.then(() => (this.open ? job(this.open) : this.getConn().then(job)));
     this.tail = run.catch(() => undefined);
     return run;
   }

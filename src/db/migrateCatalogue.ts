@@ -1,15 +1,18 @@
 // Brings a catalogue database to the current schema. When any migration was applied, every
 // product's update date is cleared, so that the next synchronisation rewrites every product (it
 // compares update dates).
+import type { Database } from './Database';
 import { MigrationRunner, type MigrationResult, type QueryFn } from './MigrationRunner';
 import { MIGRATIONS } from './migrations';
+
+const CLEAR_PRODUCT_DATES = 'UPDATE produtos SET data_atualizacao = NULL';
 
 export async function migrateCatalogue(query: QueryFn): Promise<MigrationResult> {
   const result = await MigrationRunner({ migrations: MIGRATIONS, query, debug: false });
   if (result.results.length > 0) {
     await query('BEGIN');
     try {
-      await query('UPDATE produtos SET data_atualizacao = NULL');
+      await query(CLEAR_PRODUCT_DATES);
       await query('COMMIT');
     } catch (error) {
       await query('ROLLBACK').catch(() => undefined);
@@ -17,4 +20,9 @@ export async function migrateCatalogue(query: QueryFn): Promise<MigrationResult>
     }
   }
   return result;
+}
+
+/** Clears every product's update date, in a transaction of its own on the shared connection. */
+export async function clearProductDates(db: Pick<Database, 'runTransQuery'>): Promise<void> {
+  await db.runTransQuery(CLEAR_PRODUCT_DATES);
 }

@@ -17,10 +17,14 @@ import { T } from '@/i18n/i18n';
 import type { FavoriteEntry } from '@/models/FavoritesStore';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { MainStackParamList, RootStackParamList, TabParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
+import { READABLE_COLUMN } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
+import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { FavoriteProductModel } from './FavoriteProductModel';
 
@@ -31,8 +35,6 @@ type Props = CompositeScreenProps<
     NativeStackScreenProps<RootStackParamList>
   >
 >;
-
-const DARK = '#242424';
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -77,7 +79,7 @@ export const FavoritesScreen = observer(function FavoritesScreen({ navigation }:
   if (store.favorites.isLoading) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-favorites">
-        <ActivityProgress styleAttr="Large" color={DARK} />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -99,6 +101,7 @@ export const FavoritesScreen = observer(function FavoritesScreen({ navigation }:
           )}
         </View>
       </View>
+      <ConnectionLine reach={store.serviceReach} />
       {store.isLogged && store.favorites.loadFailed && store.favorites.list.length === 0 ? (
         // No list known: empty only when the web service said so.
         <LoadFailure
@@ -134,7 +137,7 @@ const FavoritesList = observer(function FavoritesList({
   return (
     <FlatList
       style={styles.body}
-      contentContainerStyle={list.length === 0 ? styles.emptyContent : undefined}
+      contentContainerStyle={[READABLE_COLUMN, list.length === 0 && styles.emptyContent]}
       // A plain copy: the list re-renders through this observer when the store replaces it.
       data={list.slice()}
       keyExtractor={(entry, index) => `${text(entry.codigo_produto)}_${index}`}
@@ -193,28 +196,30 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  titleBar: { backgroundColor: DARK },
+  titleBar: { backgroundColor: colors.header },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     minHeight: 52,
   },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
+  title: { color: colors.headerText, fontSize: 18, fontWeight: 'bold' },
   body: { flex: 1 },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { fontSize: 16, color: DARK, textAlign: 'center', paddingHorizontal: 24 },
+  message: { fontSize: 16, color: colors.text, textAlign: 'center', paddingHorizontal: space.xl },
   loginButton: {
     marginTop: 20,
-    backgroundColor: DARK,
+    backgroundColor: colors.brand,
     borderRadius: 4,
-    paddingVertical: 12,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingVertical: space.m,
     paddingHorizontal: 28,
   },
-  loginText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  loginText: { color: colors.onBrand, fontSize: 15, fontWeight: 'bold' },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
 });

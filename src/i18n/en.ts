@@ -10,18 +10,25 @@ export const en: Catalogue = {
   cancel: 'Cancel',
   choose_option: 'Choose an Option',
   clean: 'CLEAR',
+  close: 'Close',
   config_title: 'Settings',
-  de: 'of',
   error_data: 'Data error',
   error_notcon: 'No connection available',
   error_notcon_info: 'Can not use this feature without connection',
+  // The line under the header while the app works from the catalogue on the device
+  connection_offline: 'Offline: searches and products come from the catalogue on this device',
+  connection_unreachable:
+    'The service is not answering: searches and products come from the catalogue on this device',
+  // The app's name, in the page title
+  app_name: 'Tessaline Usage Guide',
+  page_title: '{title} - Tessaline Usage Guide',
   favorites_title: 'Favorites',
   hello: 'Hello',
   lists_title: 'Specification Sheets',
   loading: 'Loading',
+  loading_title: 'Loading...',
   no: 'Not',
   ou: 'or',
-  out_of: 'of',
   products_title: 'Products',
   search_results: 'Search Results',
   search_title: 'Search',
@@ -75,10 +82,11 @@ export const en: Catalogue = {
   // Search results and product screen
   acabamento_borda: 'Edge Finish',
   ambiente: 'Space',
+  ambientes_de: 'Space(s) of {name}',
   categoria: 'Category',
-  codigo_produto: 'Product Code',
+  codigo_produto: 'Product Code: {code}',
   coeficiente_atrito: 'Friction Coefficient',
-  colecao: 'COLLECTION',
+  colecao: '{name} COLLECTION',
   dados_tecnicos: 'Technical Data',
   diferenciais: 'Features',
   do_do_login: 'Sign In',
@@ -89,7 +97,7 @@ export const en: Catalogue = {
   formato: 'Format',
   formato_real: 'Actual Format',
   foto: 'Photo',
-  foto_de: 'Photo of',
+  foto_de: 'Photo of {name}',
   junta_seca: 'Dry Joint',
   loc_pdv: 'POS Location',
   ltc_warning: 'Exclusive for Tessaline Concept Stores',
@@ -103,15 +111,19 @@ export const en: Catalogue = {
   product_unavailable_info: 'This product is discontinued or temporarily unavailable',
   products_notfound: 'No product found',
   products_notfound_info: 'You can redefine your search or try again later',
+  // The number of products found stands before these words.
+  results_count: { one: '{count} product', other: '{count} products' },
+  slide_position_spoken: '{index} of {total}',
   products_notfound_pdv: 'Product Unavailable',
   products_notfound_pdv_info: 'Product not available for sale on this POS or out of stock',
   redes: 'Home Centers',
   rejunte: 'Grout',
   textura_flossy: 'Flossy Texture',
-  use_com: 'Use With',
+  use_com: 'Use With:',
+  use_com_title: 'Use With: {name}',
   uso: 'Usage',
   variacao: 'Variation',
-  variacao_de: 'Variation of',
+  variacao_de: 'Variation of {name}',
   variacao_visual: 'Visual Variation',
 
   // Environments
@@ -120,11 +132,11 @@ export const en: Catalogue = {
   find_your_ambiente: 'CHOOSE A TYPE OF SPACE',
 
   // Synchronisation and settings
-  app_version: 'App Version',
+  app_version: 'App Version: {version}',
   btn_list: 'Specification Sheet',
   btn_sync_title: 'Sync App',
   in_op: 'Under update proccess',
-  last_sync: 'Last sync',
+  last_sync: 'Last sync: {date}',
   req_waiting: 'Loading data...',
   select_lang: 'Select your Language',
   select_pdv: 'Set a POS',
@@ -134,8 +146,10 @@ export const en: Catalogue = {
   sync_done_info: 'Your app is fulfilled with products for off-line searches.',
   sync_error_data: 'Unable to sync, check your connection or try again later.',
   sync_fails_title: 'Images not found on the server',
-  sync_image_failed: 'image could not be saved for off-line use. Sync again to try once more.',
-  sync_images_failed: 'images could not be saved for off-line use. Sync again to try once more.',
+  sync_images_failed: {
+    one: '{count} image could not be saved for off-line use. Sync again to try once more.',
+    other: '{count} images could not be saved for off-line use. Sync again to try once more.',
+  },
   sync_storage_full_title: 'Storage full',
   sync_storage_full:
     'The sync stopped: there is no more room to keep the data and pictures on this device. What was already kept is still there; free some space and sync again.',
@@ -150,11 +164,12 @@ export const en: Catalogue = {
   sync_help_text_1:
     'Use this feature to upload your app with data for searches without internet access.',
   sync_help_text_2: 'Please wait for the end of sync proccess.',
-  sync_product_p1: 'Saving item',
+  sync_product_p1: 'Saving item {index} of {total}',
+  sync_product_code: 'Saving item #{code} - {index} of {total}',
   sync_start: 'START SYNC',
   sync_wait_end: 'Please wait for the end of sync proccess.',
-  total_ambientes: 'Total spaces',
-  total_products: 'Total products',
+  total_ambientes: 'Total spaces: {total}',
+  total_products: 'Total products: {total}',
 
   // Login and registration
   acessar_btn: 'SIGN IN',
@@ -184,6 +199,8 @@ export const en: Catalogue = {
   usuario_login_label: 'Username',
   usuario_nome_label: 'Full Name',
   usuario_senha_label: 'Password',
+  // The line under a form field left empty
+  field_required: 'Required field',
 
   // Favourites and specification sheets
   favoritos_empty: "You don't have favorite products added to your list.",
@@ -205,8 +222,10 @@ export const en: Catalogue = {
     'The product could not be added to this sheet. Check your connection and try again.',
   sheet_error_email: 'This sheet could not be sent by e-mail. Check your connection and try again.',
   sheet_email_none_sent: 'No e-mail was sent: none of the addresses was accepted.',
-  sheet_email_invalid: 'These addresses are not valid; the sheet will not be sent to them:',
-  sheet_email_partial: 'The sheet was not sent to every address. Recipients who received it:',
+  sheet_email_invalid:
+    'These addresses are not valid; the sheet will not be sent to them: {addresses}',
+  sheet_email_partial:
+    'The sheet was not sent to every address. Recipients who received it: {sent} of {asked}.',
 
   // Names
   MARDELL: 'Mardell',
@@ -223,10 +242,10 @@ export const en: Catalogue = {
     'This area could not be read. Type it in m², such as 1234.5 (up to 100000 m²).',
   quantity_waste: 'Waste',
   quantity_waste_help: 'Buy a little extra: cuts and breakage during laying use up tiles.',
-  quantity_box: 'box',
-  quantity_boxes: 'boxes',
-  quantity_piece: 'piece',
-  quantity_pieces: 'pieces',
+  quantity_boxes: { one: '{boxes} box', other: '{boxes} boxes' },
+  quantity_pieces: { one: '{pieces} piece', other: '{pieces} pieces' },
+  quantity_result: '{boxes} · {pieces} · {area} m²',
+  quantity_result_boxes: '{boxes} · {area} m²',
   // Environment slideshow: names of its buttons
   ambientes_previous: 'Previous',
   ambientes_next: 'Next',

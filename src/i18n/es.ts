@@ -9,18 +9,25 @@ export const es: Catalogue = {
   cancel: 'Cancelar',
   choose_option: 'Elija una Opción',
   clean: 'LIMPIAR',
+  close: 'Cerrar',
   config_title: 'Configuración',
-  de: 'de',
   error_data: 'Error al obtener datos',
   error_notcon: 'Sin conexión disponible',
   error_notcon_info: 'No es posible utilizar este recurso sin conexión',
+  // The line under the header while the app works from the catalogue on the device
+  connection_offline: 'Sin conexión: búsquedas y productos vienen del catálogo de este dispositivo',
+  connection_unreachable:
+    'El servicio no responde: búsquedas y productos vienen del catálogo de este dispositivo',
+  // The app's name, in the page title
+  app_name: 'Tessaline Guía de Uso',
+  page_title: '{title} - Tessaline Guía de Uso',
   favorites_title: 'Favoritos',
   hello: 'Hola',
   lists_title: 'Fichas de Especificación',
   loading: 'Cargando',
+  loading_title: 'Cargando...',
   no: 'No',
   ou: 'o',
-  out_of: 'de',
   products_title: 'Productos',
   search_results: 'Resultados de la Búsqueda',
   search_title: 'Búsqueda',
@@ -74,10 +81,11 @@ export const es: Catalogue = {
   // Search results and product screen
   acabamento_borda: 'Acabado de Borde',
   ambiente: 'Ambiente',
+  ambientes_de: 'Ambiente(s) de {name}',
   categoria: 'Categoría',
-  codigo_produto: 'Código del Producto',
+  codigo_produto: 'Código del Producto: {code}',
   coeficiente_atrito: 'Coeficiente de Fricción',
-  colecao: 'COLECCIÓN',
+  colecao: 'COLECCIÓN {name}',
   dados_tecnicos: 'Datos Técnicos',
   diferenciais: 'Diferenciales',
   do_do_login: 'Iniciar Sesión',
@@ -88,7 +96,7 @@ export const es: Catalogue = {
   formato: 'Formato',
   formato_real: 'Formato Real',
   foto: 'Foto',
-  foto_de: 'Foto de',
+  foto_de: 'Foto de {name}',
   junta_seca: 'Junta Seca',
   loc_pdv: 'Ubicación en el PDV',
   ltc_warning: 'Colección exclusiva para Tiendas Tessaline Concept',
@@ -102,15 +110,19 @@ export const es: Catalogue = {
   product_unavailable_info: 'Este producto fue descontinuado o suspendido temporalmente',
   products_notfound: 'Ningún producto encontrado',
   products_notfound_info: 'Puede redefinir su búsqueda o intentarlo de nuevo más tarde',
+  // The number of products found stands before these words.
+  results_count: { one: '{count} producto', other: '{count} productos' },
+  slide_position_spoken: '{index} de {total}',
   products_notfound_pdv: 'Producto No Disponible',
   products_notfound_pdv_info: 'Producto no disponible para la venta en este PDV o fuera de línea',
   redes: 'Redes',
   rejunte: 'Lechada',
   textura_flossy: 'Textura Flossy',
-  use_com: 'Usar Con',
+  use_com: 'Usar Con:',
+  use_com_title: 'Usar Con: {name}',
   uso: 'Uso',
   variacao: 'Variación',
-  variacao_de: 'Variación de',
+  variacao_de: 'Variación de {name}',
   variacao_visual: 'Variación Visual',
 
   // Environments
@@ -119,11 +131,11 @@ export const es: Catalogue = {
   find_your_ambiente: 'ELIJA UN TIPO DE AMBIENTE',
 
   // Synchronisation and settings
-  app_version: 'Versión de la Aplicación',
+  app_version: 'Versión de la Aplicación: {version}',
   btn_list: 'Ficha de Especificación',
   btn_sync_title: 'Sincronizar Aplicación',
   in_op: 'Operación en curso',
-  last_sync: 'Última sincronización',
+  last_sync: 'Última sincronización: {date}',
   req_waiting: 'Esperando respuesta del servidor...',
   select_lang: 'Seleccione su Idioma',
   select_pdv: 'Definir un PDV',
@@ -134,10 +146,11 @@ export const es: Catalogue = {
   sync_error_data:
     'No fue posible realizar la sincronización, verifique su conexión o inténtelo de nuevo más tarde.',
   sync_fails_title: 'Imágenes no encontradas en el servidor',
-  sync_image_failed:
-    'imagen no se pudo guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
-  sync_images_failed:
-    'imágenes no se pudieron guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
+  sync_images_failed: {
+    one: '{count} imagen no se pudo guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
+    other:
+      '{count} imágenes no se pudieron guardar para uso off-line. Sincronice de nuevo para intentarlo otra vez.',
+  },
   sync_storage_full_title: 'Almacenamiento lleno',
   sync_storage_full:
     'La sincronización se detuvo: no hay más espacio para guardar los datos y las imágenes en este dispositivo. Lo ya guardado sigue disponible; libere espacio y sincronice de nuevo.',
@@ -152,11 +165,12 @@ export const es: Catalogue = {
   sync_help_text_1:
     'Utilice este recurso para cargar su aplicación con datos para consultas sin acceso a internet.',
   sync_help_text_2: 'Por favor, espere el final de la sincronización.',
-  sync_product_p1: 'Guardando ítem',
+  sync_product_p1: 'Guardando ítem {index} de {total}',
+  sync_product_code: 'Guardando ítem #{code} - {index} de {total}',
   sync_start: 'INICIAR SINCRONIZACIÓN',
   sync_wait_end: 'Por favor espere el final de la sincronización.',
-  total_ambientes: 'Total de ambientes',
-  total_products: 'Total de productos',
+  total_ambientes: 'Total de ambientes: {total}',
+  total_products: 'Total de productos: {total}',
 
   // Login and registration
   acessar_btn: 'ACCEDER',
@@ -187,6 +201,8 @@ export const es: Catalogue = {
   usuario_login_label: 'Usuario',
   usuario_nome_label: 'Nombre Completo',
   usuario_senha_label: 'Contraseña',
+  // The line under a form field left empty
+  field_required: 'Campo obligatorio',
 
   // Favourites and specification sheets
   favoritos_empty: 'No tiene productos favoritos agregados a esta lista.',
@@ -210,9 +226,9 @@ export const es: Catalogue = {
   sheet_error_email:
     'No fue posible enviar esta ficha por e-mail. Verifique su conexión e intente de nuevo.',
   sheet_email_none_sent: 'No se envió ningún e-mail: ninguna de las direcciones fue aceptada.',
-  sheet_email_invalid: 'Estas direcciones no son válidas y no recibirán la ficha:',
+  sheet_email_invalid: 'Estas direcciones no son válidas y no recibirán la ficha: {addresses}',
   sheet_email_partial:
-    'La ficha no se envió a todas las direcciones. Destinatarios que la recibieron:',
+    'La ficha no se envió a todas las direcciones. Destinatarios que la recibieron: {sent} de {asked}.',
 
   // Names
   MARDELL: 'Mardell',
@@ -230,10 +246,10 @@ export const es: Catalogue = {
   quantity_waste: 'Pérdida',
   quantity_waste_help:
     'Compre un poco más: los cortes y las roturas de la colocación consumen piezas.',
-  quantity_box: 'caja',
-  quantity_boxes: 'cajas',
-  quantity_piece: 'pieza',
-  quantity_pieces: 'piezas',
+  quantity_boxes: { one: '{boxes} caja', other: '{boxes} cajas' },
+  quantity_pieces: { one: '{pieces} pieza', other: '{pieces} piezas' },
+  quantity_result: '{boxes} · {pieces} · {area} m²',
+  quantity_result_boxes: '{boxes} · {area} m²',
   // Environment slideshow: names of its buttons
   ambientes_previous: 'Anterior',
   ambientes_next: 'Siguiente',

@@ -1,5 +1,7 @@
 // Portuguese message catalogue, the default language. Its keys define the key set that the
-// English and Spanish catalogues must match exactly.
+// English and Spanish catalogues must match exactly, and its texts the parameters of each message.
+import type { IsPlain, Message, ParamsOf, TranslationOf } from './messages';
+
 export const pt = {
   // General words, titles and connection errors
   ambientes_title: 'Ambientes',
@@ -8,18 +10,25 @@ export const pt = {
   cancel: 'Cancelar',
   choose_option: 'Escolha uma Opção',
   clean: 'LIMPAR',
+  close: 'Fechar',
   config_title: 'Configurações',
-  de: 'de',
   error_data: 'Erro ao obter dados',
   error_notcon: 'Sem conexão disponível',
   error_notcon_info: 'Não é possível utilizar este recurso sem conexão',
+  // The line under the header while the app works from the catalogue on the device
+  connection_offline: 'Sem conexão: buscas e produtos vêm do catálogo deste aparelho',
+  connection_unreachable:
+    'O serviço não responde: buscas e produtos vêm do catálogo deste aparelho',
+  // The app's name, in the page title
+  app_name: 'Tessaline Guia de Uso',
+  page_title: '{title} - Tessaline Guia de Uso',
   favorites_title: 'Favoritos',
   hello: 'Olá',
   lists_title: 'Fichas de Especificação',
   loading: 'Carregando',
+  loading_title: 'Carregando...',
   no: 'Não',
   ou: 'ou',
-  out_of: 'de',
   products_title: 'Produtos',
   search_results: 'Resultados da Busca',
   search_title: 'Busca',
@@ -73,10 +82,11 @@ export const pt = {
   // Search results and product screen
   acabamento_borda: 'Acabamento de Borda',
   ambiente: 'Ambiente',
+  ambientes_de: 'Ambiente(s) de {name}',
   categoria: 'Categoria',
-  codigo_produto: 'Código do Produto',
+  codigo_produto: 'Código do Produto: {code}',
   coeficiente_atrito: 'Coeficiente de Atrito',
-  colecao: 'COLEÇÃO',
+  colecao: 'COLEÇÃO {name}',
   dados_tecnicos: 'Dados Técnicos',
   diferenciais: 'Diferenciais',
   do_do_login: 'Fazer Login',
@@ -87,7 +97,7 @@ export const pt = {
   formato: 'Formato',
   formato_real: 'Formato Real',
   foto: 'Foto',
-  foto_de: 'Foto de',
+  foto_de: 'Foto de {name}',
   junta_seca: 'Junta Seca',
   loc_pdv: 'Localização no PDV',
   ltc_warning: 'Coleção exclusiva para Lojas Tessaline Concept',
@@ -101,15 +111,19 @@ export const pt = {
   product_unavailable_info: 'Este produto foi descontinuado ou suspenso temporariamente',
   products_notfound: 'Nenhum produto encontrado',
   products_notfound_info: 'Você pode redefinir sua busca ou tentar novamente em outro momento',
+  // The number of products found stands before these words.
+  results_count: { one: '{count} produto', other: '{count} produtos' },
+  slide_position_spoken: '{index} de {total}',
   products_notfound_pdv: 'Produto Indisponível',
   products_notfound_pdv_info: 'Produto indisponível para venda neste PDV ou fora de linha',
   redes: 'Redes',
   rejunte: 'Rejunte',
   textura_flossy: 'Textura Flossy',
-  use_com: 'Use Com',
+  use_com: 'Use Com:',
+  use_com_title: 'Use Com: {name}',
   uso: 'Uso',
   variacao: 'Variação',
-  variacao_de: 'Variação de',
+  variacao_de: 'Variação de {name}',
   variacao_visual: 'Variação Visual',
 
   // Environments
@@ -118,11 +132,11 @@ export const pt = {
   find_your_ambiente: 'ESCOLHA UM TIPO DE AMBIENTE',
 
   // Synchronisation and settings
-  app_version: 'Versão do Aplicativo',
+  app_version: 'Versão do Aplicativo: {version}',
   btn_list: 'Ficha de Especificação',
   btn_sync_title: 'Sincronizar Aplicativo',
   in_op: 'Operação em andamento',
-  last_sync: 'Última sincronização',
+  last_sync: 'Última sincronização: {date}',
   req_waiting: 'Aguarde requisição do servidor...',
   select_lang: 'Selecione seu Idioma',
   select_pdv: 'Definir um PDV',
@@ -133,10 +147,11 @@ export const pt = {
   sync_error_data:
     'Não foi possível efetuar a sincronização, verifique sua conexão ou tente novamente mais tarde.',
   sync_fails_title: 'Imagens não encontradas no servidor',
-  sync_image_failed:
-    'imagem não pôde ser salva para uso off-line. Sincronize novamente para tentar outra vez.',
-  sync_images_failed:
-    'imagens não puderam ser salvas para uso off-line. Sincronize novamente para tentar outra vez.',
+  sync_images_failed: {
+    one: '{count} imagem não pôde ser salva para uso off-line. Sincronize novamente para tentar outra vez.',
+    other:
+      '{count} imagens não puderam ser salvas para uso off-line. Sincronize novamente para tentar outra vez.',
+  },
   sync_storage_full_title: 'Armazenamento cheio',
   sync_storage_full:
     'A sincronização parou: não há mais espaço para guardar os dados e as imagens neste aparelho. O que já foi guardado continua disponível; libere espaço e sincronize de novo.',
@@ -151,11 +166,12 @@ export const pt = {
   sync_help_text_1:
     'Utilize este recurso para abastecer seu aplicativo com dados para consultas sem acesso a internet.',
   sync_help_text_2: 'Por favor, aguarde o final da sincronização.',
-  sync_product_p1: 'Salvando item',
+  sync_product_p1: 'Salvando item {index} de {total}',
+  sync_product_code: 'Salvando item #{code} - {index} de {total}',
   sync_start: 'INICIAR SINCRONIZAÇÃO',
   sync_wait_end: 'Por favor aguarde o final da sincronização.',
-  total_ambientes: 'Total de ambientes',
-  total_products: 'Total de produtos',
+  total_ambientes: 'Total de ambientes: {total}',
+  total_products: 'Total de produtos: {total}',
 
   // Login and registration
   acessar_btn: 'ACESSAR',
@@ -187,6 +203,8 @@ export const pt = {
   usuario_login_label: 'Usuário de Acesso',
   usuario_nome_label: 'Nome Completo',
   usuario_senha_label: 'Senha de Acesso',
+  // The line under a form field left empty
+  field_required: 'Campo obrigatório',
 
   // Favourites and specification sheets
   favoritos_empty: 'Você não possui produtos favoritos adicionados nesta lista.',
@@ -212,9 +230,9 @@ export const pt = {
   sheet_error_email:
     'Não foi possível enviar esta ficha por e-mail. Verifique sua conexão e tente novamente.',
   sheet_email_none_sent: 'Nenhum e-mail foi enviado: nenhum dos endereços foi aceito.',
-  sheet_email_invalid: 'Estes endereços não são válidos e não serão enviados:',
+  sheet_email_invalid: 'Estes endereços não são válidos e não serão enviados: {addresses}',
   sheet_email_partial:
-    'A ficha não foi enviada a todos os endereços. Destinatários que a receberam:',
+    'A ficha não foi enviada a todos os endereços. Destinatários que a receberam: {sent} de {asked}.',
 
   // Names
   MARDELL: 'Mardell',
@@ -231,10 +249,10 @@ export const pt = {
     'Não foi possível ler esta área. Digite-a em m², como 1.234,5 ou 1234,5 (até 100.000 m²).',
   quantity_waste: 'Perda',
   quantity_waste_help: 'Compre um pouco a mais: cortes e quebras na colocação consomem peças.',
-  quantity_box: 'caixa',
-  quantity_boxes: 'caixas',
-  quantity_piece: 'peça',
-  quantity_pieces: 'peças',
+  quantity_boxes: { one: '{boxes} caixa', other: '{boxes} caixas' },
+  quantity_pieces: { one: '{pieces} peça', other: '{pieces} peças' },
+  quantity_result: '{boxes} · {pieces} · {area} m²',
+  quantity_result_boxes: '{boxes} · {area} m²',
   // Environment slideshow: names of its buttons
   ambientes_previous: 'Anterior',
   ambientes_next: 'Próximo',
@@ -248,8 +266,19 @@ export const pt = {
   help_3: 'Cada busca sugere também três produtos que combinam bem entre si.',
   help_4:
     'Preencha o maior número possível de campos: buscas muito amplas não são permitidas. Boa exploração!',
-} as const satisfies Record<string, string>;
+} as const satisfies Record<string, Message>;
 
-export type MessageKey = keyof typeof pt;
+type Source = typeof pt;
 
-export type Catalogue = Record<MessageKey, string>;
+export type MessageKey = keyof Source;
+
+/** The keys whose message takes no parameters. */
+export type PlainKey = {
+  [K in MessageKey]: IsPlain<Source[K]> extends true ? K : never;
+}[MessageKey];
+
+/** The parameters the message of `K` takes, read from its Portuguese text. */
+export type MessageParams<K extends MessageKey> = ParamsOf<Source[K]>;
+
+/** A catalogue: every key, each message in the Portuguese one's shape and with its placeholders. */
+export type Catalogue = { [K in MessageKey]: TranslationOf<Source[K]> };

@@ -13,6 +13,7 @@ import {
 
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { afterPaint } from '@/platform/afterPaint';
+import { colors } from '@/ui/theme/theme';
 
 import { DEFAULT_IMAGE_HEADERS, ImageCacheManager } from './ImageCacheManager';
 
@@ -79,7 +80,7 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
     canCache = true,
     showLoading = true,
     LoadingComponent,
-    loadingTintColor = '#242424',
+    loadingTintColor = colors.text,
     loadingContainerStyle,
     ErrorComponent,
     errorStyle,

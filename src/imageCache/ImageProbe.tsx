@@ -3,6 +3,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/ui/theme/theme';
+
 import { CachedImage } from './CachedImage';
 
 type Probe = { url: string; canCache: boolean; key: number };
@@ -39,6 +41,12 @@ export function ImageProbe() {
 }
 
 const styles = StyleSheet.create({
-  overlay: { position: 'absolute', top: 0, left: 0, zIndex: 2000, backgroundColor: '#FFFFFF' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: 2000,
+    backgroundColor: colors.background,
+  },
   image: { width: 200, height: 200 },
 });

@@ -4,7 +4,9 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ArrowIcon, PlayIcon, QrIcon } from './icons/ControlIcons';
+import { colors } from '@/ui/theme/theme';
+
+import { ArrowIcon, PauseIcon, PlayIcon, PlayPlainIcon, QrIcon } from './icons/ControlIcons';
 import type { GlyphProps } from './icons/Glyph';
 import { Logo } from './icons/Logo';
 import {
@@ -32,6 +34,8 @@ const NAMES = [
   'logo_white_menor',
   'qr',
   'play',
+  'play-plain',
+  'pause',
   'arrow',
 ] as const;
 
@@ -53,6 +57,8 @@ const DRAWINGS: Record<IconName, ComponentType<GlyphProps>> = {
   logo_white_menor: Logo,
   qr: QrIcon,
   play: PlayIcon,
+  'play-plain': PlayPlainIcon,
+  pause: PauseIcon,
   arrow: ArrowIcon,
 };
 
@@ -80,7 +86,7 @@ export function Icon({ name, size = 24, color, style, testID, accessibilityLabel
   return (
     <Drawing
       size={size}
-      color={color ?? (LIGHT_BY_DEFAULT.has(name) ? '#fff' : '#242424')}
+      color={color ?? (LIGHT_BY_DEFAULT.has(name) ? colors.headerText : colors.text)}
       style={style}
       testID={testID}
       accessibilityLabel={accessibilityLabel}

@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/theme/theme';
+
 import type { GlyphProps } from './icons/Glyph';
 
 export type NamedDrawingProps<N extends string> = {
@@ -17,7 +19,7 @@ export type NamedDrawingProps<N extends string> = {
 export function namedDrawings<N extends string>(
   drawings: Readonly<Record<N, ComponentType<GlyphProps>>>,
 ): (props: NamedDrawingProps<N>) => React.JSX.Element | null {
-  return function NamedDrawing({ name, size = 24, color = '#242424', style, testID }) {
+  return function NamedDrawing({ name, size = 24, color = colors.text, style, testID }) {
     if (!Object.prototype.hasOwnProperty.call(drawings, name)) return null;
     const Drawing: ComponentType<GlyphProps> = drawings[name];
     return <Drawing size={size} color={color} style={style} testID={testID} />;

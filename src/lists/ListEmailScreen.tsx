@@ -11,6 +11,8 @@ import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { NothingSentError } from './ProductList';
 import { extraAddresses, recipientsAsked } from './sheetForm';
@@ -41,11 +43,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
     const asked = recipientsAsked(productList.email, addresses);
     const back = [{ text: 'OK', onPress: () => navigation.goBack() }];
     if (enviados !== undefined && enviados < asked) {
-      showAlert(
-        T('warning'),
-        `${T('sheet_email_partial')} ${enviados} ${T('out_of')} ${asked}.`,
-        back,
-      );
+      showAlert(T('warning'), T('sheet_email_partial', { sent: enviados, asked }), back);
       return;
     }
     showAlert('Sucesso!', 'Ficha enviada por e-mail com sucesso!', back);
@@ -60,7 +58,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
       return;
     }
     // Said before sending: the pieces that are no address, to correct them or to go without.
-    showAlert(T('warning'), `${T('sheet_email_invalid')} ${invalid.join(', ')}`, [
+    showAlert(T('warning'), T('sheet_email_invalid', { addresses: invalid.join(', ') }), [
       { text: T('cancel'), style: 'cancel' },
       { text: T('send'), onPress: () => void send(valid) },
     ]);
@@ -69,7 +67,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
   if (isLoading || store.productLists.isLoading) {
     return (
       <View style={styles.loading} testID="screen-listEmail">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -86,7 +84,8 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
         <View style={styles.group}>
           <TextInput
             placeholder="E-mails adicionais"
-            placeholderTextColor="#757575"
+            accessibilityLabel="E-mails adicionais"
+            placeholderTextColor={colors.placeholder}
             value={emails}
             onChangeText={setEmails}
             keyboardType="email-address"
@@ -115,19 +114,35 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 20, paddingTop: 16 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  help: { fontSize: 14, lineHeight: 20, color: '#6C6C6C', marginBottom: 12 },
-  address: { fontWeight: '600', color: '#444444' },
-  group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#CCCCCC', marginBottom: 24 },
-  input: { fontSize: 16, height: 43, color: '#242424', paddingHorizontal: 4 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    paddingHorizontal: 20,
+    paddingTop: space.l,
+  },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  help: { fontSize: type.body, lineHeight: 20, color: colors.muted, marginBottom: space.m },
+  address: { fontWeight: '600', color: colors.strong },
+  group: {
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: colors.line,
+    marginBottom: space.xl,
+  },
+  input: { fontSize: 16, height: TOUCH_TARGET, color: colors.text, paddingHorizontal: space.xs },
   button: {
     alignSelf: 'center',
-    backgroundColor: '#242424',
-    paddingVertical: 12,
-    paddingHorizontal: 24,
+    backgroundColor: colors.brand,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingVertical: space.m,
+    paddingHorizontal: space.xl,
     borderRadius: 3,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.onBrand },
 });

@@ -23,9 +23,21 @@ import type { ChooserChoice, SheetFormParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { buttonStyles } from '@/ui/buttonStyles';
+import { FieldMark, type FieldMarks, markedFieldProps, withoutMark } from '@/ui/FieldMark';
+import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import type { SheetFields } from './ProductList';
-import { canSubmit, EMPTY_FORM, phoneMask, visitorsFromText, type SheetForm } from './sheetForm';
+import {
+  canSubmit,
+  EMPTY_FORM,
+  phoneMask,
+  sheetFormMarks,
+  visitorsFromText,
+  type SheetField,
+  type SheetForm,
+} from './sheetForm';
 import type { SheetNavigation } from './sheetNavigation';
 
 type Props = { navigation: SheetNavigation; route: { params?: SheetFormParams } };
@@ -55,7 +67,10 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
     editing && productList ? formOf(productList.fields) : EMPTY_FORM,
   );
   const [isLoading, setLoading] = useState(false);
+  // What the fields lacked when the form was last sent; a field's mark goes once it is changed.
+  const [marks, setMarks] = useState<FieldMarks<SheetField>>({});
   const refs = {
+    cliente: useRef<TextInput>(null),
     email: useRef<TextInput>(null),
     telefone: useRef<TextInput>(null),
     visitantes: useRef<TextInput>(null),
@@ -67,8 +82,12 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
     navigation.setOptions({ title: editing ? 'Editando Ficha' : 'Nova Ficha' });
   }, [navigation, editing]);
 
-  const change = (fields: Partial<SheetForm>) =>
+  const change = (fields: Partial<SheetForm>) => {
     setForm((current) => ({ ...current, ...fields, touched: true }));
+    for (const field of ['cliente', 'email'] as const) {
+      if (field in fields) setMarks((current) => withoutMark(current, field));
+    }
+  };
 
   const updateDropdownData = (name: string, choice: ChooserChoice) =>
     setForm((current) => ({ ...current, [name]: choice.value, touched: true }));
@@ -85,10 +104,17 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   const onClean = () => {
     Keyboard.dismiss();
     setForm(EMPTY_FORM);
+    setMarks({});
   };
 
   const onSubmitList = async () => {
     Keyboard.dismiss();
+    // A form that lacks something is not sent: its fields say what they lack, and the first of
+    // them takes the focus, so that a screen reader reads it out.
+    const missing = sheetFormMarks(form);
+    setMarks(missing);
+    if (missing.cliente) refs.cliente.current?.focus();
+    else if (missing.email) refs.email.current?.focus();
     if (!canSubmit(codigo_usuario, form)) return;
     setLoading(true);
     if (editing && productList) {
@@ -151,14 +177,11 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   if (isLoading || store.productLists.isLoading) {
     return (
       <View style={styles.loading} testID="screen-listAdd">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
 
-  // The submit button looks dimmed until the form can be sent (a name and an e-mail with "@"), so
-  // a press that does nothing does not come as a surprise.
-  const ready = canSubmit(codigo_usuario, form);
   const profession = form.tipo_especificador;
   const hasProfession = profession !== '' && profession !== PROFESSION_PLACEHOLDER;
   return (
@@ -171,7 +194,10 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
       testID="screen-listAdd"
     >
       <Field
+        ref={refs.cliente}
         placeholder="Nome do Cliente"
+        testID="list-form-cliente"
+        mark={marks.cliente && T(marks.cliente)}
         value={form.cliente}
         onChangeText={(cliente) => change({ cliente })}
         autoCapitalize="words"
@@ -182,6 +208,8 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
       <Field
         ref={refs.email}
         placeholder="E-mail do Cliente"
+        testID="list-form-email"
+        mark={marks.email && T(marks.email)}
         value={form.email}
         onChangeText={(email) => change({ email })}
         autoCapitalize="none"
@@ -198,7 +226,8 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
           ref={refs.telefone}
           mask={phoneMask}
           placeholder="Telefone (com DDD)"
-          placeholderTextColor={PLACEHOLDER_GREY}
+          accessibilityLabel="Telefone (com DDD)"
+          placeholderTextColor={colors.placeholder}
           value={form.telefone}
           onChangeText={(telefone) => change({ telefone })}
           keyboardType="phone-pad"
@@ -248,7 +277,10 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
         style={styles.group}
         onPress={openChooser}
         accessibilityRole="button"
-        accessibilityLabel={PROFESSION_PLACEHOLDER}
+        // Named by what it shows: the chosen profession, after the field's name.
+        accessibilityLabel={
+          hasProfession ? `${PROFESSION_PLACEHOLDER}: ${profession}` : PROFESSION_PLACEHOLDER
+        }
         testID="list-form-profession"
       >
         <Text style={[styles.chooser, !hasProfession && styles.placeholder]}>
@@ -266,15 +298,9 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
           </Pressable>
         )}
         <Pressable
-          style={({ pressed }) => [
-            styles.button,
-            styles.dark,
-            !ready && styles.notReady,
-            pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [styles.button, styles.dark, pressed && styles.pressed]}
           onPress={() => void onSubmitList()}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !ready }}
           testID="list-form-submit"
         >
           <Text style={styles.buttonText}>{editing ? 'ATUALIZAR' : 'CRIAR FICHA'}</Text>
@@ -284,45 +310,60 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   );
 });
 
-// The placeholders are the fields' only labels: a grey dark enough to read on white.
-const PLACEHOLDER_GREY = '#757575';
+// The placeholders are the fields' names: a grey dark enough to read on white, and the name a
+// screen reader goes on reading once the field is filled. Under a field, what it lacks.
 
-const Field = ({ ref, ...props }: TextInputProps & { ref?: Ref<TextInput> }) => (
-  <View style={styles.group}>
-    <TextInput
-      ref={ref}
-      placeholderTextColor={PLACEHOLDER_GREY}
-      autoCorrect={false}
-      clearButtonMode="while-editing"
-      underlineColorAndroid="transparent"
-      style={styles.input}
-      {...props}
-    />
-  </View>
-);
+const Field = ({
+  ref,
+  mark,
+  ...props
+}: TextInputProps & { ref?: Ref<TextInput>; mark?: string }) => {
+  const markId = `${props.testID ?? 'field'}-mark`;
+  return (
+    <>
+      <View style={[styles.group, mark !== undefined && styles.marked]}>
+        <TextInput
+          ref={ref}
+          placeholderTextColor={colors.placeholder}
+          autoCorrect={false}
+          clearButtonMode="while-editing"
+          underlineColorAndroid="transparent"
+          accessibilityLabel={props.placeholder}
+          style={styles.input}
+          {...markedFieldProps(markId, mark)}
+          {...props}
+        />
+      </View>
+      <FieldMark message={mark} id={markId} />
+    </>
+  );
+};
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: '#CCCCCC', marginBottom: 6 },
-  input: { fontSize: 16, height: 43, color: '#242424', paddingHorizontal: 4 },
-  chooser: { fontSize: 16, lineHeight: 43, height: 43, color: '#242424', paddingHorizontal: 4 },
-  placeholder: { color: PLACEHOLDER_GREY },
-  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 24 },
-  button: {
-    minWidth: 130,
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 3,
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: 20, paddingTop: space.m, paddingBottom: 32 },
+  loading: {
+    flex: 1,
     alignItems: 'center',
-    marginHorizontal: 6,
+    justifyContent: 'center',
+    backgroundColor: colors.background,
   },
-  dark: { backgroundColor: '#242424' },
-  light: { backgroundColor: '#EFEFEF' },
-  // Lighter than the ready button, still readable (white on this grey is 4.6:1).
-  notReady: { backgroundColor: '#757575' },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#ffffff' },
-  lightText: { color: '#242424' },
+  group: { borderBottomWidth: BORDER_WIDTH, borderBottomColor: colors.line, marginBottom: 6 },
+  marked: { borderBottomWidth: 2, borderBottomColor: colors.danger },
+  input: { fontSize: 16, height: TOUCH_TARGET, color: colors.text, paddingHorizontal: space.xs },
+  chooser: {
+    fontSize: 16,
+    lineHeight: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    color: colors.text,
+    paddingHorizontal: space.xs,
+  },
+  placeholder: { color: colors.placeholder },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: space.xl },
+  button: { ...buttonStyles.button, marginHorizontal: 6 },
+  dark: buttonStyles.dark,
+  light: buttonStyles.light,
+  pressed: buttonStyles.pressed,
+  buttonText: buttonStyles.buttonText,
+  lightText: buttonStyles.lightText,
 });

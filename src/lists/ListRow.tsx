@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { isTablet } from '@/platform/layout';
+import { colors, space } from '@/ui/theme/theme';
 
 const given = (value: unknown): value is string | number =>
   value !== undefined && value !== null && String(value).trim() !== '';
@@ -34,7 +35,7 @@ export const ListRow = memo(function ListRow({
   const contacts = contactsText(telefone, email);
   return (
     <TouchableHighlight
-      underlayColor="#EFEFEF"
+      underlayColor={colors.pressed}
       onPress={onChoose}
       accessibilityRole="button"
       testID={testID}
@@ -50,7 +51,7 @@ export const ListRow = memo(function ListRow({
 });
 
 const styles = StyleSheet.create({
-  row: { paddingVertical: 14, paddingHorizontal: 16, backgroundColor: '#ffffff' },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#242424' },
-  contacts: { fontSize: 13, color: '#6C6C6C', marginTop: 4 },
+  row: { paddingVertical: 14, paddingHorizontal: space.l, backgroundColor: colors.surface },
+  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  contacts: { fontSize: 13, color: colors.muted, marginTop: space.xs },
 });

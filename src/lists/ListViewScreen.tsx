@@ -16,6 +16,8 @@ import { showAlert } from '@/platform/alert';
 import { isCompact } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
+import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET, targetAround } from '@/ui/theme/touchTarget';
 
 import { contactsText } from './ListRow';
 import { ProductList, type SheetItem } from './ProductList';
@@ -66,13 +68,12 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
         canScan && (
           <Pressable
             onPress={onScanProduto}
-            hitSlop={10}
             accessibilityRole="button"
             accessibilityLabel="Adicionar Produto por QR Code"
             testID="list-view-header-scan"
             style={styles.headerScan}
           >
-            <Icon name="qr" size={22} color="#fff" />
+            <Icon name="qr" size={22} color={colors.headerText} />
           </Pressable>
         ),
     });
@@ -138,7 +139,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
   if (sheet.isLoading) {
     return (
       <View style={styles.loading} testID="screen-listView">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -222,16 +223,15 @@ function ActionButton({
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
       style={styles.action}
       testID={`list-view-${id}`}
     >
       {icon === 'qr' ? (
-        <Icon name="qr" size={24} color="#242424" />
+        <Icon name="qr" size={24} color={colors.text} />
       ) : (
-        <DetailIcon name={icon} size={24} color="#242424" />
+        <DetailIcon name={icon} size={24} color={colors.text} />
       )}
     </Pressable>
   );
@@ -243,22 +243,33 @@ function Separator() {
 
 const styles = StyleSheet.create({
   // The web header puts its right button almost at the window's edge; native headers keep a margin.
-  headerScan: { marginRight: Platform.OS === 'web' ? 14 : 0 },
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  headerScan: { ...targetAround(22), marginRight: Platform.OS === 'web' ? 8 : 0 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EFEFEF',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    backgroundColor: colors.band,
+    paddingVertical: space.m,
+    paddingHorizontal: space.l,
   },
-  client: { flex: 1, marginRight: 8 },
-  cliente: { fontSize: 17, fontWeight: 'bold', color: '#242424' },
-  contacts: { fontSize: 13, color: '#6C6C6C', marginTop: 4 },
+  client: { flex: 1, marginRight: space.s },
+  cliente: { fontSize: type.title, fontWeight: 'bold', color: colors.text },
+  contacts: { fontSize: 13, color: colors.muted, marginTop: space.xs },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  action: { padding: 6, marginLeft: 4 },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  // Side by side, the buttons' boxes keep their icons apart.
+  action: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   emptyBox: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 15, color: '#6C6C6C', paddingHorizontal: 32 },
+  empty: { textAlign: 'center', fontSize: 15, color: colors.muted, paddingHorizontal: 32 },
 });

@@ -1,5 +1,6 @@
 // The sheet list (routes `lists` and `modalLists`): the user's sheets and the button that creates
 // one. Opened over a product (with `codigo_produto`), a press puts the product into that sheet.
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,8 +13,10 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import { showAlert } from '@/platform/alert';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
+import { colors, space } from '@/ui/theme/theme';
 
 import { ListRow } from './ListRow';
 import type { SheetHeader } from './ProductLists';
@@ -42,18 +45,27 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Over a product the list is a modal of its own, which Escape closes.
+  const focused = useIsFocused();
+  const closeRef = useOverlay({
+    onClose: () => closeSheetsModal(navigation),
+    active: withProduct && focused,
+  });
+
   useLayoutEffect(() => {
     if (withProduct) {
       navigation.setOptions({
         title: 'Selecione uma Ficha',
         headerBackVisible: false,
         headerLeft: () => null,
-        headerRight: () => <CloseButton onPress={() => closeSheetsModal(navigation)} />,
+        headerRight: () => (
+          <CloseButton ref={closeRef} onPress={() => closeSheetsModal(navigation)} />
+        ),
       });
     } else {
       navigation.setOptions({ title: T('lists_title'), headerBackTitle: T('back') });
     }
-  }, [navigation, withProduct]);
+  }, [navigation, withProduct, closeRef]);
 
   /** Puts the product into the sheet; on failure says so and keeps the list open to try again. */
   const addProduto = useCallback(
@@ -96,7 +108,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   if (productLists.isLoading) {
     return (
       <View style={styles.loading} testID="screen-lists">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -111,7 +123,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
         onPress={onListAdd}
         testID="lists-add"
       >
-        <DetailIcon name="plus" size={20} color="#242424" />
+        <DetailIcon name="plus" size={20} color={colors.text} />
         <Text style={styles.addText}>Nova Ficha</Text>
       </Pressable>
       <View style={styles.band}>
@@ -153,19 +165,24 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
   add: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 14,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
-  addPressed: { backgroundColor: '#EFEFEF' },
-  addText: { fontSize: 16, fontWeight: 'bold', color: '#242424', marginLeft: 8 },
-  band: { backgroundColor: '#EFEFEF', paddingVertical: 8, paddingHorizontal: 16 },
-  bandText: { fontSize: 13, fontWeight: 'bold', color: '#6C6C6C', textTransform: 'uppercase' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  addPressed: { backgroundColor: colors.pressed },
+  addText: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: space.s },
+  band: { backgroundColor: colors.band, paddingVertical: space.s, paddingHorizontal: space.l },
+  bandText: { fontSize: 13, fontWeight: 'bold', color: colors.muted, textTransform: 'uppercase' },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   emptyBox: { flexGrow: 1, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 15, color: '#6C6C6C', paddingHorizontal: 32 },
+  empty: { textAlign: 'center', fontSize: 15, color: colors.muted, paddingHorizontal: 32 },
 });

@@ -3,7 +3,13 @@
 import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
 import { deepEqual } from '@/models/deepEqual';
-import { restoreUserCopy, saveUserCopy, type UserCopy } from '@/models/userCopy';
+import {
+  refreshUserCopy,
+  restoreUserCopy,
+  saveUserCopy,
+  unbindUserCopy,
+  type UserCopy,
+} from '@/models/userCopy';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { EmptyAnswerError } from '@/service/http';
 
@@ -51,6 +57,7 @@ export class ProductLists {
       key: listsKey,
       parse: (value) => (Array.isArray(value) ? (value as SheetHeader[]) : []),
       apply: (lists) => this.setLists(lists),
+      empty: () => (this.lists = []),
       text: () => JSON.stringify(this.lists),
     };
     makeAutoObservable<ProductLists, 'saveReaction' | 'copy'>(
@@ -80,44 +87,26 @@ export class ProductLists {
   }
 
   clear(): void {
-    this.lists = [];
-    this.loadFailed = false;
-    this.usuarioCodigo = null;
+    unbindUserCopy(this, this.copy);
   }
 
   async restoreState(): Promise<void> {
     await restoreUserCopy(this, this.copy, () => void this.fetchRemoteLists());
   }
 
-  async fetchRemoteLists(lang = 'por'): Promise<void> {
-    const usuario = this.usuarioCodigo;
-    if (!usuario) return;
-    this.isLoading = true;
-    let failed = true;
-    try {
-      let answer: unknown;
+  fetchRemoteLists(lang = 'por'): Promise<void> {
+    return refreshUserCopy(this, this.copy, async (usuario) => {
       try {
-        answer = await getSheetJson('select-cabecalho', [['codigo_usuario', usuario]], lang);
+        const answer = await getSheetJson('select-cabecalho', [['codigo_usuario', usuario]], lang);
+        // A refusal has thrown, so it never takes the headers' place.
+        return Array.isArray(answer) ? (answer as SheetHeader[]) : null;
       } catch (error) {
-        // The JSON null: the user has no sheets.
-        if (!(error instanceof EmptyAnswerError)) throw error;
-        answer = [];
+        // The JSON null: the user has no sheets. Any other failure (an empty body included)
+        // keeps the last known headers.
+        if (error instanceof EmptyAnswerError) return [];
+        throw error;
       }
-      // Headers for a user who has meanwhile signed out or changed are not kept; a refusal has
-      // thrown above, so it never takes the headers' place.
-      if (Array.isArray(answer)) {
-        failed = false;
-        if (this.usuarioCodigo === usuario)
-          runInAction(() => this.setLists(answer as SheetHeader[]));
-      }
-    } catch {
-      // The last known headers stay (an empty body included: only the JSON null means none).
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-        this.loadFailed = failed;
-      });
-    }
+    });
   }
 
   /**

@@ -11,6 +11,8 @@ import { CameraView, type BarcodeScanningResult } from '@/platform/camera';
 import { hasCameraPermission, requestCameraPermission } from '@/platform/cameraPermission';
 import { isAndroid } from '@/platform/platform';
 import { prepareQrDecoder } from '@/platform/qrDecoder';
+import { colors } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'qrCode'>;
 
@@ -139,7 +141,7 @@ export function QrCodeScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.media },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -153,7 +155,7 @@ const styles = StyleSheet.create({
     width: 250,
     height: 250,
     borderWidth: 2,
-    borderColor: '#00C853',
+    borderColor: colors.success,
     backgroundColor: 'transparent',
   },
   cancel: {
@@ -161,10 +163,12 @@ const styles = StyleSheet.create({
     bottom: 21,
     alignSelf: 'center',
     width: 120,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 10,
     borderRadius: 6,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
   },
-  cancelText: { color: '#0A6FB8', fontSize: 16 },
+  cancelText: { color: colors.accent, fontSize: 16 },
 });

@@ -1,6 +1,8 @@
-// The sheet form's rules: its values, the check that lets a sheet be sent, the visitors number
-// and the Brazilian telephone mask with area code.
+// The sheet form's rules: its values, what its fields lack, the check that lets a sheet be sent,
+// the visitors number and the Brazilian telephone mask with area code.
 import type { MaskArray } from 'react-native-mask-input';
+
+import type { FieldMarks } from '@/ui/FieldMark';
 
 export type SheetForm = {
   cliente: string;
@@ -25,9 +27,20 @@ export const EMPTY_FORM: SheetForm = {
   touched: false,
 };
 
+export type SheetField = 'cliente' | 'email';
+
+/** What the fields a sheet needs lack: a client name that is not only blanks, an e-mail with "@". */
+export function sheetFormMarks(form: Pick<SheetForm, SheetField>): FieldMarks<SheetField> {
+  const marks: FieldMarks<SheetField> = {};
+  if (form.cliente.trim() === '') marks.cliente = 'field_required';
+  if (form.email.trim() === '') marks.email = 'field_required';
+  else if (!form.email.includes('@')) marks.email = 'cadastro_error_email_invalid';
+  return marks;
+}
+
 /** A sheet may be sent for a user, with a client name and an e-mail holding "@". */
-export function canSubmit(codigo_usuario: unknown, form: Pick<SheetForm, 'cliente' | 'email'>) {
-  return Number(codigo_usuario) > 0 && form.cliente.trim() !== '' && form.email.includes('@');
+export function canSubmit(codigo_usuario: unknown, form: Pick<SheetForm, SheetField>) {
+  return Number(codigo_usuario) > 0 && Object.keys(sheetFormMarks(form)).length === 0;
 }
 
 /** The visitors field's text as the form keeps it: none unless a number, and never below 0. */

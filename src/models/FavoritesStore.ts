@@ -9,7 +9,13 @@ import { isRefusal, RefusedError } from '@/service/refusal';
 import { getApiUri } from '@/service/uri';
 
 import { deepEqual } from './deepEqual';
-import { restoreUserCopy, saveUserCopy, type UserCopy } from './userCopy';
+import {
+  refreshUserCopy,
+  restoreUserCopy,
+  saveUserCopy,
+  unbindUserCopy,
+  type UserCopy,
+} from './userCopy';
 
 export type FavoriteEntry = {
   codigo_produto: number | string;
@@ -61,6 +67,7 @@ export class FavoritesStore {
       key: favoritesKey,
       parse: favoriteEntries,
       apply: (list) => this.setList(list),
+      empty: () => (this.list = []),
       text: () => JSON.stringify(this.list),
     };
     makeAutoObservable<FavoritesStore, 'saveReaction' | 'changeUri' | 'copy'>(
@@ -95,41 +102,26 @@ export class FavoritesStore {
   }
 
   clearList(): void {
-    this.list = [];
-    this.loadFailed = false;
-    this.usuarioCodigo = null;
+    unbindUserCopy(this, this.copy);
   }
 
   async restoreState(): Promise<void> {
     await restoreUserCopy(this, this.copy, () => void this.fetchRemoteList());
   }
 
-  async fetchRemoteList(lang = 'por'): Promise<void> {
-    const usuario = this.usuarioCodigo;
-    if (!usuario) return;
-    this.isLoading = true;
-    let failed = true;
-    try {
-      const answer = await getJson(
-        getApiUri(
-          `/favoritos.php?acao=listar&codigo_usuario=${usuario}${tokenQuery()}`,
-          null,
-          lang,
+  fetchRemoteList(lang = 'por'): Promise<void> {
+    // The web service's refusal holds no entry, so it never takes the list's place.
+    return refreshUserCopy(this, this.copy, async (usuario) =>
+      favoriteEntries(
+        await getJson(
+          getApiUri(
+            `/favoritos.php?acao=listar&codigo_usuario=${usuario}${tokenQuery()}`,
+            null,
+            lang,
+          ),
         ),
-      );
-      // An answer for a user who has meanwhile signed out or changed is not kept, nor the
-      // web service's refusal (it holds no entry).
-      const entries = favoriteEntries(answer);
-      if (entries) failed = false;
-      if (entries && this.usuarioCodigo === usuario) runInAction(() => this.setList(entries));
-    } catch {
-      // The last known list stays.
-    } finally {
-      runInAction(() => {
-        this.isLoading = false;
-        this.loadFailed = failed;
-      });
-    }
+      ),
+    );
   }
 
   async addFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {

@@ -1,7 +1,9 @@
 // The activity and progress indicator: a spinner, or a bar filled to `progress` (0 to 1).
+import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
+import { colors } from '@/ui/theme/theme';
 
 export type StyleAttr = 'Large' | 'Small' | 'Horizontal';
 
@@ -44,7 +46,7 @@ export function platformProps(
   return picked;
 }
 
-export function ActivityProgress(props: ActivityProgressProps) {
+export const ActivityProgress = observer(function ActivityProgress(props: ActivityProgressProps) {
   const p = platformProps(props);
   if (p.progress === undefined) {
     return (
@@ -52,6 +54,8 @@ export function ActivityProgress(props: ActivityProgressProps) {
         size={p.size ?? 'small'}
         color={p.color}
         animating={p.animating ?? true}
+        // Screen readers announce the spinner by this name, as they do the bar.
+        accessibilityLabel={T('loading')}
         testID="activity-spinner"
       />
     );
@@ -68,15 +72,15 @@ export function ActivityProgress(props: ActivityProgressProps) {
       <View
         style={[
           styles.fill,
-          { width: `${fraction * 100}%`, backgroundColor: p.color ?? '#242424' },
+          { width: `${fraction * 100}%`, backgroundColor: p.color ?? colors.text },
         ]}
         testID="activity-progress-fill"
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  track: { height: 4, alignSelf: 'stretch', backgroundColor: '#DDDDDD', overflow: 'hidden' },
+  track: { height: 4, alignSelf: 'stretch', backgroundColor: colors.lineSoft, overflow: 'hidden' },
   fill: { height: 4 },
 });

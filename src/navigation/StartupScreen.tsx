@@ -3,8 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Logo } from '@/img/icons/Logo';
-
-import { HEADER_COLOR } from './headerOptions';
+import { colors } from '@/ui/theme/theme';
 
 type Props = {
   /** Share of the start-up done, 0 to 1. */
@@ -33,7 +32,7 @@ export function StartupScreen({ progress }: Props) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: HEADER_COLOR,
+    backgroundColor: colors.header,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 32,
@@ -43,8 +42,8 @@ const styles = StyleSheet.create({
     height: 3,
     marginTop: 28,
     borderRadius: 2,
-    backgroundColor: '#4a4a4a',
+    backgroundColor: colors.headerTrack,
     overflow: 'hidden',
   },
-  fill: { height: 3, borderRadius: 2, backgroundColor: '#ffffff' },
+  fill: { height: 3, borderRadius: 2, backgroundColor: colors.headerText },
 });

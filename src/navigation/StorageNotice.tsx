@@ -8,14 +8,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StorageNotice as Notice } from '@/app/AppStore';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
 import { appUpdates } from '@/platform/appUpdates';
+import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 /** Where the new-version notice sits, and the room it takes. */
 const FOOT = 72;
 const UPDATE_NOTICE_ROOM = 64;
 
-const TEXTS: Record<Notice, MessageKey> = {
+const TEXTS: Record<Notice, PlainKey> = {
   catalogueInMemory: 'storage_in_memory',
   catalogueNotStored: 'storage_not_stored',
   sessionNotKept: 'storage_session_not_kept',
@@ -63,20 +65,24 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
     paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     borderRadius: 6,
-    backgroundColor: '#8a4b00',
-    shadowColor: '#000',
+    backgroundColor: colors.warning,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  text: { color: '#ffffff', fontSize: 15, lineHeight: 20, flexShrink: 1, marginRight: 12 },
+  text: { color: colors.onDark, fontSize: 15, lineHeight: 20, flexShrink: 1, marginRight: space.m },
   button: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 6,
     paddingHorizontal: 14,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  buttonText: { color: '#242424', fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: type.body, fontWeight: 'bold' },
 });

@@ -5,6 +5,8 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appUpdates } from '@/platform/appUpdates';
+import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 const TEXTS: Record<'pt' | 'en' | 'es', { title: string; button: string }> = {
   pt: { title: 'Nova versão disponível', button: 'Atualizar' },
@@ -50,20 +52,22 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 560,
     paddingVertical: 10,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
     borderRadius: 6,
-    backgroundColor: '#242424',
-    shadowColor: '#000',
+    backgroundColor: colors.header,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  title: { color: '#ffffff', fontSize: 15, flexShrink: 1, marginRight: 12 },
+  title: { color: colors.headerText, fontSize: 15, flexShrink: 1, marginRight: space.m },
   button: {
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingVertical: 6,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  buttonText: { color: '#242424', fontSize: 14, fontWeight: 'bold' },
+  buttonText: { color: colors.text, fontSize: type.body, fontWeight: 'bold' },
 });

@@ -5,13 +5,15 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
+import type { Ref } from 'react';
+import type { View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { isCompact } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
 
-import { BackButton } from './HeaderButtons';
-
-export const HEADER_COLOR = '#242424';
+import { BackButton, HEADER_BUTTON_GROWTH } from './HeaderButtons';
+import { HeaderTitle } from './HeaderTitle';
 
 export function sharedHeaderOptions({
   navigation,
@@ -19,16 +21,23 @@ export function sharedHeaderOptions({
   navigation: NativeStackNavigationProp<ParamListBase>;
 }): NativeStackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: HEADER_COLOR },
-    headerTintColor: '#fff',
-    headerTitleStyle: { color: '#fff' },
+    headerStyle: { backgroundColor: colors.header },
+    headerTintColor: colors.headerText,
+    headerTitleStyle: { color: colors.headerText },
+    headerTitle: HeaderTitle,
     headerBackTitle: T('back'),
     headerLeft: ({ canGoBack }) =>
-      canGoBack ? (
-        <BackButton
-          onPress={() => navigation.goBack()}
-          style={isCompact() ? { marginLeft: -4, marginRight: 12 } : { marginRight: 16 }}
-        />
-      ) : null,
+      canGoBack ? <HeaderBackButton onPress={() => navigation.goBack()} /> : null,
   };
+}
+
+/**
+ * The back button at the left of a header; a viewer hands a ref to put the focus on it. Its square
+ * starts at the header's edge and the title keeps its place.
+ */
+export function HeaderBackButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
+  const gap = isCompact() ? 12 : 16;
+  return (
+    <BackButton ref={ref} onPress={onPress} style={{ marginRight: gap - HEADER_BUTTON_GROWTH }} />
+  );
 }

@@ -1,9 +1,15 @@
 // Alerts in the browser, where the toolkit's own alert does nothing: an accessible in-app dialog.
-// Focus moves into it, Escape does what its cancel button does, and alerts shown together queue.
+// Focus moves into it and, when the last alert shown together closes, back to the control that
+// had it; Escape does what its cancel button does, and alerts shown together queue.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
+
 import type { AlertButton, DismissAlert } from './alert.types';
+import { escapeButton } from './alertButtons';
+import { focusAgain, focusedControl, openLayer, refocusFront } from './overlayLayers';
 
 export type { AlertButton, DismissAlert };
 
@@ -11,11 +17,14 @@ type Pending = { id: number; title: string; message?: string; buttons: AlertButt
 
 let queue: Pending[] = [];
 let nextId = 1;
+/** What had the focus when the first of the alerts now queued was shown. */
+let opener: HTMLElement | null = null;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): DismissAlert {
   const id = nextId++;
+  if (queue.length === 0) opener = focusedControl();
   queue = [
     ...queue,
     { id, title, message, buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }] },
@@ -27,6 +36,12 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 function dismiss(id: number, button?: AlertButton): void {
   if (!queue.some((a) => a.id === id)) return;
   queue = queue.filter((a) => a.id !== id);
+  // The focus is back on the opener before the button acts, so that a screen the button opens
+  // remembers the opener as its own.
+  if (queue.length === 0) {
+    focusAgain(opener);
+    opener = null;
+  }
   emit();
   button?.onPress?.();
 }
@@ -35,13 +50,6 @@ const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
 };
-
-/** The button that Escape presses: the cancel button, or the only button. */
-function escapeButton(buttons: AlertButton[]): AlertButton | undefined {
-  return (
-    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
-  );
-}
 
 export function AlertHost() {
   const current = useSyncExternalStore(
@@ -53,17 +61,21 @@ export function AlertHost() {
 
   useEffect(() => {
     if (!current) return undefined;
-    (firstButton.current as unknown as HTMLElement | null)?.focus?.();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const button = escapeButton(current.buttons);
-      if (button) {
-        event.preventDefault();
-        dismiss(current.id, button);
-      }
+    const focusFirst = () => (firstButton.current as unknown as HTMLElement | null)?.focus?.();
+    focusFirst();
+    const close = openLayer({
+      alert: true,
+      escape: () => {
+        const button = escapeButton(current.buttons);
+        if (button) dismiss(current.id, button);
+      },
+      refocus: focusFirst,
+    });
+    return () => {
+      close();
+      // An opener that has gone leaves the focus to the overlay in front.
+      if (queue.length === 0) refocusFront();
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
   }, [current]);
 
   if (!current) return null;
@@ -116,26 +128,39 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.overlay,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 1000,
-    padding: 24,
+    padding: space.xl,
   },
   dialog: {
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.s,
     width: '100%',
     maxWidth: 420,
   },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#242424', marginBottom: 12 },
-  message: { fontSize: 15, color: '#444444', marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: space.m },
+  message: { fontSize: 15, color: colors.strong, marginBottom: space.l },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 8, borderRadius: 4 },
-  buttonActive: { backgroundColor: '#EFEFEF' },
-  buttonText: { color: '#0A6FB8', fontSize: 15, fontWeight: 'bold', textTransform: 'uppercase' },
-  destructive: { color: '#C62828' },
+  button: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.m,
+    marginLeft: space.s,
+    borderRadius: 4,
+  },
+  buttonActive: { backgroundColor: colors.pressed },
+  buttonText: {
+    color: colors.accent,
+    fontSize: 15,
+    fontWeight: 'bold',
+    textTransform: 'uppercase',
+  },
+  destructive: { color: colors.destructive },
 });

@@ -1,5 +1,5 @@
 // The one helper every web-service call goes through: a GET whose answer body is read as JSON,
-// cut off after the configured time-out.
+// cut off after the configured time-out; each request's outcome tells whether the service answers.
 import { config } from './config';
 
 /**
@@ -61,14 +61,40 @@ export function isAbort(error: unknown): boolean {
   );
 }
 
+/** What one request learnt of the web service: it answered, or it could not be reached. */
+export type ServiceOutcome = 'answered' | 'unreachable';
+
+const outcomeListeners = new Set<(outcome: ServiceOutcome) => void>();
+
 /**
- * Runs `work` with a signal that aborts when the time-out runs out or the caller's signal
- * aborts; the time-out covers the whole answer, body included. A time-out rejects with a
- * `RequestTimeoutError`, the caller's abort with the client's AbortError.
+ * Calls `listener` with the outcome of every request sent from now on, so that the app can say
+ * when the service does not answer without sending anything of its own to find out.
  */
-async function withTimeout<T>(
+export function onServiceOutcome(listener: (outcome: ServiceOutcome) => void): () => void {
+  outcomeListeners.add(listener);
+  return () => {
+    outcomeListeners.delete(listener);
+  };
+}
+
+function report(outcome: ServiceOutcome): void {
+  for (const listener of outcomeListeners) listener(outcome);
+}
+
+/** Statuses of a gateway that could not reach the service behind it. */
+const GATEWAY_FAILURES: ReadonlySet<number> = new Set([502, 503, 504]);
+
+/**
+ * Sends a GET and hands its response to `read`, with a signal that aborts when the time-out runs
+ * out or the caller's signal aborts; the time-out covers the whole answer, body included. A
+ * time-out rejects with a `RequestTimeoutError`, the caller's abort with the client's AbortError.
+ * The outcome is reported: a response answered, no response (a refused connection, a lost network,
+ * a time-out) or a failing gateway is unreachable; a request the caller aborted reports nothing.
+ */
+async function send<T>(
+  url: string,
   options: RequestOptions,
-  work: (signal: AbortSignal) => Promise<T>,
+  read: (response: Response) => Promise<T>,
 ): Promise<T> {
   const timeoutMs = config.requestTimeoutMs;
   const controller = new AbortController();
@@ -81,10 +107,18 @@ async function withTimeout<T>(
   const forward = () => controller.abort();
   if (outer?.aborted) controller.abort();
   outer?.addEventListener('abort', forward);
+  let responded = false;
   try {
-    return await work(controller.signal);
+    const response = await fetch(url, { signal: controller.signal });
+    responded = true;
+    report(GATEWAY_FAILURES.has(response.status) ? 'unreachable' : 'answered');
+    return await read(response);
   } catch (error) {
-    if (timedOut && !outer?.aborted) throw new RequestTimeoutError(timeoutMs);
+    if (timedOut && !outer?.aborted) {
+      report('unreachable');
+      throw new RequestTimeoutError(timeoutMs);
+    }
+    if (!responded && !outer?.aborted) report('unreachable');
     throw error;
   } finally {
     clearTimeout(timer);
@@ -98,8 +132,7 @@ async function withTimeout<T>(
  * `EmptyAnswerError` (the JSON null) or the JSON `SyntaxError`.
  */
 export function getJson(url: string, options: RequestOptions = {}): Promise<unknown> {
-  return withTimeout(options, async (signal) => {
-    const response = await fetch(url, { signal });
+  return send(url, options, async (response) => {
     const text = (await response.text()).trim();
     if (!response.ok) throw new HttpStatusError(response.status);
     if (text === '') throw new EmptyBodyError();
@@ -117,8 +150,7 @@ export function getStatusAndJson(
   url: string,
   options: RequestOptions = {},
 ): Promise<{ status: number; json: unknown }> {
-  return withTimeout(options, async (signal) => {
-    const response = await fetch(url, { signal });
+  return send(url, options, async (response) => {
     // Reading the whole body also lets the connection be reused.
     const text = (await response.text().catch(() => '')).trim();
     let json: unknown;

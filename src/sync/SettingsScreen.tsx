@@ -8,31 +8,37 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/app/AppStore';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { T, type PlainKey } from '@/i18n/i18n';
+import { languageOf } from '@/i18n/locale';
 import type { PdvRecord } from '@/models/optionLists';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
-import { HEADER_COLOR } from '@/navigation/headerOptions';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { ChooserChoice } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { restartApp } from '@/platform/restart';
 import { config as appConfig } from '@/service/config';
+import { colors, space, type } from '@/ui/theme/theme';
 
 import { cleanCatalog } from './cleanCatalog';
 
+/** The languages offered, each by its name in itself, with the locale that is stored. */
 export const LANGUAGES: readonly (readonly [string, string])[] = [
-  ['PT', 'pt-br'],
-  ['EN', 'en-us'],
-  ['ES', 'es-es'],
+  ['Português', 'pt-br'],
+  ['English', 'en-us'],
+  ['Español', 'es-es'],
 ];
 export const RESOLUTIONS = ['Normal', 'Alta'] as const;
 export const ALL_PDVS = 'Todos os PDVs';
 /** The wait before the restart after a language change. */
 export const RESTART_DELAY = 350;
 
-/** The shown language: the code in upper case up to its first "-" ("pt-br" → PT). */
-export const langLabel = (lang: string) => lang.split('-')[0].toUpperCase();
+/** The name of the language in use ("pt-BR" → Português); Portuguese for any other. */
+export function langLabel(lang: string): string {
+  const language = languageOf(lang) ?? 'pt';
+  return LANGUAGES.find(([, code]) => languageOf(code) === language)?.[0] ?? LANGUAGES[0][0];
+}
 
 const isSetNumber = (value: unknown) =>
   value !== undefined && value !== null && value !== '' && Number(value) > 0;
@@ -123,6 +129,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           {T('config_title')}
         </Text>
       </View>
+      <ConnectionLine reach={store.serviceReach} />
       <ScrollView contentContainerStyle={styles.rows}>
         <SettingsRow label="btn_sync_title" onPress={() => navigation.navigate('sync')} />
         {store.isUserWithList && <SettingsRow label="btn_list" onPress={openLists} />}
@@ -161,9 +168,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
           style={styles.versionBox}
           testID="settings-version"
         >
-          <Text style={styles.version}>
-            {T('app_version')}: {appConfig.version}
-          </Text>
+          <Text style={styles.version}>{T('app_version', { version: appConfig.version })}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -175,7 +180,7 @@ function SettingsRow({
   value,
   onPress,
 }: {
-  label: MessageKey;
+  label: PlainKey;
   value?: string;
   onPress: () => void;
 }) {
@@ -197,23 +202,23 @@ function SettingsRow({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  titleBar: { backgroundColor: HEADER_COLOR, paddingBottom: 14, paddingHorizontal: 16 },
-  title: { color: '#ffffff', fontSize: 18, fontWeight: 'bold' },
-  rows: { paddingBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  titleBar: { backgroundColor: colors.header, paddingBottom: 14, paddingHorizontal: space.l },
+  title: { color: colors.headerText, fontSize: 18, fontWeight: 'bold' },
+  rows: { paddingBottom: space.xl },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    paddingVertical: space.l,
+    paddingHorizontal: space.l,
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#CCCCCC',
-    backgroundColor: '#ffffff',
+    borderBottomColor: colors.line,
+    backgroundColor: colors.surface,
   },
-  rowPressed: { backgroundColor: '#F2F2F2' },
-  rowLabel: { fontSize: 16, color: '#242424', flexShrink: 0, marginRight: 16 },
-  rowValue: { fontSize: 16, color: '#6B6B6B', flexShrink: 1, textAlign: 'right' },
-  versionBox: { alignSelf: 'center', marginTop: 24, padding: 8 },
-  version: { fontSize: 12, color: '#6B6B6B', textAlign: 'center' },
+  rowPressed: { backgroundColor: colors.rowPressed },
+  rowLabel: { fontSize: 16, color: colors.text, flexShrink: 0, marginRight: space.l },
+  rowValue: { fontSize: 16, color: colors.quiet, flexShrink: 1, textAlign: 'right' },
+  versionBox: { alignSelf: 'center', marginTop: space.xl, padding: space.s },
+  version: { fontSize: type.small, color: colors.quiet, textAlign: 'center' },
 });

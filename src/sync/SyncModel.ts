@@ -8,6 +8,7 @@ import dayjs from 'dayjs';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import type { AmbientesIndex } from '@/ambientes/ambientesIndex';
+import type { AmbientesStore } from '@/ambientes/AmbientesStore';
 import type { RemoteProduct } from '@/catalog/productForms';
 import type { Database } from '@/db/Database';
 import type { ProductRow } from '@/db/productColumns';
@@ -31,7 +32,8 @@ export interface SyncHost {
   readonly lang: string;
   readonly isPDV: boolean;
   readonly isHighRes: boolean;
-  ambientesIndex: AmbientesIndex | null;
+  /** Where the environment image index is kept for the slideshow. */
+  readonly ambientes: Pick<AmbientesStore, 'setIndex'>;
   /** Whether the catalogue's writes are kept in the device's storage (kept when not given). */
   readonly catalogueKeeping?: CatalogueKeeping;
   refreshLastSync(): void;
@@ -217,7 +219,7 @@ function isStored(row: Record<string, unknown>, stored: Record<string, unknown> 
 
 /** "3 imagens não puderam ser salvas..." in the current language. */
 export function imageFailsText(count: number): string {
-  return `${count} ${T(count === 1 ? 'sync_image_failed' : 'sync_images_failed')}`;
+  return T('sync_images_failed', { count });
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -574,8 +576,8 @@ export class SyncModel {
         this.downloadLabel = T('req_waiting');
       }
       this.progressLabel = save
-        ? `${T('sync_product_p1')} #${codigo} - ${i + 1} ${T('out_of')} ${n}`
-        : `${T('sync_product_p1')} ${i + 1} ${T('out_of')} ${n}`;
+        ? T('sync_product_code', { code: codigo, index: i + 1, total: n })
+        : T('sync_product_p1', { index: i + 1, total: n });
     });
     return true;
   }
@@ -622,6 +624,7 @@ export class SyncModel {
     if (!this.isActive(run)) return;
     runInAction(() => {
       this.isLoading = true;
+      this.isDownloading = false;
       this.progress = 0;
       this.downloadProgress = 0;
       this.progressLabel = T('req_waiting');
@@ -629,7 +632,7 @@ export class SyncModel {
     const high = this.host.isHighRes;
     // An index that cannot be built leaves the environment images without a date.
     const index = await this.ambientes.buildIndex(high).catch((): AmbientesIndex => ({}));
-    runInAction(() => (this.host.ambientesIndex = index));
+    this.host.ambientes.setIndex(index);
 
     let list: unknown;
     try {
@@ -691,7 +694,7 @@ export class SyncModel {
     runInAction(() => {
       this.progress = (i + 1) / n;
       if (run.downloads.length === 0) this.downloadLabel = T('req_waiting');
-      this.progressLabel = `${T('sync_product_p1')} #${name} - ${i + 1} ${T('out_of')} ${n}`;
+      this.progressLabel = T('sync_product_code', { code: name, index: i + 1, total: n });
     });
     return true;
   }
@@ -712,6 +715,8 @@ export class SyncModel {
     run.finished = true;
     runInAction(() => {
       this.isSync = false;
+      // Every download is over (a band drawn a frame later would not come).
+      this.isDownloading = false;
       this.progress = 1;
       this.progressLabel = T('sync_done');
     });

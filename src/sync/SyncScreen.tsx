@@ -10,6 +10,7 @@ import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
+import { colors, space, type } from '@/ui/theme/theme';
 
 import { imageFailsText, SyncModel, type SyncDeps } from './SyncModel';
 
@@ -39,9 +40,10 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
   let help = T('sync_help_text_1');
   if (sync.isSync) help = T('sync_help_text_2');
   else {
-    if (sync.lastSync) help += `\n\n${T('last_sync')}: ${formatLastSync(sync.lastSync)}`;
-    if (sync.totalProdutos > 0) help += `\n${T('total_products')}: ${sync.totalProdutos}`;
-    if (sync.totalAmbientes > 0) help += `\n${T('total_ambientes')}: ${sync.totalAmbientes}`;
+    if (sync.lastSync) help += `\n\n${T('last_sync', { date: formatLastSync(sync.lastSync) })}`;
+    if (sync.totalProdutos > 0) help += `\n${T('total_products', { total: sync.totalProdutos })}`;
+    if (sync.totalAmbientes > 0)
+      help += `\n${T('total_ambientes', { total: sync.totalAmbientes })}`;
   }
 
   return (
@@ -52,7 +54,7 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
       {sync.isSync ? (
         <View style={styles.run}>
           <View testID="sync-progress">
-            <ActivityProgress progress={sync.progress} color="#242424" />
+            <ActivityProgress progress={sync.progress} color={colors.text} />
           </View>
           <Text style={styles.label} testID="sync-progress-label">
             {sync.progressLabel}
@@ -60,7 +62,7 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
           <View style={styles.downloadBand}>
             {sync.isDownloading && (
               <View testID="sync-download">
-                <ActivityProgress progress={sync.downloadProgress} color="#6C6C6C" />
+                <ActivityProgress progress={sync.downloadProgress} color={colors.muted} />
                 <Text style={styles.label} testID="sync-download-label">
                   {sync.downloadLabel}
                 </Text>
@@ -68,7 +70,7 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
             )}
           </View>
           {sync.isLoading ? (
-            <ActivityProgress styleAttr="Large" color="#242424" />
+            <ActivityProgress styleAttr="Large" color={colors.text} />
           ) : (
             <Pressable
               style={styles.button}
@@ -117,23 +119,23 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  content: { padding: 24, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  help: { fontSize: 16, lineHeight: 24, color: '#242424', marginBottom: 24 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: space.xl, width: '100%', maxWidth: 640, alignSelf: 'center' },
+  help: { fontSize: 16, lineHeight: 24, color: colors.text, marginBottom: space.xl },
   run: { alignSelf: 'stretch' },
-  label: { textAlign: 'center', color: '#6C6C6C', fontSize: 14, marginTop: 8 },
-  downloadBand: { minHeight: 66, justifyContent: 'center', marginVertical: 12 },
+  label: { textAlign: 'center', color: colors.muted, fontSize: type.body, marginTop: space.s },
+  downloadBand: { minHeight: 66, justifyContent: 'center', marginVertical: space.m },
   button: {
-    backgroundColor: '#242424',
+    backgroundColor: colors.brand,
     borderRadius: 4,
     paddingVertical: 14,
-    paddingHorizontal: 24,
+    paddingHorizontal: space.xl,
     alignItems: 'center',
     alignSelf: 'stretch',
   },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  buttonText: { color: colors.onBrand, fontSize: 16, fontWeight: 'bold' },
   fails: { marginTop: 32 },
-  failsCount: { fontSize: 16, lineHeight: 24, color: '#242424', marginBottom: 16 },
-  failsTitle: { fontSize: 16, fontWeight: 'bold', color: '#242424', marginBottom: 8 },
-  fail: { fontSize: 12, color: '#6C6C6C', paddingVertical: 4 },
+  failsCount: { fontSize: 16, lineHeight: 24, color: colors.text, marginBottom: space.l },
+  failsTitle: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginBottom: space.s },
+  fail: { fontSize: type.small, color: colors.muted, paddingVertical: space.xs },
 });

@@ -2,34 +2,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/img/Icon';
+import { quietMessage } from '@/ui/quietMessage';
+import { colors, space } from '@/ui/theme/theme';
 
 type Props = { title: string; info?: string; icon?: IconName; testID?: string };
 
 export function EmptyState({ title, info, icon = 'busca', testID = 'empty-state' }: Props) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="summary">
-      <Icon name={icon} size={40} color="#B5B5B5" />
-      <Text style={styles.title}>{title}</Text>
-      {info ? <Text style={styles.info}>{info}</Text> : null}
+    <View style={quietMessage.box} testID={testID} accessibilityRole="summary">
+      <Icon name={icon} size={40} color={colors.iconQuiet} />
+      <Text style={[quietMessage.title, styles.title]}>{title}</Text>
+      {info ? <Text style={quietMessage.info}>{info}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingVertical: 48,
-  },
-  title: { marginTop: 12, fontSize: 17, fontWeight: '600', color: '#4A4A4A', textAlign: 'center' },
-  info: {
-    marginTop: 8,
-    maxWidth: 420,
-    fontSize: 15,
-    lineHeight: 21,
-    color: '#6B6B6B',
-    textAlign: 'center',
-  },
+  title: { marginTop: space.m },
 });

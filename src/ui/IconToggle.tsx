@@ -1,14 +1,19 @@
-// A 24 by 24 icon that toggles between two states: the heart of the favourites and the star of the
-// sheets are both drawn with it.
+// A 24 by 24 icon that toggles between two states, centred in a box a finger can hit, and the maker
+// of the toggles fixed to one pair of icons: the heart of the favourites and the star of the sheets
+// are both made with it.
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import {
   type StyleProp,
+  StyleSheet,
   TouchableOpacity,
   type TouchableOpacityProps,
   type ViewStyle,
 } from 'react-native';
 
 import { Icon, type IconName } from '@/img/Icon';
+import { colors } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 export type IconToggleProps = Omit<TouchableOpacityProps, 'onPress' | 'style'> & {
   isOn: boolean;
@@ -32,7 +37,7 @@ export const IconToggle = memo(function IconToggle({
   onToggle,
   onIcon,
   offIcon,
-  tintColor = '#a7a7a7',
+  tintColor = colors.toggleOff,
   activeTintColor,
   style,
   btnStyle,
@@ -45,9 +50,8 @@ export const IconToggle = memo(function IconToggle({
       accessibilityLabel={label}
       // The browser reads the state of a toggle button from aria-pressed.
       {...({ 'aria-pressed': isOn } as object)}
-      hitSlop={8}
       {...touchable}
-      style={btnStyle}
+      style={[styles.box, btnStyle]}
       onPress={() => onToggle?.(isOn)}
     >
       <Icon
@@ -59,3 +63,49 @@ export const IconToggle = memo(function IconToggle({
     </TouchableOpacity>
   );
 });
+
+const styles = StyleSheet.create({
+  box: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
+
+/** What a preset toggle is fixed to: what it is for, its two icons and its colour when on. */
+type Preset = {
+  /** Read at each render, so that it follows the user's language. */
+  label: () => string;
+  onIcon: IconName;
+  offIcon: IconName;
+  activeTintColor: string;
+};
+
+/** The properties of a preset toggle: its state under its own name, its colour when on optional. */
+export type PresetToggleProps<State extends string> = Omit<
+  IconToggleProps,
+  keyof Preset | 'isOn'
+> & {
+  activeTintColor?: string;
+} & { [key in State]?: boolean };
+
+/** An `IconToggle` fixed to a preset, whose state is the property named `state` (off when left out). */
+export function presetToggle<State extends string>(name: string, state: State, preset: Preset) {
+  // An observer: the label's lookup follows the language.
+  const Toggle = observer(function PresetToggle(props: PresetToggleProps<State>) {
+    const { [state]: isOn, activeTintColor = preset.activeTintColor, ...rest } = props;
+    return (
+      <IconToggle
+        {...rest}
+        isOn={isOn ?? false}
+        label={preset.label()}
+        onIcon={preset.onIcon}
+        offIcon={preset.offIcon}
+        activeTintColor={activeTintColor}
+      />
+    );
+  });
+  Toggle.displayName = name;
+  return Toggle;
+}

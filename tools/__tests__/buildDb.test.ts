@@ -5,7 +5,10 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { toReadForm, toStorageRow } from '@/catalog/productForms';
-import type { ProductRow } from '@/db/productColumns';
+import { migrateCatalogue } from '@/db/migrateCatalogue';
+import { MIGRATIONS } from '@/db/migrations';
+import { openNodeDriver } from '@/db/nodeDriver';
+import { PRODUCT_FIELDS, type ProductRow } from '@/db/productColumns';
 import { BASE_PRODUCT_COLUMNS } from '@/db/schema';
 
 import { buildDatabase } from '../buildDb';
@@ -13,23 +16,38 @@ import { generateCatalogue } from '../catalogue';
 
 let dir: string;
 let file: string;
+let older: string;
 let db: Database.Database;
 const shipped = generateCatalogue({ snapshot: 'shipped' });
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'buildDb-'));
   file = path.join(dir, 'nested', 'produtos52.db');
-  buildDatabase(file);
-  db = new Database(file, { readonly: true });
+  older = path.join(dir, 'older.db');
+  await buildDatabase(file);
+  await buildDatabase(older, { migrated: false });
+  db = new Database(older, { readonly: true });
 });
 
 afterAll(() => {
-  db.close();
+  db?.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+const count = (d: Database.Database, sql: string) => d.prepare(sql).pluck().get();
+
+/** The rows a statement reads from the file at `at`, as JSON text (quick to compare). */
+function read(at: string, sql: string): string {
+  const d = new Database(at, { readonly: true });
+  try {
+    return JSON.stringify(d.prepare(sql).all());
+  } finally {
+    d.close();
+  }
+}
+
 describe('buildDatabase', () => {
-  it('creates the pre-migration schema only', () => {
+  it('without migrations, writes the file earlier versions shipped: the schema before any', () => {
     const tables = db
       .prepare(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
@@ -41,21 +59,17 @@ describe('buildDatabase', () => {
     expect(columns.map((c) => c.name)).toEqual([...BASE_PRODUCT_COLUMNS]);
     expect(columns).toHaveLength(62);
     expect(
-      db
-        .prepare(
-          "SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
-        )
-        .pluck()
-        .get(),
+      count(
+        db,
+        "SELECT count(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'",
+      ),
     ).toBe(0);
-    expect(db.prepare('SELECT count(*) FROM sync_log').pluck().get()).toBe(0);
+    expect(count(db, 'SELECT count(*) FROM sync_log')).toBe(0);
   });
 
   it('holds the shipped snapshot in storage form', () => {
-    expect(db.prepare('SELECT count(*) FROM produtos').pluck().get()).toBe(shipped.products.length);
-    expect(db.prepare('SELECT count(*) FROM ambientes').pluck().get()).toBe(
-      shipped.ambientes.length,
-    );
+    expect(count(db, 'SELECT count(*) FROM produtos')).toBe(shipped.products.length);
+    expect(count(db, 'SELECT count(*) FROM ambientes')).toBe(shipped.ambientes.length);
 
     const select = db.prepare('SELECT * FROM produtos WHERE codigo = ?');
     const useComAs = (list: boolean) =>
@@ -73,12 +87,10 @@ describe('buildDatabase', () => {
         foto: record.imagem,
       });
     }
-    const untyped = db
-      .prepare(
-        `SELECT count(*) FROM produtos WHERE ${BASE_PRODUCT_COLUMNS.map((c) => `typeof(${c}) <> 'text'`).join(' OR ')}`,
-      )
-      .pluck()
-      .get();
+    const untyped = count(
+      db,
+      `SELECT count(*) FROM produtos WHERE ${BASE_PRODUCT_COLUMNS.map((c) => `typeof(${c}) <> 'text'`).join(' OR ')}`,
+    );
     expect(untyped).toBe(0);
 
     const ambiente = shipped.ambientes[0];
@@ -88,15 +100,43 @@ describe('buildDatabase', () => {
     expect({ ...stored, produtos: JSON.parse(stored.produtos) }).toEqual(ambiente);
   });
 
-  it('replaces an existing file and leaves no temporary file behind', () => {
+  it('ships the same rows migrated as a first start migrates them: nothing is left to do', async () => {
+    const copy = path.join(dir, 'first-start.db');
+    fs.copyFileSync(older, copy);
+    const driver = openNodeDriver(copy);
+    expect((await migrateCatalogue(driver.query)).results).toHaveLength(MIGRATIONS.length);
+    await driver.close();
+
+    const built = openNodeDriver(file);
+    try {
+      expect((await migrateCatalogue(built.query)).results).toEqual([]);
+      expect(count(built.raw, 'SELECT count(data_atualizacao) FROM produtos')).toBe(0);
+    } finally {
+      await built.close();
+    }
+    for (const sql of [
+      `SELECT rowid, ${PRODUCT_FIELDS.join(', ')} FROM produtos ORDER BY rowid`,
+      'SELECT trigrama, linha FROM produtos_trigramas ORDER BY 1, 2',
+      "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_stat%' ORDER BY name",
+    ]) {
+      expect(read(file, sql)).toBe(read(copy, sql));
+    }
+  });
+
+  it('replaces an existing file and leaves no temporary file behind', async () => {
     const other = path.join(dir, 'again.db');
     fs.writeFileSync(other, 'not a database');
-    const summary = buildDatabase(other, { snapshot: 'current' });
+    const summary = await buildDatabase(other, { snapshot: 'current', migrated: false });
     expect(summary.products).toBe(generateCatalogue({ snapshot: 'current' }).products.length);
     const again = new Database(other, { readonly: true });
-    expect(again.prepare('SELECT count(*) FROM produtos').pluck().get()).toBe(summary.products);
+    expect(count(again, 'SELECT count(*) FROM produtos')).toBe(summary.products);
     again.close();
-    expect(fs.readdirSync(dir).sort()).toEqual(['again.db', 'nested']);
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      'again.db',
+      'first-start.db',
+      'nested',
+      'older.db',
+    ]);
     expect(fs.readdirSync(path.join(dir, 'nested'))).toEqual(['produtos52.db']);
   });
 });

@@ -12,7 +12,7 @@ import {
   TIPOS_AMBIENTES_CODES,
 } from '@/models/optionDefaults';
 
-import { generateCatalogue, OLDER_USO_KEYS } from '../catalogue';
+import { generateCatalogue, OLDER_USO_KEYS, scaleProducts } from '../catalogue';
 
 const current = generateCatalogue({ snapshot: 'current' });
 const shipped = generateCatalogue({ snapshot: 'shipped' });
@@ -132,5 +132,37 @@ describe('generateCatalogue', () => {
     expect(new Set(combos.colecao)).toEqual(new Set(current.products.map((p) => p.colecao)));
     expect(new Set(combos.formato)).toEqual(new Set(current.products.map((p) => p.formato)));
     expect(shipped.combos.colecao.length).toBeLessThan(combos.colecao.length);
+  });
+});
+
+describe('scaleProducts', () => {
+  it('copies the products with codes and collection names of their own, the same every time', () => {
+    const scaled = scaleProducts(shipped, 3);
+    expect(JSON.stringify(scaleProducts(shipped, 3))).toBe(JSON.stringify(scaled));
+    const n = shipped.products.length;
+    expect(scaled).toHaveLength(3 * n);
+    expect(scaled.slice(0, n)).toEqual(shipped.products);
+    expect(new Set(scaled.map((p) => p.codigo)).size).toBe(3 * n);
+
+    const words = (list: typeof scaled) => list.flatMap((p) => p.produto.split(/\s+/));
+    const count = (list: string[], word: string) => list.filter((w) => w === word).length;
+    const original = words(shipped.products);
+    for (const copy of [1, 2]) {
+      const part = scaled.slice(copy * n, (copy + 1) * n);
+      const from = shipped.products;
+      expect(part.map((p) => p.codigo)).toEqual(
+        from.map((p) => String(Number(p.codigo) + copy * 1_000_000)),
+      );
+      expect(part.filter((p, i) => p.colecao === from[i].colecao)).toEqual([]);
+      // Apart from the code, the collection and the name, a copy is the product.
+      const rest = (list: typeof scaled) =>
+        JSON.stringify(list.map((p) => ({ ...p, codigo: '', colecao: '', produto: '' })));
+      expect(rest(part)).toBe(rest(from));
+      // The collections' words are new; the shades, formats and finishes repeat.
+      const copied = words(part);
+      expect(count(copied, 'ARDESIA')).toBe(0);
+      expect(count(copied, 'GRAFITE')).toBe(count(original, 'GRAFITE'));
+    }
+    expect(count(words(scaled), 'ARDESIA')).toBe(count(original, 'ARDESIA'));
   });
 });

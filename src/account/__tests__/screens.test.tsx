@@ -6,7 +6,7 @@ import { setLocale, T } from '@/i18n/i18n';
 
 import { renderApp } from '../../../test/renderApp';
 import { pointAppAt, startTestService, type TestService } from '../../../test/service';
-import { isFormInvalid } from '../registration';
+import { isFormInvalid, registrationFault } from '../registration';
 
 let service: TestService;
 let app: Awaited<ReturnType<typeof renderApp>>;
@@ -36,14 +36,24 @@ async function openLogin() {
 }
 
 describe('login screen', () => {
-  it('asks for both fields before sending anything', async () => {
+  it('asks for both fields before sending anything, and marks the empty ones', async () => {
     await openLogin();
+    const mark = (field: string) => screen.queryByTestId(`login-${field}-mark`);
+    fireEvent.press(screen.getByText('ACESSAR'));
+    expect([mark('user')?.props.children, mark('password')?.props.children]).toEqual([
+      'Campo obrigatório',
+      'Campo obrigatório',
+    ]);
+    // Typing into a field takes its mark away; the next press marks only what is still empty.
     fireEvent.changeText(screen.getByTestId('login-user'), 'cliente');
+    expect(mark('user')).toBeNull();
     fireEvent.press(screen.getByText('ACESSAR'));
     expect(lastAlert().slice(0, 2)).toEqual([
       'Problemas com seu Login',
       'Preencha todos os campos para efetuar seu login',
     ]);
+    expect(mark('user')).toBeNull();
+    expect(screen.getByTestId('login-password').props.accessibilityHint).toBe('Campo obrigatório');
     expect(app.store.isLogged).toBe(false);
   });
 
@@ -99,15 +109,22 @@ describe('registration', () => {
   };
 
   it.each([
-    [{ nomeText: '' }, 'cadastro_error_required'],
-    [{ emailText: 'a@bco' }, 'cadastro_error_email_invalid'],
-    [{ loginText: 'an' }, 'cadastro_error_min_user'],
-    [{ senhaConfirmText: 'xy' }, 'cadastro_error_password_invalid'],
-    [{ senhaConfirmText: '' }, 'cadastro_error_password_invalid'],
-    [{}, null],
-  ] as const)('rule for %j', (change, key) => {
+    [{ nomeText: '' }, 'cadastro_error_required', ['nomeText']],
+    [
+      { nomeText: '', emailText: '', loginText: '', senhaText: '', senhaConfirmText: '' },
+      'cadastro_error_required',
+      ['nomeText', 'emailText', 'loginText', 'senhaText'],
+    ],
+    [{ emailText: 'a@bco', loginText: 'an' }, 'cadastro_error_email_invalid', ['emailText']],
+    [{ loginText: 'an' }, 'cadastro_error_min_user', ['loginText']],
+    [{ senhaConfirmText: 'xy' }, 'cadastro_error_password_invalid', ['senhaConfirmText']],
+    [{ senhaConfirmText: '' }, 'cadastro_error_password_invalid', ['senhaConfirmText']],
+    [{}, null, []],
+  ] as const)('rule for %j, and the fields it marks', (change, key, marked) => {
     setLocale('pt-br');
     expect(isFormInvalid({ ...valid, ...change })).toBe(key ? T(key) : false);
+    const fault = registrationFault({ ...valid, ...change });
+    expect(Object.keys(fault ? fault.marks : {})).toEqual(marked);
   });
 
   async function openCadastro() {
@@ -124,6 +141,18 @@ describe('registration', () => {
     fireEvent.changeText(screen.getByTestId('cadastro-senha'), 'segredo');
     fireEvent.changeText(screen.getByTestId('cadastro-confirm'), 'segredo');
   }
+
+  it('marks the fields the form was sent without', async () => {
+    await openCadastro();
+    fireEvent.changeText(screen.getByTestId('cadastro-email'), 'ana@example.com');
+    fireEvent.press(screen.getByText('CADASTRAR'));
+    expect(lastAlert()[1]).toBe(T('cadastro_error_required'));
+    const marked = ['nome', 'email', 'login', 'senha', 'confirm'].filter(
+      (field) => screen.queryByTestId(`cadastro-${field}-mark`) !== null,
+    );
+    expect(marked).toEqual(['nome', 'login', 'senha']);
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(3);
+  });
 
   it('lower-cases e-mail and user name as typed, registers, and OK closes the modal', async () => {
     await openCadastro();

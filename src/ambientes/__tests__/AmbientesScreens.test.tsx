@@ -17,14 +17,14 @@ it('lists the types, opens a slideshow of stored rooms with tags, and closes it'
 
     await screen.findByTestId('screen-ambientes');
     expect(screen.getByText('Carregando ambientes...')).toBeTruthy();
-    await waitFor(() => expect(app.store.ambientes.length).toBeGreaterThan(1));
-    await screen.findByTestId(`slide-${app.store.ambientes[0].ambiente}`);
-    expect(app.store.ambientes.every((a) => a.tipo === 'salas')).toBe(true);
+    await waitFor(() => expect(app.store.ambientes.list.length).toBeGreaterThan(1));
+    await screen.findByTestId(`slide-${app.store.ambientes.list[0].ambiente}`);
+    expect(app.store.ambientes.list.every((a) => a.tipo === 'salas')).toBe(true);
     expect(screen.getByTestId('slide-next')).toBeTruthy();
     expect(screen.getByTestId('product-more')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('slide-next'));
-    await screen.findByTestId(`slide-${app.store.ambientes[1].ambiente}`);
+    await screen.findByTestId(`slide-${app.store.ambientes.list[1].ambiente}`);
 
     fireEvent.press(screen.getByTestId('slide-close'));
     await waitFor(() => expect(screen.queryByTestId('screen-ambientes')).toBeNull());

@@ -10,7 +10,7 @@ import { openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
 import { SHIPPED_CATALOGUE } from '../../../test/renderApp';
 import { startTestService, type TestService } from '../../../test/service';
-import type { Ambiente } from '../ambienteRecord';
+import type { Ambiente, AmbienteProduct } from '../ambienteRecord';
 import {
   AmbientesSlideshow,
   PRODUCT_OPEN_DELAY_MS,
@@ -99,7 +99,7 @@ function withSlides(count: number) {
     ambiente: `amb_${i}`,
     produtos: [],
   }));
-  runInAction(() => (store.ambientes = fake));
+  store.ambientes.setList(fake);
 }
 
 describe('loading', () => {
@@ -124,9 +124,29 @@ describe('loading', () => {
     expect(calls).toEqual(['enter']);
     expect(hits[0]).toMatchObject({ params: { screen_name: 'AmbientesScreen - SALAS' } });
     // The index was built; the current image is dated by it when a product names it.
-    expect(store.ambientesIndex).not.toBeNull();
+    expect(store.ambientes.index).not.toBeNull();
     const dated = model.ambientes.find((a) => a.ambiente === named.ambiente_1)!;
     expect(model.uriOf(dated)).toMatch(/\?r=2026-12-01T10:00:00$/);
+  });
+
+  it('names the products a row leaves unnamed from the local catalogue, and keeps the names it gives', async () => {
+    const rows = await store.db.runQuery("SELECT produtos FROM ambientes WHERE tipo = 'salas'");
+    const stored = rows.flatMap((r) => JSON.parse(String(r.produtos)) as AmbienteProduct[]);
+    const unnamedCodes = stored.filter((p) => !p.produto).map((p) => String(p.codigo));
+    const [local] = await store.db.runQuery(
+      `SELECT codigo, produto FROM produtos WHERE codigo IN (${unnamedCodes.map(() => '?')}) LIMIT 1`,
+      unnamedCodes,
+    );
+    const unnamed = String(local.codigo);
+    expect(local.produto).toEqual(expect.stringMatching(/\S/));
+    const named = stored.find((p) => p.produto)!;
+    await store.db.runQuery("UPDATE produtos SET produto = 'NOME LOCAL' WHERE codigo = ?", [
+      String(named.codigo),
+    ]);
+    const { model } = await opened('salas');
+    const shown = model.ambientes.flatMap((a) => a.produtos);
+    expect(shown.find((p) => String(p.codigo) === unnamed)?.produto).toBe(local.produto);
+    expect(shown.find((p) => p.codigo === named.codigo)?.produto).toBe(named.produto);
   });
 
   it('on a point-of-sale device shows only the photos of its point of sale', async () => {
@@ -166,7 +186,7 @@ describe('loading', () => {
     const [row] = await store.db.runQuery(
       "SELECT ambiente_alta_1 FROM produtos WHERE ambiente_alta_1 <> '' LIMIT 1",
     );
-    expect(store.ambientesIndex).toHaveProperty([String(row.ambiente_alta_1)]);
+    expect(store.ambientes.index).toHaveProperty([String(row.ambiente_alta_1)]);
     expect(model.isHigh).toBe(true);
     expect(model.uriOf(model.ambientes[0])).toContain('/app/ambientesalta/');
   });
@@ -174,7 +194,7 @@ describe('loading', () => {
   it('goes on without an index when it cannot be built', async () => {
     await store.db.runTransQuery('ALTER TABLE produtos RENAME TO produtos_x');
     const { model } = await opened('salas');
-    expect(store.ambientesIndex).toBeNull();
+    expect(store.ambientes.index).toBeNull();
     expect(model.ambientes.length).toBeGreaterThan(0);
     expect(model.uriOf(model.ambientes[0])).not.toContain('?r=');
   });
@@ -208,6 +228,19 @@ describe('slides', () => {
     expect(model.currentIndex).toBe(0);
     model.previous();
     expect(model.currentIndex).toBe(2);
+  });
+
+  it('says where the shown slide stands', async () => {
+    const { model } = await opened('salas');
+    withSlides(12);
+    expect(model.position).toBe('1 / 12');
+    model.previous();
+    expect(model.position).toBe('12 / 12');
+    model.next();
+    model.next();
+    expect(model.position).toBe('2 / 12');
+    withSlides(0);
+    expect(model.position).toBe('');
   });
 
   it('waits for the fade-out before showing the next slide', async () => {
@@ -249,7 +282,7 @@ describe('slides', () => {
     const second = await opened('quartos');
     expect(second.model.more).toBe(true);
     second.model.toggleMore();
-    expect(store.ambientesMore).toBe(false);
+    expect(store.ambientes.more).toBe(false);
     second.model.leave();
   });
 });

@@ -1,7 +1,7 @@
 import { createOptionLists } from '@/models/optionLists';
 
 import { MemoryKeyValueStore } from '../../../test/platform';
-import { slideshowForm, typeLabel, typeRows, typesListOf } from '../ambientesTypes';
+import { slideshowForm, sortedTypeRows, typeLabel, typeRows, typesListOf } from '../ambientesTypes';
 
 const lists = createOptionLists(new MemoryKeyValueStore());
 
@@ -25,6 +25,25 @@ describe('environment types', () => {
     expect(typeRows({ quartos: 'Quartos' })).toEqual([{ codigo: 'quartos', label: 'QUARTOS' }]);
     expect(typeRows([])).toEqual([]);
     expect(typeLabel(lists, 'pt-BR', 'desconhecido')).toBe('DESCONHECIDO');
+  });
+
+  it.each([
+    ['pt-BR', ['BANHEIROS', 'CHURRASQUEIRAS', 'COMERCIAL ALTO TRÁFEGO'], 'banheiros'],
+    ['en-US', ['BARBECUE AREA', 'BATHROOMS', 'BEDROOMS - FLOOR TILES'], 'churrasqueiras'],
+    [
+      'es-ES',
+      [
+        'AMBIENTES COMERCIALES - ALTA CIRCULACIÓN',
+        'AMBIENTES COMERCIALES - MEDIA CIRCULACIÓN',
+        'BALCÓNES',
+      ],
+      'comercial_alto_trafego',
+    ],
+  ])('%s lists its types in its own alphabetical order', (lang, first, firstCode) => {
+    const rows = sortedTypeRows(lists, lang);
+    expect(rows.slice(0, 3).map((row) => row.label)).toEqual(first);
+    expect(rows[0].codigo).toBe(firstCode);
+    expect(rows).toHaveLength(13);
   });
 
   it('asks for high resolution only when the device shows it', () => {

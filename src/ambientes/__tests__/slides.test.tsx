@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import type { AmbienteProduct } from '../ambienteRecord';
 import { AmbienteSlide } from '../AmbienteSlide';
-import { tagText } from '../ProductTag';
+import { tagParts } from '../ProductTag';
 import { SeparatedList } from '../SeparatedList';
 
 const five: AmbienteProduct[] = [
@@ -40,25 +40,28 @@ async function slide(props: {
 }
 
 type Node = ReturnType<typeof screen.getByTestId>;
+/** The texts of a tag, code first, joined by a blank. */
 const screenText = (node: Node): string =>
-  (node.findAll((n: Node) => typeof n.props.children === 'string')[0]?.props.children as string) ??
-  '';
+  node
+    .findAll((n: Node) => typeof n.type === 'string' && typeof n.props.children === 'string')
+    .map((n: Node) => n.props.children as string)
+    .join(' ');
 
 describe('product tags', () => {
   it.each([
-    [{ codigo: '123' }, false, '123'],
-    [{ produto: 'SEM CÓDIGO' }, false, '???'],
-    [{ codigo: 7, produto: 'NOCE', fmt: '20X120' }, false, '7'],
-    [{ codigo: 7, produto: 'NOCE', fmt: '20X120' }, true, '7 - NOCE - 20X120'],
-    [{ codigo: 7, produto: 'NOCE' }, true, '7 - NOCE'],
-    [{ codigo: 7, fmt: '20X120' }, true, '7'],
-  ])('%j (more %s) reads %s', (product, more, expected) => {
-    expect(tagText(product, more)).toBe(expected);
+    [{ codigo: '123' }, false, ['123', '']],
+    [{ produto: 'SEM CÓDIGO' }, false, ['???', 'SEM CÓDIGO']],
+    [{ codigo: 7, produto: 'NOCE', fmt: '20X120' }, false, ['7', 'NOCE']],
+    [{ codigo: 7, produto: 'NOCE', fmt: '20X120' }, true, ['7', 'NOCE - 20X120']],
+    [{ codigo: 7, produto: ' ', fmt: '20X120' }, true, ['7', '']],
+    [{ codigo: 7, fmt: '20X120' }, true, ['7', '']],
+  ])('%j (more %s) reads %j', (product, more, expected) => {
+    expect(tagParts(product, more)).toEqual(expected);
   });
 
   it('on a narrow screen shows two tags and the "more" button; "more" shows every product once', async () => {
     const narrow = await slide({});
-    expect(narrow.tags()).toEqual(['101', '102']);
+    expect(narrow.tags()).toEqual(['101 ARDESIA GRAFITE', '102 CALACATA']);
     expect(screen.getByTestId('product-more')).toBeTruthy();
     fireEvent.press(screen.getByTestId('product-more'));
     expect(narrow.toggles).toHaveLength(1);
@@ -71,11 +74,11 @@ describe('product tags', () => {
     expect((await slide({ windowWidth: 800, produtos: many })).tags()).toHaveLength(8);
     screen.unmount();
     expect((await slide({ more: true })).tags()).toEqual([
-      '101 - ARDESIA GRAFITE - 60X60',
-      '102 - CALACATA',
+      '101 ARDESIA GRAFITE - 60X60',
+      '102 CALACATA',
       '103',
-      '104 - NOCE - 20X120',
-      '105 - PIETRA',
+      '104 NOCE - 20X120',
+      '105 PIETRA',
     ]);
   });
 });

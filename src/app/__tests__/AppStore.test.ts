@@ -213,6 +213,9 @@ describe('AppStore live mode and connectivity', () => {
     reachability.report({ isConnected: false, type: 'none' });
     expect(store.isConnected).toBe(false);
     expect(store.isLive).toBe(false);
+    expect(store.serviceReach.notice).toBe('offline');
+    reachability.report({ isConnected: true, type: 'wifi' });
+    expect(store.serviceReach.notice).toBeNull();
   });
 
   it('writes a changed settings field and a logout after the debounce', async () => {

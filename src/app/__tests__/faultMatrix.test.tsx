@@ -28,7 +28,10 @@ const FAULTS = [
 const SHEET_FAULTS = [...FAULTS, 'refusal'] as const;
 type FaultKind = (typeof SHEET_FAULTS)[number];
 
-/** A short time-out for the run, and a delay well beyond it. */
+/**
+ * A short time-out while a delay fault is on, and a delay well beyond it. Only then: the app's
+ * first requests on a cold, busy machine can take longer than the short time-out.
+ */
 const TIMEOUT_MS = 400;
 const DELAY_MS = 2000;
 
@@ -48,7 +51,6 @@ beforeAll(async () => {
   service = await startTestService({ logRequests: false });
   userCode = userCodeOf(service, 'cliente');
   sellerCode = userCodeOf(service, 'vendedor');
-  (config as { requestTimeoutMs: number }).requestTimeoutMs = TIMEOUT_MS;
 });
 afterAll(async () => {
   (config as { requestTimeoutMs: number }).requestTimeoutMs = timeout;
@@ -64,6 +66,7 @@ afterEach(async () => {
   app = null;
   service.faults.clear();
   pointAppAt(service.url);
+  (config as { requestTimeoutMs: number }).requestTimeoutMs = timeout;
 });
 
 const lastAlert = () => alert.mock.calls.at(-1) as [string, string, AlertButtons] | undefined;
@@ -470,6 +473,7 @@ describe('the app under a failing web service', () => {
         const api = `${await closedOrigin()}/webservice/deverazivovi/v6`;
         Object.assign(config as { api: string }, { api });
       } else if (fault === 'time-out') {
+        (config as { requestTimeoutMs: number }).requestTimeoutMs = TIMEOUT_MS;
         service.faults.set(request.path, { mode: 'delay', delayMs: DELAY_MS });
       } else if (fault === 'refusal') {
         service.faults.set(request.path, { mode: 'wrong-shape', json: [{ codigo_feedback: 2 }] });

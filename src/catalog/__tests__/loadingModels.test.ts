@@ -6,6 +6,8 @@ import { ProductModel } from '@/catalog/productScreen/ProductModel';
 import { UseComModel } from '@/catalog/productScreen/UseComModel';
 import { searchAhead, SearchResultsModel } from '@/catalog/results/SearchResultsModel';
 import type { Database } from '@/db/Database';
+import { MigrationRunner } from '@/db/MigrationRunner';
+import { MIGRATIONS } from '@/db/migrations';
 import { config } from '@/service/config';
 
 import type { FaultMode } from '../../../server/faults';
@@ -47,6 +49,11 @@ beforeEach(async () => {
   tmp = tempDir();
   createBaseDatabase(`${tmp.dir}/p.db`);
   db = openDatabase(`${tmp.dir}/p.db`);
+  // The schema the app runs on once its start has migrated the catalogue.
+  await MigrationRunner({
+    migrations: MIGRATIONS,
+    query: (sql, params) => db.runQuery(sql, params),
+  });
   await insertProducts(db, [
     fakeProduct({ codigo: sold.codigo, produto: 'NOME LOCAL' }),
     fakeProduct({ codigo: withdrawn }),

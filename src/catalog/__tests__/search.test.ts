@@ -6,8 +6,10 @@ import { WITHDRAWN_STATUSES } from '@/catalog/productFields';
 import { type RemoteProduct, toStorageRow } from '@/catalog/productForms';
 import {
   buildLocalSearch,
+  buildPlainSearch,
   fetchProdutoTotal,
   findProdutoLocal,
+  findProdutoNamesLocal,
   NoProductRecordsError,
   type SearchData,
   searchProdutos,
@@ -158,13 +160,21 @@ describe('searchProdutosLocal', () => {
     for (const column of RESULT_ROW_COLUMNS) expect(p[column]).toBe(full?.[column]);
   });
 
-  it('binds every value: the statement holds no typed text', () => {
+  it('binds every value: the statements hold no typed text', () => {
     const typed = "x' OR 1=1 --";
-    const { sql, params } = buildLocalSearch(
-      pt({ produto: `a ${typed}`, colecao: typed, uso: typed, rede: typed, visual: typed }),
-    );
-    expect(sql).not.toContain(typed);
-    expect(params).toEqual([
+    const data = pt({
+      produto: `a ${typed}`,
+      colecao: typed,
+      uso: typed,
+      rede: typed,
+      visual: typed,
+    });
+    const plain = buildPlainSearch(data);
+    for (const { sql } of [plain, buildLocalSearch(data)]) {
+      expect(sql).not.toContain(typed);
+      expect(sql).not.toContain('1=1');
+    }
+    expect(plain.params).toEqual([
       `a ${typed}`,
       `%a%${typed.replace(/ /g, '%')}%`,
       `%${typed}%`,
@@ -212,6 +222,19 @@ describe('findProdutoLocal', () => {
     expect(typeof plain?.usos_eng).toBe('string');
     expect(all?.usos_eng).toEqual([['churrasqueiras', 'cozinhas', 'garagem']]);
     expect(all?.usos_esp).toEqual(all?.usos_eng);
+  });
+});
+
+describe('findProdutoNamesLocal', () => {
+  it('names every known code once, across more codes than one query binds', async () => {
+    const db = await migratedCopy();
+    await db.saveEntry('produtos', 'codigo', { codigo: '900011', produto: '  ' });
+    const rows = (await db.runQuery(
+      "SELECT codigo, produto FROM produtos WHERE codigo <> '900011' ORDER BY codigo LIMIT 700",
+    )) as { codigo: string; produto: string }[];
+    const codes = rows.map((r) => r.codigo);
+    const names = await findProdutoNamesLocal(db, [...codes, codes[0], '999999', '900011', '']);
+    expect(names).toEqual(new Map(rows.map((r) => [r.codigo, r.produto])));
   });
 });
 

@@ -10,8 +10,8 @@ import { Logo } from '@/img/icons/Logo';
 import { useAppStore } from '@/models/StoreContext';
 import type { HomeNavigation } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-
-const DARK = '#242424';
+import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 /** The first word of the session's full name. */
 function firstName(nome: unknown): string {
@@ -68,21 +68,22 @@ function HeaderTextButton({
   testID: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" hitSlop={8} onPress={onPress} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
       <Text style={styles.buttonText}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: DARK },
+  header: { backgroundColor: colors.header },
   bar: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     minHeight: 40,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.l,
   },
-  buttonText: { color: '#ffffff', fontSize: 15 },
+  button: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' },
+  buttonText: { color: colors.headerText, fontSize: 15 },
   logo: { alignItems: 'center', paddingBottom: 14 },
 });

@@ -1,6 +1,6 @@
-// The home screen, first tab `searchScreen`: its own header bar, the QR search, the sheets star,
-// the search title with the off-line mark, the search form and the help text. It offers the login
-// once per run, shortly after it first appears.
+// The home screen, first tab `searchScreen`: its own header bar, the off-line line under it, the QR
+// search, the sheets star, the search title with the off-line mark, the search form and the help
+// text. It offers the login once per run, shortly after it first appears.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
@@ -16,12 +16,15 @@ import { Icon } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { ConnectionLine } from '@/navigation/ConnectionLine';
 import { loadScreenAhead } from '@/navigation/screensAhead';
 import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { requestFilePermissions } from '@/platform/filePermissions';
 import { isWide, readableColumn } from '@/platform/layout';
 import { markSeenInTabSession, seenInTabSession } from '@/platform/tabSession';
+import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET, targetAround } from '@/ui/theme/touchTarget';
 
 import { HomeHeader } from './HomeHeader';
 import { SearchForm } from './SearchForm';
@@ -152,9 +155,10 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   return (
     <View style={[styles.screen, isWide() && styles.wideScreen]} testID="screen-searchScreen">
       <HomeHeader />
+      <ConnectionLine reach={store.serviceReach} />
       {isLoading && (
         <View style={styles.loading}>
-          <ActivityProgress styleAttr="Large" color="#242424" />
+          <ActivityProgress styleAttr="Large" color={colors.text} />
         </View>
       )}
       {/* Hidden rather than removed while the scanner is open, so the form keeps its choices. */}
@@ -172,18 +176,18 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
             onPress={searchByQr}
             testID="home-qr"
           >
-            <Icon name="qr" size={26} color="#242424" />
+            <Icon name="qr" size={26} color={colors.text} />
             <Text style={styles.qrText}>{T('qr_btn')}</Text>
           </Pressable>
           {store.isUserWithList && (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={T('lists_title')}
-              hitSlop={8}
+              style={styles.sheets}
               onPress={openSheets}
               testID="home-sheets"
             >
-              <Icon name="star-ch" size={26} color="#242424" />
+              <Icon name="star-ch" size={26} color={colors.text} />
             </Pressable>
           )}
         </View>
@@ -196,7 +200,6 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
         <SearchForm
           lists={lists}
           isPdv={store.isPDV}
-          lang={store.lang}
           pdv={store.config.pdv || null}
           onOpenChooser={onOpenChooser}
           onSearchFormSubmit={onSearchFormSubmit}
@@ -217,27 +220,30 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  wideScreen: { backgroundColor: '#F4F4F4' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  wideScreen: { backgroundColor: colors.backgroundWide },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space.l,
+    // The QR button's box is as high as a finger needs; the row keeps its height.
+    paddingVertical: 1,
   },
-  qr: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  qrText: { marginLeft: 10, fontSize: 15, color: '#242424' },
+  qr: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: TOUCH_TARGET },
+  // Its box reaches into the row's padding, clear of the QR button beside it.
+  sheets: { ...targetAround(26), marginLeft: 0 },
+  qrText: { marginLeft: 10, fontSize: 15, color: colors.text },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#E0E0E0',
-    paddingHorizontal: 16,
+    backgroundColor: colors.titleBand,
+    paddingHorizontal: space.l,
     paddingVertical: 10,
   },
-  title: { flex: 1, fontSize: isWide() ? 16 : 15, fontWeight: 'bold', color: '#242424' },
-  offline: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: '#E53935' },
-  help: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  helpText: { fontSize: 14, lineHeight: 20, color: '#555555', marginBottom: 10 },
+  title: { flex: 1, fontSize: isWide() ? 16 : 15, fontWeight: 'bold', color: colors.text },
+  offline: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.offline },
+  help: { paddingHorizontal: space.l, paddingTop: space.s, paddingBottom: space.xl },
+  helpText: { fontSize: type.body, lineHeight: 20, color: colors.help, marginBottom: 10 },
 });

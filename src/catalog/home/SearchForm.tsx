@@ -14,18 +14,17 @@ import {
   type ChoiceField,
   type SearchFormState,
 } from '@/catalog/searchFormState';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { getLanguage, T, type PlainKey } from '@/i18n/i18n';
 import { languageOf } from '@/i18n/locale';
 import { Icon } from '@/img/Icon';
 import type { OptionLists } from '@/models/optionLists';
 import type { OnChoose } from '@/navigation/types';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space } from '@/ui/theme/theme';
 
 export type SearchFormProps = {
   lists: OptionLists;
   isPdv: boolean;
-  /** The interface locale, such as "pt-br". */
-  lang: string;
   /** The point-of-sale code; none for all points of sale. */
   pdv: string | number | null;
   onOpenChooser: (name: ChoiceField, data: string[], onChoose: OnChoose) => void;
@@ -34,7 +33,7 @@ export type SearchFormProps = {
   onSearchFormPressIn?: (formData: SearchFormData) => void;
 };
 
-type FieldRow = { field: ChoiceField; allLabel: MessageKey };
+type FieldRow = { field: ChoiceField; allLabel: PlainKey };
 
 const FIELDS: readonly FieldRow[] = [
   { field: 'uso', allLabel: 'all_uses' },
@@ -50,12 +49,13 @@ const FIELDS: readonly FieldRow[] = [
 export const SearchForm = observer(function SearchForm({
   lists,
   isPdv,
-  lang,
   pdv,
   onOpenChooser,
   onSearchFormSubmit,
   onSearchFormPressIn,
 }: SearchFormProps) {
+  // The interface language, observed: the form starts afresh when it changes.
+  const lang = getLanguage();
   const [form, setForm] = useState<SearchFormState>(EMPTY_FORM);
   const [formLang, setFormLang] = useState(lang);
   const input = useRef<TextInput>(null);
@@ -106,7 +106,7 @@ export const SearchForm = observer(function SearchForm({
         style={styles.input}
         value={form.produto}
         placeholder={T('code_or_name')}
-        placeholderTextColor="#9E9E9E"
+        placeholderTextColor={colors.placeholderSearch}
         autoCorrect={false}
         autoCapitalize="words"
         clearButtonMode="while-editing"
@@ -179,38 +179,38 @@ function ChooserField({
       <Text style={styles.fieldText} numberOfLines={1}>
         {label}
       </Text>
-      <Icon name="play" size={12} color="#6C6C6C" />
+      <Icon name="play" size={12} color={colors.muted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  form: { paddingHorizontal: space.l, paddingTop: space.m, paddingBottom: space.s },
   input: {
     height: 44,
     borderWidth: BORDER_WIDTH,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     fontSize: 16,
-    color: '#242424',
-    backgroundColor: '#ffffff',
-    marginBottom: 8,
+    color: colors.text,
+    backgroundColor: colors.surface,
+    marginBottom: space.s,
   },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 44,
-    paddingHorizontal: 12,
-    marginBottom: 8,
+    paddingHorizontal: space.m,
+    marginBottom: space.s,
     borderWidth: BORDER_WIDTH,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
   },
-  fieldPressed: { backgroundColor: '#EFEFEF' },
-  fieldText: { flex: 1, fontSize: 15, color: '#242424' },
-  buttons: { flexDirection: 'row', marginTop: 4 },
+  fieldPressed: { backgroundColor: colors.pressed },
+  fieldText: { flex: 1, fontSize: 15, color: colors.text },
+  buttons: { flexDirection: 'row', marginTop: space.xs },
   button: {
     flex: 1,
     height: 44,
@@ -218,8 +218,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  clean: { backgroundColor: '#ffffff', borderWidth: 1, borderColor: '#242424', marginRight: 8 },
-  search: { backgroundColor: '#242424' },
-  buttonText: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
-  cleanText: { color: '#242424' },
+  clean: {
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    marginRight: space.s,
+  },
+  search: { backgroundColor: colors.brand },
+  buttonText: { color: colors.onBrand, fontSize: 15, fontWeight: 'bold' },
+  cleanText: { color: colors.brand },
 });

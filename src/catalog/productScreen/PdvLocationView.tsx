@@ -7,6 +7,7 @@ import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { WINDOW_WIDTH } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
+import { colors, space } from '@/ui/theme/theme';
 
 type Props = {
   produto: Product;
@@ -42,10 +43,10 @@ export function PdvLocationView({ produto, pdv }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   photo: { flex: 7 },
   image: { width: WINDOW_WIDTH, height: '100%' },
-  details: { flex: 3, justifyContent: 'center', paddingHorizontal: 12 },
-  text: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: '#242424' },
+  details: { flex: 3, justifyContent: 'center', paddingHorizontal: space.m },
+  text: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: colors.text },
   bold: { fontWeight: 'bold' },
 });

@@ -9,6 +9,7 @@ import { openSheetDialog, StarToggle } from '@/catalog/results/StarToggle';
 import { useAppStore } from '@/models/StoreContext';
 import { HomeButton } from '@/navigation/HeaderButtons';
 import { isTablet } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
 
 type Props = {
   codigo: string;
@@ -24,12 +25,11 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
   const wide = isTablet();
   return (
     <View style={styles.row}>
-      {wide && <HomeButton onPress={onHome} />}
+      {wide && <HomeButton onPress={onHome} style={styles.home} />}
       {wide && store.isUserWithList && (
         <StarToggle
-          tintColor="#fff"
+          tintColor={colors.headerText}
           onToggle={() => openSheetDialog(store, codigo)}
-          btnStyle={styles.gap}
           testID="header-star"
         />
       )}
@@ -37,9 +37,8 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
         <FavoriteToggle
           isFavorite={store.favorites.isFavorite(codigo)}
           onToggle={(isFavorite) => toggleFavorite(store, codigo, isFavorite)}
-          tintColor="#fff"
+          tintColor={colors.headerText}
           style={styles.heart}
-          btnStyle={styles.gap}
           testID="header-favorite"
         />
       )}
@@ -49,7 +48,9 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
 
 const styles = StyleSheet.create({
   // The web header puts its right buttons almost at the edge; native headers keep their margin.
-  row: { flexDirection: 'row', alignItems: 'center', marginRight: Platform.OS === 'web' ? 14 : 0 },
-  gap: { marginLeft: 16 },
+  // The buttons' boxes reach about 10 points past their images, which keeps them apart.
+  row: { flexDirection: 'row', alignItems: 'center', marginRight: Platform.OS === 'web' ? 4 : 0 },
+  // Clear of the box of the button beside it.
+  home: { marginRight: 0 },
   heart: { width: 21, height: 21 },
 });

@@ -1,9 +1,11 @@
-// The product information view: the head with name, brand, code, edge, collection and format
-// (and the image buttons), the places of use, the products to combine with, and the
-// differentials and technical data in titled blocks.
+// The product information view: the product's photo (where the screen asks for it), the head with
+// name, brand, code, edge, collection and format (and the image buttons), the places of use, the
+// products to combine with, and the differentials and technical data in titled blocks, all in a
+// centred column of readable width.
 import { observer } from 'mobx-react-lite';
-import { useContext, useMemo, useRef } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import {
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
@@ -25,18 +27,19 @@ import {
   blockWidth,
   type DifferentialTag,
   informationBlocks,
-  isEnglish,
   isPortuguese,
 } from '@/catalog/productInfoRules';
 import { brandText, productName } from '@/catalog/results/ProductRow';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { getLanguage, T, type PlainKey } from '@/i18n/i18n';
 import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
-import { isTablet, readableColumn, WINDOW_WIDTH } from '@/platform/layout';
+import { columnWidth, isTablet, READABLE_COLUMN } from '@/platform/layout';
 import { isWebAddress, openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space } from '@/ui/theme/theme';
 
+import { ProductPhoto } from './ProductPhoto';
 import { QuantityEstimateBlock } from './QuantityEstimateBlock';
 import { UseComRow } from './UseComRow';
 import { UsoIcon } from './UsoIcon';
@@ -45,13 +48,13 @@ export type PhotoKind = 'foto' | 'variacao' | 'ambiente';
 
 export type ProductInfoProps = {
   produto: Product;
-  lang: string;
   showImagesButton?: boolean;
+  /** Shows the product's photo above its data; a press on it asks for the photo viewer. */
+  showPhoto?: boolean;
   onPhotoPress?: (kind: PhotoKind, produto: Product) => void;
   onProdutoPress?: (produto: Product) => void;
 };
 
-const BLOCK_WIDTH = blockWidth(WINDOW_WIDTH);
 /** How close to the end a scroll counts as reaching it. */
 const END_MARGIN = 50;
 
@@ -60,11 +63,12 @@ const DIFFERENTIAL_ICONS: Partial<Record<DifferentialTag['name'], DetailIconName
   monocalibre: 'diferenciais/monocalibre',
 };
 
-// An observer: the network names come from the observed option list and follow its refreshes.
+// An observer: the network names come from the observed option list and follow its refreshes, and
+// the texts follow the interface language.
 export const ProductInfo = observer(function ProductInfo({
   produto,
-  lang,
   showImagesButton = false,
+  showPhoto = false,
   onPhotoPress,
   onProdutoPress,
 }: ProductInfoProps) {
@@ -75,7 +79,15 @@ export const ProductInfo = observer(function ProductInfo({
     [redeNames],
   );
   const endTracked = useRef(false);
-  const t = (key: MessageKey) => T([key, { locale: lang }]);
+  const lang = getLanguage();
+  // The blocks are sized from the width of the row they stand in, measured once it is laid out;
+  // until then from the column the window gives.
+  const [blocksWidth, setBlocksWidth] = useState(() => columnWidth());
+  const onBlocksLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const width = Math.round(nativeEvent.layout.width);
+    if (width > 0) setBlocksWidth((current) => (current === width ? current : width));
+  };
+  const block = blockWidth(blocksWidth);
 
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (endTracked.current) return;
@@ -97,7 +109,7 @@ export const ProductInfo = observer(function ProductInfo({
   const formatoReal = text(produto.formato_real);
   const blocks = informationBlocks(produto, lang, networks);
 
-  const imageButtons: { kind: PhotoKind; icon: DetailIconName; label: MessageKey }[] = [
+  const imageButtons: { kind: PhotoKind; icon: DetailIconName; label: PlainKey }[] = [
     { kind: 'foto', icon: 'camera', label: 'foto' },
   ];
   if (text(produto.variacao_visual) !== '') {
@@ -110,32 +122,34 @@ export const ProductInfo = observer(function ProductInfo({
   return (
     <ScrollView
       style={styles.scroll}
-      contentContainerStyle={[styles.content, readableColumn()]}
+      contentContainerStyle={[styles.content, READABLE_COLUMN]}
       onScroll={onScroll}
       scrollEventThrottle={32}
       // A tap on the quantity estimate's waste choice works while the keyboard is open.
       keyboardShouldPersistTaps="handled"
       testID="product-info"
     >
+      {showPhoto && (
+        <ProductPhoto
+          produto={produto}
+          label={T('foto_de', { name: productName(produto.produto) })}
+          onPress={() => onPhotoPress?.('foto', produto)}
+        />
+      )}
       <View style={styles.head}>
         <View style={showImagesButton ? styles.headLeft : styles.headFull}>
           {isPortuguese(lang) && text(produto.status).trim() === EXCLUSIVE_STATUS && (
             <View style={styles.badge} testID="exclusive-badge">
               <DetailIcon name="ltc" size={24} />
-              <Text style={styles.badgeText}>{t('ltc_warning')}</Text>
+              <Text style={styles.badgeText}>{T('ltc_warning')}</Text>
             </View>
           )}
           <Text style={styles.name}>{productName(produto.produto)}</Text>
           <Text style={styles.headLine}>{brandText(produto.marca)}</Text>
-          <Text style={styles.headLine}>{`${t('codigo_produto')}: ${text(produto.codigo)}`}</Text>
+          <Text style={styles.headLine}>{T('codigo_produto', { code: text(produto.codigo) })}</Text>
           <Text style={styles.headLine}>{text(produto.ret_bold).toUpperCase()}</Text>
-          <Text style={styles.headLine}>
-            {(isEnglish(lang)
-              ? `${colecao} ${t('colecao')}`
-              : `${t('colecao')} ${colecao}`
-            ).toUpperCase()}
-          </Text>
-          <Text style={styles.label}>{t('formato')}</Text>
+          <Text style={styles.headLine}>{T('colecao', { name: colecao }).toUpperCase()}</Text>
+          <Text style={styles.label}>{T('formato')}</Text>
           <Text style={styles.headLine}>{text(produto.formato).toLowerCase()}</Text>
           {formatoReal.trim() !== '' && (
             <Text style={styles.headLine}>{formatoReal.toLowerCase()}</Text>
@@ -152,7 +166,7 @@ export const ProductInfo = observer(function ProductInfo({
                 testID={`image-button-${button.kind}`}
               >
                 <DetailIcon name={button.icon} size={44} />
-                <Text style={styles.imageButtonText}>{t(button.label)}</Text>
+                <Text style={styles.imageButtonText}>{T(button.label)}</Text>
               </TouchableOpacity>
             ))}
           </View>
@@ -164,7 +178,7 @@ export const ProductInfo = observer(function ProductInfo({
         <>
           <View style={styles.usos}>
             {usoKeys.map((uso, index) => (
-              <UsoIcon key={`${uso}_${index}`} uso={uso} lang={lang} />
+              <UsoIcon key={`${uso}_${index}`} uso={uso} />
             ))}
           </View>
           <View style={styles.separator} />
@@ -173,37 +187,32 @@ export const ProductInfo = observer(function ProductInfo({
 
       {useComCodes.length > 0 && (
         <View style={styles.useCom}>
-          <Text style={styles.sectionTitle}>{`${t('use_com')}:`.toUpperCase()}</Text>
+          <Text style={styles.sectionTitle}>{T('use_com').toUpperCase()}</Text>
           {useComCodes.map((codigo, index) => (
             // The same code may be listed twice; the position keeps the rows apart.
-            <UseComRow
-              key={`${codigo}_${index}`}
-              codigo={codigo}
-              lang={lang}
-              onProdutoPress={onProdutoPress}
-            />
+            <UseComRow key={`${codigo}_${index}`} codigo={codigo} onProdutoPress={onProdutoPress} />
           ))}
         </View>
       )}
 
-      <View style={styles.blocks}>
-        {blocks.map((block) => (
-          <View key={block.key} style={[styles.block, { width: BLOCK_WIDTH }]}>
-            <Text style={styles.blockTitle}>{block.title}</Text>
-            {'tags' in block ? (
+      <View style={styles.blocks} onLayout={onBlocksLayout} testID="info-blocks">
+        {blocks.map((info) => (
+          <View key={info.key} style={[styles.block, { width: block }]} testID="info-block">
+            <Text style={styles.blockTitle}>{info.title}</Text>
+            {'tags' in info ? (
               <View style={styles.tags}>
-                {block.tags.map((tag) => (
-                  <DifferentialTagView key={tag.name} tag={tag} label={t(tag.name)} />
+                {info.tags.map((tag) => (
+                  <DifferentialTagView key={tag.name} tag={tag} label={T(tag.name)} />
                 ))}
               </View>
             ) : (
-              <Text style={styles.blockText}>{block.text}</Text>
+              <Text style={styles.blockText}>{info.text}</Text>
             )}
           </View>
         ))}
       </View>
 
-      <QuantityEstimateBlock produto={produto} lang={lang} />
+      <QuantityEstimateBlock produto={produto} />
     </ScrollView>
   );
 });
@@ -242,9 +251,9 @@ function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: stri
 const TABLET = isTablet();
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#ffffff' },
-  content: { paddingVertical: 12 },
-  head: { flexDirection: 'row', paddingHorizontal: 12 },
+  scroll: { flex: 1, backgroundColor: colors.background },
+  content: { paddingVertical: space.m },
+  head: { flexDirection: 'row', paddingHorizontal: space.m },
   headFull: { flex: 1 },
   headLeft: { width: '62%' },
   headRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
@@ -253,42 +262,52 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: 12,
-    backgroundColor: '#F2F2F2',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    backgroundColor: colors.panel,
+    paddingHorizontal: space.s,
+    paddingVertical: space.xs,
     marginBottom: 6,
   },
-  badgeText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginLeft: 6, flexShrink: 1 },
-  name: { fontSize: TABLET ? 20 : 18, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
-  headLine: { fontSize: TABLET ? 15 : 13, color: '#242424', marginBottom: 2 },
-  label: { fontSize: TABLET ? 14 : 13, color: '#6C6C6C', marginTop: 4 },
-  imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: 8 },
-  imageButtonText: { fontSize: TABLET ? 13 : 11, color: '#242424', marginTop: 2 },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC', marginVertical: 10 },
-  usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+  badgeText: { fontSize: TABLET ? 13 : 11, color: colors.text, marginLeft: 6, flexShrink: 1 },
+  name: {
+    fontSize: TABLET ? 20 : 18,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: space.xs,
+  },
+  headLine: { fontSize: TABLET ? 15 : 13, color: colors.text, marginBottom: 2 },
+  label: { fontSize: TABLET ? 14 : 13, color: colors.muted, marginTop: space.xs },
+  imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: space.s },
+  imageButtonText: { fontSize: TABLET ? 13 : 11, color: colors.text, marginTop: 2 },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line, marginVertical: 10 },
+  usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.s },
   useCom: { marginBottom: 10 },
   sectionTitle: {
     fontSize: 15,
     fontWeight: 'bold',
-    color: '#242424',
-    paddingHorizontal: 12,
+    color: colors.text,
+    paddingHorizontal: space.m,
     marginBottom: 6,
   },
-  blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
-  block: { marginRight: 12, marginBottom: 14 },
-  blockTitle: { fontSize: TABLET ? 16 : 15, fontWeight: 'bold', color: '#242424', marginBottom: 4 },
-  blockText: { fontSize: TABLET ? 14 : 12, color: '#242424' },
+  blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.m },
+  block: { marginRight: space.m, marginBottom: 14 },
+  blockTitle: {
+    fontSize: TABLET ? 16 : 15,
+    fontWeight: 'bold',
+    color: colors.text,
+    marginBottom: space.xs,
+  },
+  blockText: { fontSize: TABLET ? 14 : 12, color: colors.text },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
   tag: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 12,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.s,
     paddingVertical: 3,
     marginRight: 6,
     marginBottom: 6,
   },
-  tagText: { fontSize: TABLET ? 14 : 12, color: '#242424', marginHorizontal: 4 },
+  tagText: { fontSize: TABLET ? 14 : 12, color: colors.text, marginHorizontal: space.xs },
 });

@@ -1,6 +1,6 @@
 // The product screen: it observes the product's loading model (local row, then full record) and
 // shows its alerts. On a wide point-of-sale tablet the screen is laid out as tabs; elsewhere it is
-// the information view with its image buttons.
+// the information view, opening on the product's photo, with its image buttons.
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction, runInAction } from 'mobx';
@@ -19,6 +19,7 @@ import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList, RootStackParamList } from '@/navigation/types';
 import { type DismissAlert, showAlert } from '@/platform/alert';
 import { isTablet } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
 
 import { PdvLocationView } from './PdvLocationView';
 import { ProductHeaderButtons } from './ProductHeaderButtons';
@@ -92,10 +93,12 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
   const shown = isComplete(model.product) ? model.product : null;
   const recordName = text(shown?.produto);
   const title = recordName === '' ? codigo : `${codigo} - ${recordName}`;
+  // Looked up while drawing, so that the title follows the language.
+  const loadingTitle = T('loading_title');
   useLayoutEffect(() => {
     navigation.setOptions(
       loading
-        ? { title: `${T('loading')}...`, headerRight: () => null }
+        ? { title: loadingTitle, headerRight: () => null }
         : {
             title,
             headerRight: () => (
@@ -103,7 +106,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
             ),
           },
     );
-  }, [navigation, loading, codigo, title]);
+  }, [navigation, loading, loadingTitle, codigo, title]);
 
   // The route's name follows the record's, so that the address names the product shown.
   const routeName = text(route.params.produtoNome);
@@ -185,7 +188,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
   if ((loading && !fastRender) || !isComplete(produto)) {
     return (
       <View style={[styles.screen, styles.centre]} testID="screen-produtoView">
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -202,8 +205,8 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
     <View style={styles.screen} testID="screen-produtoView">
       <ProductInfo
         produto={produto}
-        lang={store.lang}
         showImagesButton
+        showPhoto
         onPhotoPress={onPhotoPress}
         onProdutoPress={onProdutoPress}
       />
@@ -222,7 +225,7 @@ function productTabs(
   if (ambientes.images.length > 0) {
     tabs.push({
       key: 'ambiente',
-      label: `${T('ambiente')}s`,
+      label: T('ambientes_title'),
       render: () => <ImagePager {...ambientes} />,
     });
   }
@@ -237,9 +240,7 @@ function productTabs(
   tabs.push({
     key: 'dados_tecnicos',
     label: T('dados_tecnicos'),
-    render: () => (
-      <ProductInfo produto={produto} lang={store.lang} onProdutoPress={onProdutoPress} />
-    ),
+    render: () => <ProductInfo produto={produto} onProdutoPress={onProdutoPress} />,
   });
   if (text(produto.localizacao) !== '' && text(produto.foto_display) !== '') {
     tabs.push({
@@ -252,6 +253,6 @@ function productTabs(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,8 @@
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WINDOW_WIDTH } from '@/platform/layout';
+import { colors } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = {
   labels: readonly string[];
@@ -46,9 +48,9 @@ export function ProductTabBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', height: 30, backgroundColor: '#eeeeee' },
+  bar: { flexDirection: 'row', height: TOUCH_TARGET, backgroundColor: colors.productTabs },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#6e6e6e', fontWeight: 'normal' },
-  activeLabel: { color: '#242424', fontWeight: 'bold' },
-  line: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: '#242424' },
+  label: { color: colors.tabLabel, fontWeight: 'normal' },
+  activeLabel: { color: colors.text, fontWeight: 'bold' },
+  line: { position: 'absolute', left: 0, bottom: 0, height: 2, backgroundColor: colors.brand },
 });

@@ -13,12 +13,13 @@ import {
   WASTE_CHOICES,
   type Waste,
 } from '@/catalog/quantityEstimate';
-import { T, type MessageKey } from '@/i18n/i18n';
+import { getLanguage, T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
+import { colors, space, type } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = {
   produto: Readonly<Record<string, unknown>>;
-  lang: string;
 };
 
 /**
@@ -33,10 +34,7 @@ const text = (value: unknown): string =>
 const isWaste = (value: number): value is Waste =>
   (WASTE_CHOICES as readonly number[]).includes(value);
 
-export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
-  produto,
-  lang,
-}: Props) {
+export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({ produto }: Props) {
   const store = useAppStore();
   const codigo = text(produto.codigo);
   const kept = store.quantityInputs.get(codigo);
@@ -44,7 +42,6 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
   const waste = kept && isWaste(kept.waste) ? kept.waste : DEFAULT_WASTE;
   const estimate = estimateQuantity({ area, waste, m2cx: produto.m2cx, pcCx: produto.pc_cx });
   const tracked = useRef(false);
-  const t = (key: MessageKey) => T([key, { locale: lang }]);
 
   const shown = estimate !== null;
   useEffect(() => {
@@ -63,12 +60,12 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
   return (
     <View style={styles.block} testID="quantity-estimate">
       <Text style={styles.title} role="heading">
-        {t('quantity_title')}
+        {T('quantity_title')}
       </Text>
       <View style={styles.row}>
         <View style={styles.field}>
           <Text style={styles.label} nativeID="quantity-area-label">
-            {t('quantity_area')}
+            {T('quantity_area')}
           </Text>
           <TextInput
             style={styles.input}
@@ -79,15 +76,15 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
             returnKeyType="done"
             maxLength={14}
             placeholder="0,00"
-            placeholderTextColor="#A7A7A7"
-            accessibilityLabel={t('quantity_area')}
+            placeholderTextColor={colors.placeholderQuantity}
+            accessibilityLabel={T('quantity_area')}
             aria-labelledby="quantity-area-label"
             testID="quantity-area"
           />
         </View>
         <View style={styles.field}>
-          <Text style={styles.label}>{t('quantity_waste')}</Text>
-          <View style={styles.choices} role="radiogroup" aria-label={t('quantity_waste')}>
+          <Text style={styles.label}>{T('quantity_waste')}</Text>
+          <View style={styles.choices} role="radiogroup" aria-label={T('quantity_waste')}>
             {WASTE_CHOICES.map((choice) => {
               const selected = choice === waste;
               return (
@@ -111,13 +108,13 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
       </View>
       {isUnreadableArea(area) && (
         <Text style={styles.unreadable} testID="quantity-area-unreadable" aria-live="polite">
-          {t('quantity_area_unreadable')}
+          {T('quantity_area_unreadable')}
         </Text>
       )}
-      <Text style={styles.help}>{t('quantity_waste_help')}</Text>
+      <Text style={styles.help}>{T('quantity_waste_help')}</Text>
       {estimate && (
         <Text style={styles.result} testID="quantity-result" aria-live="polite">
-          {estimateText(estimate, lang)}
+          {estimateText(estimate, getLanguage())}
         </Text>
       )}
     </View>
@@ -126,45 +123,44 @@ export const QuantityEstimateBlock = observer(function QuantityEstimateBlock({
 
 const styles = StyleSheet.create({
   block: {
-    marginHorizontal: 12,
+    marginHorizontal: space.m,
     marginBottom: 14,
-    padding: 12,
+    padding: space.m,
     borderRadius: 6,
-    backgroundColor: '#F2F2F2',
-    maxWidth: 640,
+    backgroundColor: colors.panel,
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#242424', marginBottom: 8 },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginBottom: space.s },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
-  field: { marginRight: 16, marginBottom: 8 },
-  label: { fontSize: 12, color: '#6C6C6C', marginBottom: 4 },
+  field: { marginRight: space.l, marginBottom: space.s },
+  label: { fontSize: type.small, color: colors.muted, marginBottom: space.xs },
   input: {
     width: 120,
-    height: 40,
+    height: TOUCH_TARGET,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
-    paddingHorizontal: 8,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space.s,
     fontSize: 16,
-    color: '#242424',
+    color: colors.text,
   },
   choices: { flexDirection: 'row' },
   choice: {
-    height: 40,
+    height: TOUCH_TARGET,
     minWidth: 52,
     paddingHorizontal: 10,
     marginRight: 6,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: colors.border,
     borderRadius: 4,
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  choiceSelected: { backgroundColor: '#242424', borderColor: '#242424' },
-  choiceText: { fontSize: 14, color: '#242424' },
-  choiceTextSelected: { color: '#ffffff', fontWeight: 'bold' },
-  help: { fontSize: 12, color: '#6C6C6C', marginBottom: 6 },
-  unreadable: { fontSize: 13, color: '#B3261E', marginBottom: 6 },
-  result: { fontSize: 16, fontWeight: 'bold', color: '#242424' },
+  choiceSelected: { backgroundColor: colors.brand, borderColor: colors.brand },
+  choiceText: { fontSize: type.body, color: colors.text },
+  choiceTextSelected: { color: colors.onBrand, fontWeight: 'bold' },
+  help: { fontSize: type.small, color: colors.muted, marginBottom: 6 },
+  unreadable: { fontSize: 13, color: colors.danger, marginBottom: 6 },
+  result: { fontSize: 16, fontWeight: 'bold', color: colors.text },
 });

@@ -7,12 +7,12 @@ import type { Product } from '@/catalog/product';
 import { ProductRow } from '@/catalog/results/ProductRow';
 import { useAppStore } from '@/models/StoreContext';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors } from '@/ui/theme/theme';
 
 import { UseComModel } from './UseComModel';
 
 export type UseComRowProps = {
   codigo: unknown;
-  lang: string;
   onProdutoPress?: (produto: Product) => void;
 };
 
@@ -36,5 +36,5 @@ export const UseComRow = observer(function UseComRow({ codigo, onProdutoPress }:
 });
 
 const styles = StyleSheet.create({
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
 });

@@ -1,11 +1,12 @@
 // The icon of one place of use with its label and sublabel.
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isPortuguese } from '@/catalog/productInfoRules';
-import { isMessageKey, T } from '@/i18n/i18n';
+import { getLanguage, isMessageKey, translate } from '@/i18n/i18n';
 import { UsageIcon, type UsageIconName } from '@/img/UsageIcon';
 import { isNarrow } from '@/platform/layout';
+import { colors, space, type } from '@/ui/theme/theme';
 
 type UsoEntry = { icon: UsageIconName; label: string; sublabel: string };
 
@@ -64,7 +65,7 @@ export function usoLabels(uso: string, lang: string): UsoLabels | null {
   if (!Object.prototype.hasOwnProperty.call(USO_ICONS, uso)) return null;
   const known = USO_ICONS[uso];
   if (isPortuguese(lang)) return known;
-  const translated = isMessageKey(uso) ? T([uso, { locale: lang }]) : uso;
+  const translated = isMessageKey(uso) ? translate(lang, uso) : uso;
   if (!SPLIT_KEYS.has(uso)) return { icon: known.icon, label: translated, sublabel: '' };
   const blank = translated.indexOf(' ');
   return blank < 0
@@ -78,8 +79,9 @@ export function usoLabels(uso: string, lang: string): UsoLabels | null {
 
 const NARROW = isNarrow();
 
-export const UsoIcon = memo(function UsoIcon({ uso, lang }: { uso: string; lang: string }) {
-  const labels = usoLabels(uso, lang);
+// An observer: its labels follow the interface language.
+export const UsoIcon = observer(function UsoIcon({ uso }: { uso: string }) {
+  const labels = usoLabels(uso, getLanguage());
   if (!labels) return null;
   return (
     <View style={styles.box} testID={`uso-${uso}`}>
@@ -95,7 +97,7 @@ export const UsoIcon = memo(function UsoIcon({ uso, lang }: { uso: string; lang:
 });
 
 const styles = StyleSheet.create({
-  box: { width: NARROW ? 89 : 92, alignItems: 'center', marginBottom: 8 },
-  label: { fontSize: 12, color: '#242424', textAlign: 'center' },
-  sublabel: { fontSize: 11, color: '#6C6C6C', textAlign: 'center' },
+  box: { width: NARROW ? 89 : 92, alignItems: 'center', marginBottom: space.s },
+  label: { fontSize: type.small, color: colors.text, textAlign: 'center' },
+  sublabel: { fontSize: 11, color: colors.muted, textAlign: 'center' },
 });

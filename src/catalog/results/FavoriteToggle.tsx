@@ -1,35 +1,18 @@
 // The favourite heart, and what pressing a product's heart does: add the product to the user's
 // favourites at once, or remove it after a confirmation.
-import { memo } from 'react';
-
 import type { AppStore } from '@/app/AppStore';
 import { T } from '@/i18n/i18n';
 import { showAlert } from '@/platform/alert';
-import { IconToggle, type IconToggleProps } from '@/ui/IconToggle';
+import { presetToggle, type PresetToggleProps } from '@/ui/IconToggle';
+import { colors } from '@/ui/theme/theme';
 
-export type FavoriteToggleProps = Omit<
-  IconToggleProps,
-  'isOn' | 'label' | 'onIcon' | 'offIcon' | 'activeTintColor'
-> & {
-  isFavorite?: boolean;
-  activeTintColor?: string;
-};
+export type FavoriteToggleProps = PresetToggleProps<'isFavorite'>;
 
-export const FavoriteToggle = memo(function FavoriteToggle({
-  isFavorite = false,
-  activeTintColor = '#f50000',
-  ...props
-}: FavoriteToggleProps) {
-  return (
-    <IconToggle
-      {...props}
-      isOn={isFavorite}
-      label={T('favorites_title')}
-      onIcon="cor-ch"
-      offIcon="cor-vz"
-      activeTintColor={activeTintColor}
-    />
-  );
+export const FavoriteToggle = presetToggle('FavoriteToggle', 'isFavorite', {
+  label: () => T('favorites_title'),
+  onIcon: 'cor-ch',
+  offIcon: 'cor-vz',
+  activeTintColor: colors.favourite,
 });
 
 /** Shows the not-connected alert when the device is off-line; true when it is on-line. */

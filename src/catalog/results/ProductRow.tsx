@@ -1,6 +1,6 @@
 // The product row of every product list: thumbnail, code, name, brand, format and collection,
 // with the optional favourite heart and sheet star on the right.
-import { memo } from 'react';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { photoName, type Product, text } from '@/catalog/product';
@@ -9,6 +9,7 @@ import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { isCompact, isWide } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
+import { colors, space } from '@/ui/theme/theme';
 
 import { FavoriteToggle } from './FavoriteToggle';
 import { StarToggle } from './StarToggle';
@@ -66,7 +67,8 @@ const COMPACT = isCompact();
 // On wide windows brand, format and collection share one line in larger type.
 const WIDE = isWide();
 
-export const ProductRow = memo(function ProductRow({
+// An observer, like a memo: it draws again for new properties, and its texts follow the language.
+export const ProductRow = observer(function ProductRow({
   produto,
   isFavorite,
   onToggleFavorite,
@@ -87,7 +89,7 @@ export const ProductRow = memo(function ProductRow({
   const hasStar = isStarred !== undefined && isStarred !== null;
   return (
     <TouchableHighlight
-      underlayColor="#EFEFEF"
+      underlayColor={colors.pressed}
       onPress={() => onRowPress?.(codigo, nome)}
       onShowUnderlay={onShowUnderlay}
       onHideUnderlay={onHideUnderlay}
@@ -112,7 +114,8 @@ export const ProductRow = memo(function ProductRow({
           <Text style={styles.line} numberOfLines={1}>
             {codigo}
           </Text>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* Two lines: long names are read in full within the row's height. */}
+          <Text style={styles.name} numberOfLines={2}>
             {productName(nome)}
           </Text>
           {WIDE ? (
@@ -147,7 +150,6 @@ export const ProductRow = memo(function ProductRow({
               <StarToggle
                 isStarred={isStarred}
                 onToggle={() => onToggleStar?.(codigo)}
-                btnStyle={hasFavorite ? (COMPACT ? styles.starBelow : styles.starBeside) : null}
                 testID={`star-${codigo}`}
               />
             )}
@@ -163,16 +165,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     // Result lists compute their scrolling with rows 139 high, separator included.
     minHeight: 138,
   },
-  thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: 12 },
+  thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: space.m },
   details: { flex: 1 },
-  name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: '#242424', marginVertical: 2 },
-  line: { fontSize: WIDE ? 15 : 13, color: '#242424' },
-  togglesColumn: { flexDirection: 'column', alignItems: 'center', marginLeft: 8 },
-  togglesRow: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
-  starBelow: { marginTop: 7 },
-  starBeside: { marginLeft: 7 },
+  name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: colors.text, marginVertical: 2 },
+  line: { fontSize: WIDE ? 15 : 13, color: colors.text },
+  // The toggles' boxes keep them apart and clear of the text.
+  togglesColumn: { flexDirection: 'column', alignItems: 'center' },
+  togglesRow: { flexDirection: 'row', alignItems: 'center' },
 });

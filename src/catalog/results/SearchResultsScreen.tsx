@@ -1,10 +1,19 @@
 // The search results (route `searchResults`): the products that the results model finds (local
-// search first, then the web service's when live), as product rows.
+// search first, then the web service's when live), as product rows under their count, in a
+// centred column of readable width.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Dimensions, FlatList, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { type Product, text } from '@/catalog/product';
 import { T } from '@/i18n/i18n';
@@ -12,8 +21,10 @@ import { useAppStore } from '@/models/StoreContext';
 import type { MainStackParamList } from '@/navigation/types';
 import { afterPaint } from '@/platform/afterPaint';
 import { showAlert } from '@/platform/alert';
+import { READABLE_COLUMN } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { EmptyState } from '@/ui/EmptyState';
+import { colors, space, type } from '@/ui/theme/theme';
 
 import { toggleFavorite } from './FavoriteToggle';
 import { ProductRow } from './ProductRow';
@@ -36,6 +47,11 @@ export function analyticsQuery(formData: Readonly<Record<string, unknown>>): str
   return Object.entries(formData)
     .filter(([, value]) => value !== undefined && value !== null && String(value) !== '')
     .map(([key, value]) => `${key}=${String(value)}`);
+}
+
+/** How many products were found: "12 produtos", "1 product". */
+export function resultsCountText(count: number): string {
+  return T('results_count', { count });
 }
 
 type Separators = { highlight: () => void; unhighlight: () => void };
@@ -142,48 +158,70 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   if (model.isLoading) {
     return (
       <View style={styles.loading} testID="search-results-loading">
-        <ActivityIndicator size="large" color="#242424" />
+        <ActivityIndicator size="large" color={colors.text} />
       </View>
     );
   }
 
+  const count = model.products.length;
+  // The count stands above the list, not in it: the rows' offsets stay multiples of their height.
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={model.products.length === 0 ? styles.emptyList : undefined}
-      data={model.products}
-      keyExtractor={(item, index) => `${text(item.codigo)}_${index}`}
-      renderItem={({ item, separators }) => (
-        <ResultRow
-          produto={item}
-          separators={separators}
-          withStar={withStar}
-          onToggleFavorite={onToggleFavorite}
-          onToggleStar={onToggleStar}
-          onRowPress={onRowPress}
-        />
+    <View style={styles.screen}>
+      {count > 0 && (
+        <Text style={[styles.count, READABLE_COLUMN]} testID="results-count">
+          {resultsCountText(count)}
+        </Text>
       )}
-      extraData={withStar}
-      ItemSeparatorComponent={Separator}
-      ListEmptyComponent={
-        <EmptyState title={T('products_notfound')} info={T('products_notfound_info')} />
-      }
-      getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-      initialNumToRender={firstBatch()}
-      // Two screens of rows above and below the visible ones: a long list stays light.
-      windowSize={5}
-      maxToRenderPerBatch={BATCH}
-      removeClippedSubviews={Platform.OS === 'android'}
-      onEndReached={onEndReached}
-      testID="search-results"
-    />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={[READABLE_COLUMN, count === 0 && styles.emptyList]}
+        data={model.products}
+        keyExtractor={(item, index) => `${text(item.codigo)}_${index}`}
+        renderItem={({ item, separators }) => (
+          <ResultRow
+            produto={item}
+            separators={separators}
+            withStar={withStar}
+            onToggleFavorite={onToggleFavorite}
+            onToggleStar={onToggleStar}
+            onRowPress={onRowPress}
+          />
+        )}
+        extraData={withStar}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          <EmptyState title={T('products_notfound')} info={T('products_notfound_info')} />
+        }
+        getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+        initialNumToRender={firstBatch()}
+        // Two screens of rows above and below the visible ones: a long list stays light.
+        windowSize={5}
+        maxToRenderPerBatch={BATCH}
+        removeClippedSubviews={Platform.OS === 'android'}
+        onEndReached={onEndReached}
+        testID="search-results"
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  list: { flex: 1, backgroundColor: '#ffffff' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.background,
+  },
+  screen: { flex: 1, backgroundColor: colors.background },
+  count: {
+    fontSize: type.body,
+    color: colors.muted,
+    paddingHorizontal: space.m,
+    paddingTop: space.s,
+    paddingBottom: space.xs,
+  },
+  list: { flex: 1, backgroundColor: colors.background },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   separatorHidden: { opacity: 0 },
   emptyList: { flexGrow: 1 },
 });

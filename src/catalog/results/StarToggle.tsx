@@ -1,36 +1,19 @@
 // The star of the sheets ("fichas"), and what pressing it does: open the sheet dialog for a product,
 // or the list of sheets.
-import { memo } from 'react';
-
 import type { AppStore } from '@/app/AppStore';
 import { T } from '@/i18n/i18n';
-import { IconToggle, type IconToggleProps } from '@/ui/IconToggle';
+import { presetToggle, type PresetToggleProps } from '@/ui/IconToggle';
+import { colors } from '@/ui/theme/theme';
 
 import { requireConnection } from './FavoriteToggle';
 
-export type StarToggleProps = Omit<
-  IconToggleProps,
-  'isOn' | 'label' | 'onIcon' | 'offIcon' | 'activeTintColor'
-> & {
-  isStarred?: boolean;
-  activeTintColor?: string;
-};
+export type StarToggleProps = PresetToggleProps<'isStarred'>;
 
-export const StarToggle = memo(function StarToggle({
-  isStarred = false,
-  activeTintColor = '#f8ca29',
-  ...props
-}: StarToggleProps) {
-  return (
-    <IconToggle
-      {...props}
-      isOn={isStarred}
-      label={T('btn_list')}
-      onIcon="star-ch"
-      offIcon="star-vz"
-      activeTintColor={activeTintColor}
-    />
-  );
+export const StarToggle = presetToggle('StarToggle', 'isStarred', {
+  label: () => T('btn_list'),
+  onIcon: 'star-ch',
+  offIcon: 'star-vz',
+  activeTintColor: colors.sheetStar,
 });
 
 /** A product's star: the dialog that adds the product to one of the user's sheets. */

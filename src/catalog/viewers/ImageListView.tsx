@@ -1,5 +1,6 @@
 // The list image viewer: a product's images one below the other, each first given an estimated
 // frame and then measured to its real proportions, with its load progress.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,10 +10,13 @@ import { type Product, text, toProduct } from '@/catalog/product';
 import type { RemoteProduct } from '@/catalog/productForms';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { MainStackParamList } from '@/navigation/types';
 import { WINDOW_WIDTH } from '@/platform/layout';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getImageUri } from '@/service/uri';
+import { colors, space } from '@/ui/theme/theme';
 
 /** The images appear this long after the screen opens, once its opening has settled. */
 export const IMAGE_LIST_DELAY_MS = 280;
@@ -111,7 +115,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
         style={[styles.frame, styles.centre, { width: estimate.width, height: estimate.height }]}
         testID="product-image-estimate"
       >
-        <ActivityProgress styleAttr="Large" color="#242424" />
+        <ActivityProgress styleAttr="Large" color={colors.text} />
       </View>
     );
   }
@@ -129,7 +133,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
     >
       {loading && (
         <View style={styles.bar}>
-          <ActivityProgress progress={progress} color="#242424" />
+          <ActivityProgress progress={progress} color={colors.text} />
         </View>
       )}
     </ImageBackground>
@@ -141,10 +145,14 @@ type Props = NativeStackScreenProps<MainStackParamList, 'imageView'>;
 export function ImageListViewScreen({ navigation, route }: Props) {
   const [params] = useState(route.params ?? {});
   const [kinds, setKinds] = useState<string[] | null>(null);
+  const backRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
 
   useLayoutEffect(() => {
-    navigation.setOptions({ title: viewerTitle(params.tipo, params.produtoName) });
-  }, [navigation, params]);
+    navigation.setOptions({
+      title: viewerTitle(params.tipo, params.produtoName),
+      headerLeft: () => <HeaderBackButton ref={backRef} onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation, params, backRef]);
 
   useEffect(() => {
     const timer = setTimeout(
@@ -170,10 +178,10 @@ export function ImageListViewScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   list: { alignItems: 'center' },
-  item: { marginBottom: 12 },
-  frame: { borderWidth: BORDER_WIDTH, borderColor: '#dddddd' },
+  item: { marginBottom: space.m },
+  frame: { borderWidth: BORDER_WIDTH, borderColor: colors.lineSoft },
   centre: { alignItems: 'center', justifyContent: 'center' },
   bar: { width: '80%' },
 });

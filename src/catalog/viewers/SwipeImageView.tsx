@@ -1,5 +1,6 @@
 // The swiping image viewer: a horizontal pager with one full-width page per image and page dots.
 // The route shows it with its title; the product screen's tablet tabs embed the pager alone.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect, useState } from 'react';
 import {
@@ -13,8 +14,11 @@ import {
 import { viewerTitle } from '@/catalog/imageParams';
 import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
+import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { ImageViewerParams, MainStackParamList } from '@/navigation/types';
 import { isTablet, WINDOW_WIDTH } from '@/platform/layout';
+import { useOverlay } from '@/platform/overlay';
+import { colors } from '@/ui/theme/theme';
 
 /** Product photos are shown from the image server's medium-size folder. */
 export function mediumPhotoUri(uri: string): string {
@@ -70,6 +74,8 @@ export function ImagePager(props: PagerProps) {
         showsVerticalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}
+        // Reachable with the keyboard, whose arrow keys then turn the pages in a browser.
+        focusable
         testID="image-pager-scroll"
       >
         {images.map((uri, index) => (
@@ -109,9 +115,13 @@ type Props = NativeStackScreenProps<MainStackParamList, 'swipeImageView'>;
 
 export function SwipeImageViewScreen({ navigation, route }: Props) {
   const [params] = useState(route.params ?? {});
+  const backRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
   useLayoutEffect(() => {
-    navigation.setOptions({ title: viewerTitle(params.tipo, params.produtoName) });
-  }, [navigation, params]);
+    navigation.setOptions({
+      title: viewerTitle(params.tipo, params.produtoName),
+      headerLeft: () => <HeaderBackButton ref={backRef} onPress={() => navigation.goBack()} />,
+    });
+  }, [navigation, params, backRef]);
   return (
     <View style={styles.screen} testID="screen-swipeImageView">
       <ImagePager tipo={params.tipo} images={params.images} isHigh={params.isHigh} />
@@ -122,7 +132,7 @@ export function SwipeImageViewScreen({ navigation, route }: Props) {
 const DOT = 8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: colors.background },
   fill: { flex: 1 },
   page: { justifyContent: 'center', alignItems: 'center' },
   pageHigh: { justifyContent: 'flex-end', alignItems: 'center' },
@@ -141,8 +151,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 2,
     // A light ring keeps the dots visible on dark room photos as on light product photos.
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.9)',
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    borderColor: colors.dotRing,
+    backgroundColor: colors.dot,
   },
-  dotActive: { backgroundColor: 'rgba(0,0,0,0.8)' },
+  dotActive: { backgroundColor: colors.dotActive },
 });

@@ -1,5 +1,6 @@
 import { createBaseDatabase, tempDir } from '../../../test/db';
 import { migrateCatalogue } from '../migrateCatalogue';
+import { MIGRATIONS } from '../migrations';
 import { openNodeDriver } from '../nodeDriver';
 
 describe('migrateCatalogue', () => {
@@ -11,7 +12,7 @@ describe('migrateCatalogue', () => {
     await driver.query(
       "INSERT INTO produtos (codigo, produto, data_atualizacao) VALUES ('1', 'A', '2026-01-01')",
     );
-    expect((await migrateCatalogue(driver.query)).results).toHaveLength(15);
+    expect((await migrateCatalogue(driver.query)).results).toHaveLength(MIGRATIONS.length);
     expect(await driver.query('SELECT data_atualizacao, junta_seca FROM produtos')).toEqual([
       { data_atualizacao: null, junta_seca: null },
     ]);

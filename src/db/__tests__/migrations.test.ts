@@ -1,7 +1,11 @@
+import { buildLocalSearch, buildPlainSearch } from '@/catalog/search';
+
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
+import { buildDatabase } from '../../../tools/buildDb';
 import type { Database } from '../Database';
 import { MigrationRunner, parseMigrationText, type MigrationEntry } from '../MigrationRunner';
 import { MIGRATIONS } from '../migrations';
+import type { SqlValue } from '../SqlDriver';
 
 let tmp: ReturnType<typeof tempDir>;
 let db: Database;
@@ -31,7 +35,7 @@ const columns = async () =>
 const names = MIGRATIONS.map((m) => m.name);
 
 describe('MigrationRunner', () => {
-  it('applies all fifteen to a fresh database, then nothing on the next start', async () => {
+  it('applies every migration to a fresh database, then nothing on the next start', async () => {
     const first = await run();
     expect(first).toEqual({ success: true, error: false, results: names });
     expect(await appliedIds()).toEqual(names.map((_, i) => i + 1));
@@ -122,6 +126,64 @@ describe('MigrationRunner', () => {
       "SELECT name FROM sqlite_master WHERE name = 'produtos_visual'",
     );
     expect(index).toEqual([]);
+  });
+
+  it('adds the search indexes to a database made by the previous list, leaving its rows as they were', async () => {
+    const path = `${tmp.dir}/previous.db`;
+    await buildDatabase(path, { migrated: false });
+    const previous = openDatabase(path);
+    try {
+      const run = (list: readonly MigrationEntry[]) =>
+        MigrationRunner({ migrations: list, query: (sql, p) => previous.runQuery(sql, p) });
+      await run(MIGRATIONS.filter((m) => !m.name.startsWith('016')));
+      const contents = async () =>
+        JSON.stringify([
+          await previous.runQuery('SELECT rowid, * FROM produtos ORDER BY rowid'),
+          await previous.runQuery('SELECT * FROM ambientes ORDER BY ambiente'),
+          await previous.runQuery('SELECT * FROM sync_log'),
+        ]);
+      const before = await contents();
+
+      expect((await run(MIGRATIONS)).results).toEqual(['016-create-search-indexes']);
+      expect(await contents()).toBe(before);
+      const indexes = (
+        await previous.runQuery("SELECT name FROM sqlite_master WHERE type = 'index'")
+      ).map((r) => String(r.name));
+      for (const column of [
+        'colecao',
+        'marca',
+        'formato',
+        'categoria_esp',
+        'visual_eng',
+        'cor_padrao',
+      ]) {
+        expect(indexes).toContain(`produtos_${column}`);
+      }
+      // Every name's trigrams are there, counted; the search finds its rows through them.
+      const [row] = await previous.runQuery(
+        "SELECT rowid AS linha FROM produtos WHERE produto = 'ARDESIA GRAFITE 60X60 NATURAL'",
+      );
+      const trigrams = await previous.runQuery(
+        'SELECT trigrama FROM produtos_trigramas WHERE linha = ? ORDER BY trigrama',
+        [Number(row.linha)],
+      );
+      const windows = 'ard rde des esi sia gra raf afi fit ite 60x 0x6 x60 nat atu tur ura ral';
+      expect(trigrams.map((r) => r.trigrama)).toEqual(windows.split(' ').sort());
+      const [total] = await previous.runQuery(
+        "SELECT total FROM produtos_trigramas_total WHERE trigrama = 'gra'",
+      );
+      const [count] = await previous.runQuery(
+        "SELECT count(*) AS n FROM produtos WHERE lower(produto) LIKE '%gra%'",
+      );
+      expect(total.total).toBe(count.n);
+      const search = async ({ sql, params }: { sql: string; params: SqlValue[] }) =>
+        (await previous.runQuery(sql, params)).map((r) => r.codigo);
+      const data = { produto: 'ARDESIA GRAFITE' };
+      expect(await search(buildLocalSearch(data))).toEqual(await search(buildPlainSearch(data)));
+      expect(await search(buildLocalSearch(data))).toContain('100201');
+    } finally {
+      await previous.close();
+    }
   });
 
   it('prepares entries: digits give the id, the text form splits at its down line', async () => {

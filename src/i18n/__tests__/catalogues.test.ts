@@ -1,9 +1,17 @@
 import { en } from '../en';
 import { es } from '../es';
+import { type Message, placeholdersOf } from '../messages';
 import { pt, type Catalogue, type MessageKey } from '../pt';
 
 const byLang = { pt, en, es };
 const catalogues = Object.entries(byLang) as [keyof typeof byLang, Catalogue][];
+const keys = Object.keys(pt) as MessageKey[];
+
+/** The texts of a message: itself, or each of its plural forms. */
+const textsOf = (message: Message): string[] =>
+  typeof message === 'string' ? [message] : Object.values(message);
+/** A text without its placeholders. */
+const bare = (text: string) => text.replace(/\{\w+\}/g, '');
 
 // Places of use in the order the search form lists them, with their Portuguese labels.
 const USES: [MessageKey, string][] = [
@@ -28,19 +36,42 @@ const USES: [MessageKey, string][] = [
 ];
 
 describe('message catalogues', () => {
-  it('all hold the same 201 keys in the same order', () => {
-    const keys = Object.keys(pt);
-    expect(keys).toHaveLength(201);
+  it('all hold the same 210 keys in the same order', () => {
+    expect(keys).toHaveLength(210);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(es)).toEqual(keys);
   });
 
-  it.each(catalogues)('%s has only plain, non-empty texts', (_, catalogue) => {
-    // Placeholders or markup would show up verbatim on screen.
-    const faulty = Object.entries(catalogue)
-      .filter(([, text]) => text.trim() === '' || /[{}]|%[sd@]|<\/?[a-z]/i.test(text))
-      .map(([key]) => key);
-    expect(faulty).toEqual([]);
+  it.each(catalogues)(
+    '%s has only non-empty texts, braces only around placeholders',
+    (_, catalogue) => {
+      // Markup, printf directives or a stray brace would show up verbatim on screen.
+      const faulty = keys.filter((key) =>
+        textsOf(catalogue[key]).some(
+          (text) => text.trim() === '' || /[{}]|%[sd@]|<\/?[a-z]/i.test(bare(text)),
+        ),
+      );
+      expect(faulty).toEqual([]);
+    },
+  );
+
+  it('gives each key the same placeholders in the three catalogues', () => {
+    const differing = keys.filter((key) =>
+      catalogues.some(([, c]) => placeholdersOf(c[key]).join() !== placeholdersOf(pt[key]).join()),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('writes each plural message with the forms one and other in every language', () => {
+    const plural = keys.filter((key) => typeof pt[key] !== 'string');
+    expect(plural).toEqual(expect.arrayContaining(['quantity_boxes', 'sync_images_failed']));
+    for (const [, catalogue] of catalogues) {
+      const forms = keys.map((key) => {
+        const message: Message = catalogue[key];
+        return typeof message === 'string' ? null : Object.keys(message).sort();
+      });
+      expect(forms).toEqual(keys.map((key) => (plural.includes(key) ? ['one', 'other'] : null)));
+    }
   });
 
   it.each<[MessageKey, string, string]>([
@@ -104,7 +135,7 @@ describe('message catalogues', () => {
     ['pt', 'clean', 'LIMPAR'],
     ['pt', 'sync_start', 'INICIAR SINCRONIZAÇÃO'],
     ['pt', 'find_your_ambiente', 'ESCOLHA UM TIPO DE AMBIENTE'],
-    ['pt', 'colecao', 'COLEÇÃO'],
+    ['pt', 'colecao', 'COLEÇÃO {name}'],
     ['es', 'products_lists_empty', pt.products_lists_empty],
     ['es', 'MARDELL', 'Mardell'],
     ['es', 'TESSALINE', 'Tessaline'],
@@ -112,7 +143,7 @@ describe('message catalogues', () => {
     ['es', 'varandas_e_sacadas', 'Balcónes'],
     // The search form maps the chosen English label back to its key.
     ['en', 'cozinhas', 'Kitchens'],
-    ['en', 'colecao', 'COLLECTION'],
+    ['en', 'colecao', '{name} COLLECTION'],
   ])('%s %s reads exactly as screens expect', (lang, key, text) => {
     expect(byLang[lang][key]).toBe(text);
   });
@@ -146,6 +177,7 @@ describe('message catalogues', () => {
       'find_your_ambiente',
       'colecao',
     ];
-    for (const key of captions) expect(catalogue[key]).toBe(catalogue[key].toLocaleUpperCase());
+    const texts = captions.flatMap((key) => textsOf(catalogue[key]).map(bare));
+    expect(texts).toEqual(texts.map((text) => text.toLocaleUpperCase()));
   });
 });

@@ -1,4 +1,5 @@
-// Small controls: the QR-code button, the slideshow's play and arrow, the chooser rows' play mark.
+// Small controls: the QR-code button, the slideshow's play, pause and arrow, the chooser rows' play
+// mark.
 import { Glyph, type GlyphProps } from './Glyph';
 import { Circle, Line, Path, Polyline, Rect } from './svg';
 
@@ -47,6 +48,25 @@ export function PlayIcon(props: GlyphProps) {
     <Glyph {...props}>
       <Circle cx={12} cy={12} r={9.25} />
       <Path d="M10 8.3 16 12l-6 3.7Z" fill={props.color} />
+    </Glyph>
+  );
+}
+
+/** The slideshow's "play": a solid triangle pointing right, as media players draw it. */
+export function PlayPlainIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Path d="M8 5.5v13l10.5-6.5Z" fill={props.color} />
+    </Glyph>
+  );
+}
+
+/** The slideshow's "pause": two upright bars. */
+export function PauseIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Rect x={6} y={5} width={4.5} height={14} rx={1} fill={props.color} stroke="none" />
+      <Rect x={13.5} y={5} width={4.5} height={14} rx={1} fill={props.color} stroke="none" />
     </Glyph>
   );
 }

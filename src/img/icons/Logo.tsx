@@ -2,6 +2,8 @@
 // drawn as paths so it looks the same whatever fonts the device has.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { colors } from '@/ui/theme/theme';
+
 import { Circle, G, Path, Rect, Svg } from './svg';
 
 const VIEW_WIDTH = 118;
@@ -38,7 +40,7 @@ type LogoProps = {
 };
 
 export function Logo({
-  color = '#fff',
+  color = colors.headerText,
   size,
   width,
   height,

@@ -16,6 +16,7 @@ import {
   extraAddresses,
   phoneMask,
   recipientsAsked,
+  sheetFormMarks,
   visitorsFromText,
 } from '../sheetForm';
 
@@ -55,7 +56,8 @@ beforeEach(() => {
   alerts = [];
   alertSpy = jest
     .spyOn(Alert, 'alert')
-    .mockImplementation((...args) => void alerts.push(args as AlertCall));
+    // Title, message and buttons; whether the back button may leave it is the alert's own test.
+    .mockImplementation((...args) => void alerts.push(args.slice(0, 3) as AlertCall));
   sent = [];
   fetchSpy = jest.spyOn(global, 'fetch').mockImplementation((input, init) => {
     sent.push(new URL(String(input)));
@@ -303,6 +305,15 @@ describe('sheet form', () => {
   });
 
   it.each([
+    ['Ana', 'a@b', {}],
+    [' ', '', { cliente: 'field_required', email: 'field_required' }],
+    ['Ana', '  ', { email: 'field_required' }],
+    ['', 'ana.example.com', { cliente: 'field_required', email: 'cadastro_error_email_invalid' }],
+  ])('client %p, e-mail %p: the fields lack %j', (cliente, email, marks) => {
+    expect(sheetFormMarks({ cliente, email })).toEqual(marks);
+  });
+
+  it.each([
     ['', null],
     ['abc', null],
     ['12', 12],
@@ -329,15 +340,24 @@ describe('sheet form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Nome do Cliente'), '  ');
     fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'sem-arroba');
     expect(screen.getByText('LIMPAR')).toBeTruthy();
-    const submit = () => screen.getByTestId('list-form-submit');
-    expect(submit().props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByText('CRIAR FICHA'));
     await wait(50);
     expect(acoes('insert')).toEqual([]);
+    // The fields say what they lack, to the eye and to a screen reader, until they are changed.
+    const mark = (field: string) => screen.queryByTestId(`list-form-${field}-mark`);
+    expect(mark('cliente')?.props.children).toBe('Campo obrigatório');
+    expect(mark('email')?.props.children).toBe(T('cadastro_error_email_invalid'));
+    expect(screen.getByTestId('list-form-cliente').props.accessibilityHint).toBe(
+      'Campo obrigatório',
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Nome do Cliente'), 'Ana');
+    expect(mark('cliente')).toBeNull();
+    expect(mark('email')).not.toBeNull();
 
     fireEvent.press(screen.getByText('LIMPAR'));
     expect(screen.queryByText('LIMPAR')).toBeNull();
     expect(screen.getByPlaceholderText('Nome do Cliente').props.value).toBe('');
+    expect(mark('email')).toBeNull();
 
     // Choosing a profession counts as a change.
     fireEvent.press(screen.getByTestId('list-form-profession'));
@@ -351,7 +371,10 @@ describe('sheet form', () => {
     fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'casa@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Telefone (com DDD)'), '11987654321');
     fireEvent.changeText(screen.getByPlaceholderText('N° Visitantes'), 'abc');
-    expect(submit().props.accessibilityState).toMatchObject({ disabled: false });
+    // The profession's button is named by the profession it shows.
+    expect(screen.getByTestId('list-form-profession').props.accessibilityLabel).toBe(
+      `Profissão: ${first}`,
+    );
 
     // A refused insert says so and brings the filled form back.
     service.faults.set('/lista/lista_v2.php', { mode: 'wrong-shape' });
@@ -528,7 +551,7 @@ describe('sheet e-mail', () => {
     const codigo = await emailScreen();
     fireEvent.changeText(field(), 'Extra@Example.com, outra@example.com; nada');
     submit();
-    expect(alerts.at(-1)?.[1]).toBe(`${T('sheet_email_invalid')} nada`);
+    expect(alerts.at(-1)?.[1]).toBe('Estes endereços não são válidos e não serão enviados: nada');
     expect(acoes('envia-email')).toEqual([]);
     pressAlert('Atenção', 'Cancelar');
     expect(field().props.value).toBe('Extra@Example.com, outra@example.com; nada');
@@ -553,6 +576,8 @@ describe('sheet e-mail', () => {
     );
   });
 
+  const partial =
+    'A ficha não foi enviada a todos os endereços. Destinatários que a receberam: 1 de 2.';
   it.each([
     ['a failed request', { mode: 'empty' }, T('sheet_error_email')],
     ['nothing sent', { mode: 'wrong-shape', json: [] }, T('sheet_email_none_sent')],
@@ -564,7 +589,7 @@ describe('sheet e-mail', () => {
     [
       'fewer sent than asked',
       { mode: 'wrong-shape', json: [{ codigo_feedback: 1, codigo_lista: 1, enviados: 1 }] },
-      `${T('sheet_email_partial')} 1 de 2.`,
+      partial,
     ],
   ] as const)('%s: says so', async (_, fault, message) => {
     await emailScreen();
@@ -573,7 +598,7 @@ describe('sheet e-mail', () => {
     submit();
     await waitFor(() => expect(alerts.at(-1)?.slice(0, 2)).toEqual(['Atenção', message]));
     // A failure keeps the screen and what was typed, for another try.
-    if (!message.startsWith(T('sheet_email_partial'))) {
+    if (message !== partial) {
       expect(field().props.value).toBe('extra@example.com');
     }
   });

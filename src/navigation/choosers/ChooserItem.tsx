@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { colors, space } from '@/ui/theme/theme';
+
 export type ChooserItemProps = {
   item: string;
   onChoose: () => void;
@@ -50,8 +52,13 @@ export function ChooserItem({
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: '#ffffff' },
-  pressed: { backgroundColor: '#EFEFEF' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 16 },
-  label: { flex: 1, fontSize: 16, color: '#242424' },
+  container: { backgroundColor: colors.surface },
+  pressed: { backgroundColor: colors.pressed },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: space.l,
+  },
+  label: { flex: 1, fontSize: 16, color: colors.text },
 });

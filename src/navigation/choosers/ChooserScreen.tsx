@@ -1,14 +1,19 @@
 // The option chooser list (route `chooser`): one row per option; a press hands back the option
 // and its position counted from 0, then closes the chooser. Long lists get a filter field on top;
 // the position handed back is always the option's place in the whole list.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { RootStackParamList } from '@/navigation/types';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { ChooserItem } from './ChooserItem';
 import { closeAfterChoice } from './closeAfterChoice';
@@ -16,7 +21,7 @@ import { FILTER_FROM, filterOptions } from './optionFilter';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'chooser'>;
 
-export function ChooserScreen({ navigation, route }: Props) {
+export const ChooserScreen = observer(function ChooserScreen({ navigation, route }: Props) {
   const { name, data = [], onChoose } = route.params;
   const [pressedRow, setPressedRow] = useState<number | null>(null);
   const [query, setQuery] = useState('');
@@ -26,12 +31,14 @@ export function ChooserScreen({ navigation, route }: Props) {
     [data, query, withFilter],
   );
 
+  const closeRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => null,
-      headerRight: () => <CloseButton onPress={() => navigation.goBack()} />,
+      headerRight: () => <CloseButton ref={closeRef} onPress={() => navigation.goBack()} />,
     });
-  }, [navigation]);
+  }, [navigation, closeRef]);
 
   return (
     <View style={styles.screen} testID="chooser">
@@ -43,7 +50,7 @@ export function ChooserScreen({ navigation, route }: Props) {
             value={query}
             onChangeText={setQuery}
             placeholder={T('chooser_filter')}
-            placeholderTextColor="#8A8A8A"
+            placeholderTextColor={colors.placeholderFilter}
             accessibilityLabel={T('chooser_filter')}
             autoCorrect={false}
             autoCapitalize="none"
@@ -79,26 +86,26 @@ export function ChooserScreen({ navigation, route }: Props) {
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  separator: { height: BORDER_WIDTH, backgroundColor: '#CCCCCC' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   filterBar: {
-    padding: 8,
-    backgroundColor: '#F2F2F2',
+    padding: space.s,
+    backgroundColor: colors.panel,
     borderBottomWidth: BORDER_WIDTH,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: colors.line,
   },
   filter: {
-    height: 40,
-    paddingHorizontal: 12,
+    height: TOUCH_TARGET,
+    paddingHorizontal: space.m,
     borderRadius: 4,
     borderWidth: BORDER_WIDTH,
-    borderColor: '#BDBDBD',
-    backgroundColor: '#ffffff',
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
     fontSize: 16,
-    color: '#242424',
+    color: colors.text,
   },
-  empty: { padding: 24, textAlign: 'center', fontSize: 15, color: '#6B6B6B' },
+  empty: { padding: space.xl, textAlign: 'center', fontSize: 15, color: colors.quiet },
 });

@@ -1,5 +1,6 @@
 // The colour chooser (route `colorChooser`): a grid of colour squares, seven to a row. Pressing the
 // chosen colour again clears it; positions are counted from 1 among the shown squares.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useLayoutEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,6 +8,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { ColorOption, RootStackParamList } from '@/navigation/types';
 import { WINDOW_WIDTH } from '@/platform/layout';
+import { useOverlay } from '@/platform/overlay';
+import { colors, space } from '@/ui/theme/theme';
 
 import { closeAfterChoice } from './closeAfterChoice';
 
@@ -30,12 +33,14 @@ export function ColorChooserScreen({ navigation, route }: Props) {
   const { name, selected = null, colors = [], onChoose } = route.params;
   const squares = shownColors(colors);
 
+  const closeRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
+
   useLayoutEffect(() => {
     navigation.setOptions({
       headerLeft: () => null,
-      headerRight: () => <CloseButton onPress={() => navigation.goBack()} />,
+      headerRight: () => <CloseButton ref={closeRef} onPress={() => navigation.goBack()} />,
     });
-  }, [navigation]);
+  }, [navigation, closeRef]);
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.grid} testID="color-chooser">
@@ -52,13 +57,15 @@ export function ColorChooserScreen({ navigation, route }: Props) {
             });
             closeAfterChoice(() => navigation.goBack());
           }}
-          style={[
-            styles.square,
-            { backgroundColor: square.color },
-            square.value === selected && styles.chosen,
-          ]}
+          style={styles.target}
         >
-          <View />
+          <View
+            style={[
+              styles.square,
+              { backgroundColor: square.color },
+              square.value === selected && styles.chosen,
+            ]}
+          />
         </Pressable>
       ))}
     </ScrollView>
@@ -66,14 +73,15 @@ export function ColorChooserScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  screen: { flex: 1, backgroundColor: colors.background },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: space.s },
+  // The space around a square is part of what a finger can press.
+  target: { padding: space.xs },
   square: {
     width: SQUARE_SIDE,
     height: SQUARE_SIDE,
-    margin: 4,
     borderWidth: 1,
-    borderColor: '#DDDDDD',
+    borderColor: colors.lineSoft,
   },
-  chosen: { borderWidth: 4, borderColor: '#36CFFF' },
+  chosen: { borderWidth: 4, borderColor: colors.selection },
 });

@@ -9,10 +9,12 @@ import {
   getStatus,
   HttpStatusError,
   isAbort,
+  onServiceOutcome,
   RequestTimeoutError,
+  type ServiceOutcome,
 } from '@/service/http';
 
-import { startTestService, type TestService } from '../../../test/service';
+import { heldAnswer, startTestService, type TestService } from '../../../test/service';
 
 let service: TestService;
 beforeAll(async () => {
@@ -92,4 +94,66 @@ describe('the time-out', () => {
     expect(isAbort(error)).toBe(true);
     expect(error).not.toBeInstanceOf(RequestTimeoutError);
   });
+});
+
+describe("each request's outcome", () => {
+  const settings = config as { requestTimeoutMs: number };
+  const before = settings.requestTimeoutMs;
+  // Answers with the status its path names ("/503"), as a gateway in front of the service would.
+  let gateway: Server;
+  let gatewayUrl: string;
+  const held = heldAnswer();
+  const outcomes: ServiceOutcome[] = [];
+  let stop: () => void;
+  beforeAll(async () => {
+    gateway = createServer((req, res) => res.writeHead(Number(req.url?.slice(1))).end());
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}`;
+    stop = onServiceOutcome((outcome) => outcomes.push(outcome));
+  });
+  afterAll(async () => {
+    stop();
+    held.release();
+    await new Promise((resolve) => gateway.close(resolve));
+  });
+  beforeEach(() => {
+    outcomes.length = 0;
+  });
+  afterEach(() => {
+    settings.requestTimeoutMs = before;
+  });
+
+  it.each<[string, () => Promise<unknown>, ServiceOutcome[]]>([
+    ['a JSON answer', () => getJson(url()), ['answered']],
+    ['an HTTP 500 of the service', () => fault('http-500', () => getJson(url())), ['answered']],
+    ['a body that is not JSON', () => fault('not-json', () => getJson(url())), ['answered']],
+    ['a status read alone', () => getStatus(url()), ['answered']],
+    ['a refused connection', () => getJson('http://127.0.0.1:9/x.php'), ['unreachable']],
+    ['a gateway with no service behind it', () => getJson(`${gatewayUrl}/503`), ['unreachable']],
+    ['a bad gateway, status alone', () => getStatus(`${gatewayUrl}/502`), ['unreachable']],
+    ['an answer that never comes', () => timedOut(), ['unreachable']],
+    ["the caller's abort", () => aborted(), []],
+  ])('%s', async (_, request, expected) => {
+    await request().catch(() => undefined);
+    expect(outcomes).toEqual(expected);
+  });
+
+  function fault(mode: 'http-500' | 'not-json', request: () => Promise<unknown>) {
+    service.faults.set('/pdv.php', { mode });
+    return request();
+  }
+
+  function timedOut() {
+    settings.requestTimeoutMs = 100;
+    service.faults.set('/pdv.php', { mode: 'delay', until: held.until });
+    return getJson(url());
+  }
+
+  function aborted() {
+    const controller = new AbortController();
+    service.faults.set('/pdv.php', { mode: 'delay', until: held.until });
+    const pending = getJson(url(), { signal: controller.signal });
+    controller.abort();
+    return pending;
+  }
 });

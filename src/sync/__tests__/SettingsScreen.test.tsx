@@ -60,7 +60,7 @@ describe('the settings tab', () => {
     expect(screen.getByRole('heading', { name: 'Configurações' })).toBeTruthy();
     expect(rowText('btn_sync_title')).toEqual(['Sincronizar Aplicativo']);
     expect(screen.queryByTestId('settings-btn_list')).toBeNull();
-    expect(rowText('select_lang')).toEqual(['Selecione seu Idioma', 'PT']);
+    expect(rowText('select_lang')).toEqual(['Selecione seu Idioma', 'Português']);
     expect(rowText('select_pdv')).toEqual(['Definir um PDV', first.nome]);
     expect(rowText('select_res')).toEqual(['Resolução de Imagem', 'Normal']);
     expect(screen.getByText('Versão do Aplicativo: 2.2.0')).toBeTruthy();
@@ -104,13 +104,14 @@ describe('the settings tab', () => {
       expect(RESTART_DELAY).toBe(350);
       const app = await openSettings({ '@UI:CURRENT_LANG': 'en-us' });
       expect(screen.getByRole('heading', { name: 'Settings' })).toBeTruthy();
+      expect(rowText('select_lang')).toEqual(['Select your Language', 'English']);
       app.storage.data.delete('@UI:CURRENT_LANG');
-      await choose('select_lang', 'EN');
+      await choose('select_lang', 'English');
       await act(() => untilQuiet());
       expect(app.storage.data.has('@UI:CURRENT_LANG')).toBe(false);
       expect(restartTimer.all).toEqual([]);
 
-      await choose('select_lang', 'ES');
+      await choose('select_lang', 'Español');
       expect(app.store.lang).toBe('es-es');
       expect(app.storage.data.get('@UI:CURRENT_LANG')).toBe('es-es');
       await restartTimer.untilSet();
@@ -143,6 +144,7 @@ describe('the settings tab', () => {
       'Atenção',
       'Você deseja limpar todos os produtos já salvos?',
       [expect.objectContaining({ text: 'Cancelar' }), expect.objectContaining({ text: 'Sim' })],
+      expect.objectContaining({ cancelable: true }),
     );
     act(() => alert.mock.calls[0][2][1].onPress());
     await waitFor(() => expect(app.store.lastSync).toBeNull());

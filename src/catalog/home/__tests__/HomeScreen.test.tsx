@@ -89,6 +89,7 @@ describe('submitting the search', () => {
       'Campos insuficientes',
       'Por favor preencha mais campos para efetuar sua busca',
       [{ text: 'OK' }],
+      expect.objectContaining({ cancelable: true }),
     );
     expect(currentRoute()?.name).toBe('searchScreen');
   });
@@ -178,6 +179,24 @@ describe('the search form', () => {
     const cores = await choose('cor_padrao', 'Todos los Colores');
     expect(cores).toContain('AMARILLO');
     expect(cores).not.toContain('');
+  });
+
+  it('offers the collections in the alphabetical order of the interface language', async () => {
+    const combo = service.data.db.prepare('INSERT OR REPLACE INTO combos VALUES (?, ?)');
+    combo.run('colecao', JSON.stringify(['ÔNIX', 'OCRE', 'ÁGUA', 'AZUL']));
+    try {
+      await openHome();
+      await waitFor(() => expect(app!.lists.Colecao.data).toHaveLength(4));
+      expect(await choose('colecao', 'AZUL')).toEqual([
+        'Todas as Coleções',
+        'ÁGUA',
+        'AZUL',
+        'OCRE',
+        'ÔNIX',
+      ]);
+    } finally {
+      combo.run('colecao', JSON.stringify(service.data.catalogue().combos.colecao));
+    }
   });
 
   it('clears every field with the clear button, which then hides', async () => {
@@ -270,6 +289,33 @@ describe('the home screen', () => {
     expect(await screen.findByTestId('home-offline')).toBeTruthy();
   });
 
+  it('says under the header, in words, why it works from the catalogue on the device', async () => {
+    const offline = 'Sem conexão: buscas e produtos vêm do catálogo deste aparelho';
+    const unreachable = 'O serviço não responde: buscas e produtos vêm do catálogo deste aparelho';
+    await openHome();
+    expect(screen.queryByTestId('connection-line')).toBeNull();
+    act(() => app!.store.handleConnectivityChange({ isConnected: false, type: 'none' }));
+    expect(within(screen.getByRole('alert')).getByText(offline)).toBeTruthy();
+    act(() => app!.store.handleConnectivityChange({ isConnected: true, type: 'wifi' }));
+    expect(screen.queryByTestId('connection-line')).toBeNull();
+
+    // On-line with a service that does not answer, a search says so above its results.
+    pointAppAt('http://127.0.0.1:9');
+    fireEvent.changeText(screen.getByTestId('search-produto'), 'Calacata');
+    await submittedFormData();
+    // The home screen's line is hidden under the results, which show their own.
+    expect(screen.getAllByRole('alert').map((line) => line.props.testID)).toEqual([
+      'connection-line',
+    ]);
+    expect(screen.getByText(unreachable)).toBeTruthy();
+    // The next answered request clears it.
+    pointAppAt(service.url);
+    fireEvent.press(screen.getByTestId('header-back'));
+    await waitFor(() => expect(currentRoute()?.name).toBe('searchScreen'));
+    await submittedFormData();
+    expect(screen.queryByText(unreachable)).toBeNull();
+  });
+
   it.each([
     ['a product code', 'https://www.tessaline.example/produto?CODIGO=812&x=1', '812'],
     ['no product code', 'https://www.tessaline.example/produto?codigo=abc', null],
@@ -338,6 +384,7 @@ describe('the home screen', () => {
         'Sem conexão disponível',
         'Não é possível utilizar este recurso sem conexão',
         [{ text: 'OK' }],
+        expect.objectContaining({ cancelable: true }),
       );
     }
   });

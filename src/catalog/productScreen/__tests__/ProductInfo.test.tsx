@@ -1,16 +1,19 @@
-import { copyFileSync } from 'node:fs';
+import { copyFileSync, readdirSync } from 'node:fs';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AppStore } from '@/app/AppStore';
 import { ProductInfo, type ProductInfoProps } from '@/catalog/productScreen/ProductInfo';
+import { productPhotoUri } from '@/catalog/productScreen/ProductPhoto';
 import { findProdutoLocal } from '@/catalog/search';
 import type { Database } from '@/db/Database';
 import { setLocale } from '@/i18n/i18n';
+import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createOptionLists } from '@/models/optionLists';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { StoreContext } from '@/models/StoreContext';
+import { createNodeFileSystem } from '@/platform/files.node';
 
 import { untilQuiet } from '../../../../test/activity';
 import { openDatabase, tempDir } from '../../../../test/db';
@@ -22,6 +25,7 @@ let service: TestService;
 let tmp: ReturnType<typeof tempDir>;
 let db: Database;
 let store: AppStore;
+let docs: ReturnType<typeof tempDir>;
 
 beforeAll(async () => {
   service = await startTestService({ logRequests: false });
@@ -32,6 +36,9 @@ beforeEach(async () => {
   tmp = tempDir();
   copyFileSync(SHIPPED_CATALOGUE, `${tmp.dir}/p.db`);
   db = openDatabase(`${tmp.dir}/p.db`);
+  // The pictures the view caches are fetched from the stand-in into a folder of the test's own.
+  docs = tempDir('tessaline-docs-');
+  ImageCacheManager.setFileSystem(createNodeFileSystem(docs.dir));
   store = new AppStore({
     db,
     storage: new MemoryKeyValueStore(),
@@ -48,6 +55,7 @@ afterEach(async () => {
   store.unregisterAutoSaveHandlers();
   await db.close();
   tmp.cleanup();
+  docs.cleanup();
 });
 
 /** A shipped product as the product screen hands it over, with the given fields changed. */
@@ -59,7 +67,7 @@ async function product(fields: Record<string, unknown> = {}) {
 function show(props: Partial<ProductInfoProps> & Pick<ProductInfoProps, 'produto'>) {
   return render(
     <StoreContext.Provider value={store}>
-      <ProductInfo lang={store.lang} {...props} />
+      <ProductInfo {...props} />
     </StoreContext.Provider>,
   );
 }
@@ -84,9 +92,29 @@ describe('ProductInfo', () => {
     ],
   ])('in %s shows the fields of that language', async (lang, shown, hidden) => {
     store.setLang(lang, false);
-    show({ produto: await product(), lang });
+    show({ produto: await product() });
     for (const text of [...shown, 'Tessaline']) expect(screen.getByText(text)).toBeTruthy();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('follows a change of language while shown, the places of use and the estimate included', async () => {
+    show({ produto: await product() });
+    const texts = [
+      'COLEÇÃO ARDESIA',
+      'Código do Produto: 100201',
+      'Cozinhas',
+      'Calcular quantidade',
+    ];
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    act(() => store.setLang('en-US', false));
+    for (const text of texts) expect(screen.queryByText(text)).toBeNull();
+    for (const text of [
+      'ARDESIA COLLECTION',
+      'Product Code: 100201',
+      'Kitchens',
+      'Estimate quantity',
+    ])
+      expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('calls onPhotoPress with the kind for the image buttons the product has', async () => {
@@ -96,6 +124,38 @@ describe('ProductInfo', () => {
     expect(screen.queryByTestId('image-button-ambiente')).toBeNull();
     fireEvent.press(screen.getByTestId('image-button-variacao'));
     expect(onPhotoPress).toHaveBeenCalledWith('variacao', produto);
+  });
+
+  it('opens on the photo where the screen asks for it; pressing it asks for the photo viewer', async () => {
+    const onPhotoPress = jest.fn();
+    const produto = await product();
+    show({ produto, onPhotoPress });
+    expect(screen.queryByTestId('product-photo')).toBeNull();
+    screen.unmount();
+    show({ produto, showPhoto: true, onPhotoPress });
+    // The viewer's first picture, from the image server: nothing is cached by showing it.
+    const image = await screen.findByTestId('product-photo-image');
+    expect(image.props.source.uri).toBe(productPhotoUri(produto));
+    expect(image.props.source.uri).toContain(`/FormatoCorImagem/${String(produto.foto)}.jpg`);
+    expect(readdirSync(docs.dir)).toEqual([]);
+    fireEvent.press(screen.getByTestId('product-photo'));
+    expect(onPhotoPress).toHaveBeenCalledWith('foto', produto);
+  });
+
+  // Two blocks stand side by side only in a column wide enough for two of 310 points.
+  it.each([
+    [720, 330],
+    [390, 310],
+    [320, 296],
+  ])('in a column %d wide, sizes the blocks %d wide', async (width, expected) => {
+    show({ produto: await product() });
+    fireEvent(screen.getByTestId('info-blocks'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 900 } },
+    });
+    const widths = screen
+      .getAllByTestId('info-block')
+      .map((block) => StyleSheet.flatten(block.props.style).width);
+    expect(new Set(widths)).toEqual(new Set([expected]));
   });
 
   describe('use-with rows', () => {
@@ -186,7 +246,7 @@ describe('ProductInfo', () => {
     render(
       <StoreContext.Provider value={store}>
         <OptionListsContext.Provider value={lists}>
-          <ProductInfo lang={store.lang} produto={await product({ Redes: [['cc', 'CasaObra']] })} />
+          <ProductInfo produto={await product({ Redes: [['cc', 'CasaObra']] })} />
         </OptionListsContext.Provider>
       </StoreContext.Provider>,
     );

@@ -4,7 +4,9 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { resultsCountText } from '@/catalog/results/SearchResultsScreen';
 import type { SearchFormData } from '@/catalog/searchForm';
+import { setLocale } from '@/i18n/i18n';
 import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createNodeFileSystem } from '@/platform/files.node';
 
@@ -94,6 +96,15 @@ const currentRoute = (current: App) =>
 const busca = () => service.logs.filter((line) => line.includes('/busca.php')).length;
 
 describe('search results', () => {
+  it('rows follow a change of language: the hearts take the name of the new one', async () => {
+    const current = await start();
+    await openResults(current, form({ colecao: 'MONTEFIORE' }));
+    const heart = () => screen.getByTestId(`favorite-${shownCodes()[0]}`);
+    expect(heart().props.accessibilityLabel).toBe('Favoritos');
+    act(() => current.store.setLang('en-US', false));
+    expect(heart().props.accessibilityLabel).toBe('Favorites');
+  });
+
   it.each([
     ['live: the answer replaces the local rows', 'live'],
     ['live, the search fails: the local rows stay', 'failing'],
@@ -111,6 +122,9 @@ describe('search results', () => {
     await openResults(current, form({ colecao: 'MONTEFIORE' }));
 
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByTestId('results-count').props.children).toBe(
+      `${shownCodes().length} produtos`,
+    );
     if (mode === 'live') {
       expect(shownCodes()).toEqual(remote.map((p) => p.codigo));
       // The service sends the photo as `imagem`; the row shows it, uncached.
@@ -171,7 +185,21 @@ describe('search results', () => {
     const current = await start();
     await openResults(current, form({ produto: 'MONTEFIORE SOMENTE LOCAL' }));
     expect(shownCodes()).toEqual([]);
+    expect(screen.queryByTestId('results-count')).toBeNull();
     expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pt-br', 1, '1 produto'],
+    ['en-us', 12, '12 products'],
+    ['es', 2, '2 productos'],
+  ])('in %s counts %d products as "%s"', (locale, count, expected) => {
+    setLocale(locale);
+    try {
+      expect(resultsCountText(count)).toBe(expected);
+    } finally {
+      setLocale('pt-br');
+    }
   });
 
   it('tracks the search, the end of the list each time, and the pressed row', async () => {
