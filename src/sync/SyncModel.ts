@@ -80,9 +80,9 @@ export type SyncDeps = {
 /** An image the run asked for, while it is under way or waits: what the download band shows. */
 type Download = {
   label: (received: number, total: number) => string;
-  fraction: number;
-  /** Its label once it has reported progress; null before. */
-  text: string | null;
+  /** Bytes received and in all (-1: not said) at its last report; received is -1 before one. */
+  received: number;
+  total: number;
 };
 
 /**
@@ -624,6 +624,7 @@ export class SyncModel {
     if (!this.isActive(run)) return;
     runInAction(() => {
       this.isLoading = true;
+      this.isDownloading = false;
       this.progress = 0;
       this.downloadProgress = 0;
       this.progressLabel = T('req_waiting');
@@ -714,6 +715,8 @@ export class SyncModel {
     run.finished = true;
     runInAction(() => {
       this.isSync = false;
+      // Every download is over (a band drawn a frame later would not come).
+      this.isDownloading = false;
       this.progress = 1;
       this.progressLabel = T('sync_done');
     });
@@ -737,12 +740,12 @@ export class SyncModel {
   ): Promise<void> {
     await run.pool.room();
     if (!this.isActive(run)) return;
-    const download: Download = { label, fraction: 0, text: null };
+    const download: Download = { label, received: -1, total: -1 };
     run.downloads.push(download);
     this.showDownload(run);
     const onProgress: ImageProgress = (received, total) => {
-      download.fraction = total > 0 ? Math.min(received / total, 1) : 0;
-      download.text = label(received, total);
+      download.received = received;
+      download.total = total;
       if (run.downloads[0] === download) this.showDownload(run);
     };
     void run.pool
@@ -799,20 +802,23 @@ export class SyncModel {
       if (this.isDownloading) runInAction(() => (this.isDownloading = false));
       return;
     }
+    const reported = head.received >= 0;
+    const fraction = head.total > 0 ? Math.min(head.received / head.total, 1) : 0;
+    const text = reported ? head.label(head.received, head.total) : null;
     const redraw =
-      head.text !== null &&
-      (Math.abs(head.fraction - this.downloadProgress) >= 0.01 ||
-        head.fraction === 1 ||
-        head.text !== this.downloadLabel);
+      text !== null &&
+      (Math.abs(fraction - this.downloadProgress) >= 0.01 ||
+        fraction === 1 ||
+        text !== this.downloadLabel);
     if (this.isDownloading && !redraw) return;
     runInAction(() => {
       if (!this.isDownloading) {
         this.isDownloading = true;
         this.downloadProgress = 0;
       }
-      if (head.text !== null) {
-        this.downloadProgress = head.fraction;
-        this.downloadLabel = head.text;
+      if (text !== null) {
+        this.downloadProgress = fraction;
+        this.downloadLabel = text;
       }
     });
   }

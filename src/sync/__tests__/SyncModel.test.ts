@@ -257,7 +257,8 @@ describe('a synchronisation run', () => {
     expect([...labels]).toEqual(
       expect.arrayContaining([
         `Salvando item #${served[0].codigo} - 1 de ${PRODUCTS}`,
-        expect.stringMatching(/^Baixando imagem 1 de \d com \d+ KB$/),
+        // The band shows the download that leads when it is drawn, whichever of its product's.
+        expect.stringMatching(/^Baixando imagem \d de \d com \d+ KB$/),
         // Environment images mostly share the address of a product's: already cached.
         expect.stringMatching(/^Salvando item #amb_\w+ - 1 de \d+$/),
       ]),
@@ -508,7 +509,7 @@ describe('a synchronisation run', () => {
       expect((await runToEnd(sync)).title).toBe('Sincronização concluída');
       watching();
       expect([...labels]).toContainEqual(
-        expect.stringMatching(/^Baixando imagem 1 de \d: \d+ (Bytes|KB) recebidos$/),
+        expect.stringMatching(/^Baixando imagem \d de \d: \d+ (Bytes|KB) recebidos$/),
       );
       expect(sync.imageFails).toEqual([]);
     } finally {
@@ -582,18 +583,32 @@ describe('parallel downloads', () => {
     // Every picture waits at the stand-in until the pool is seen full.
     service.faults.set('/img/produtos/', { mode: 'delay', until: held.until });
     const requests = imageRequests();
+    const sync = model();
+    // The products' progress as it is drawn: it only goes up, one product after another.
+    const shown: [number, string][] = [];
+    const codes = served.map((p) => `#${p.codigo} `);
+    const watching = reaction(
+      () => [sync.progress, sync.progressLabel] as const,
+      ([progress, label]) => {
+        if (codes.some((code) => label.includes(code))) shown.push([progress, label]);
+      },
+    );
     try {
-      const sync = model();
       await sync.load();
       void sync.startSync();
       await until(() => requests.seen.now === SYNC_DOWNLOADS.least);
-      expect(sync.isDownloading).toBe(true);
+      await until(() => sync.isDownloading);
       held.release();
       expect((await runToEnd(sync)).title).toBe('Sincronização concluída');
       expect(requests.seen.most).toBe(SYNC_DOWNLOADS.least);
     } finally {
       requests.stop();
+      watching();
     }
+    expect(shown.map(([, label]) => label)).toEqual(
+      served.map((p, i) => `Salvando item #${p.codigo} - ${i + 1} de ${PRODUCTS}`),
+    );
+    expect(shown.map(([progress]) => progress)).toEqual(served.map((_, i) => (i + 1) / PRODUCTS));
     const products = saved.filter((s) => s.startsWith('produtos:'));
     expect(products).toEqual(served.map((p) => `produtos:${p.codigo}`));
     expect(saved.slice(0, products.length)).toEqual(products);
