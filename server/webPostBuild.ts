@@ -237,7 +237,7 @@ export async function addServiceWorker(dir: string): Promise<void> {
     runtimeCaching: [
       {
         // Written into the worker as text: the header is the image cache's own (see
-        // DEFAULT_IMAGE_HEADERS in src/sync/ImageCacheManager.ts), spelled out here.
+        // DEFAULT_IMAGE_HEADERS in src/imageCache/ImageCacheManager.ts), spelled out here.
         urlPattern: ({ url, sameOrigin, request }) =>
           sameOrigin &&
           url.pathname.startsWith('/img/') &&
