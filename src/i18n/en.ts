@@ -268,4 +268,5 @@ export const en: Catalogue = {
   sheet_duplicate_error: 'This sheet could not be duplicated. Check your connection and try again.',
   lists_filter: 'Filter by client, e-mail or specifier',
   lists_filter_empty: 'No sheet matches the filter.',
+  lists_no_products: 'No products',
 };

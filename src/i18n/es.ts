@@ -273,4 +273,5 @@ export const es: Catalogue = {
     'No se pudo duplicar esta ficha. Compruebe su conexión e inténtelo de nuevo.',
   lists_filter: 'Filtrar por cliente, correo electrónico o especificador',
   lists_filter_empty: 'Ninguna ficha coincide con el filtro.',
+  lists_no_products: 'Sin productos',
 };

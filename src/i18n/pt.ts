@@ -276,6 +276,7 @@ export const pt = {
     'Não foi possível duplicar esta ficha. Verifique sua conexão e tente novamente.',
   lists_filter: 'Filtrar por cliente, e-mail ou especificador',
   lists_filter_empty: 'Nenhuma ficha corresponde ao filtro.',
+  lists_no_products: 'Sem produtos',
 } as const satisfies Record<string, Message>;
 
 type Source = typeof pt;

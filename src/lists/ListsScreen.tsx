@@ -116,9 +116,9 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   /** "14/10/2026 · 3 produtos": the parts that are known. */
   const factsOf = (header: SheetHeader): string => {
     const count = headerItemCount(header, store.sheetCounts.get(text(header.codigo)));
-    return [sheetDate(header.data), count === null ? '' : T('results_count', { count })]
-      .filter((part) => part !== '')
-      .join(' · ');
+    const products =
+      count === null ? '' : count === 0 ? T('lists_no_products') : T('results_count', { count });
+    return [sheetDate(header.data), products].filter((part) => part !== '').join(' · ');
   };
 
   const onListaPress = (header: SheetHeader) => {
