@@ -1,6 +1,6 @@
 // A seller's specification sheet in a browser: created from a result row's star with the product
 // in it, opened from the home screen, edited, e-mailed (the stand-in's outbox receives it) and
-// removed.
+// removed; given quantities per product with their totals, duplicated and found by the filter.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -24,6 +24,19 @@ function shippedProduct(): { codigo: string; produto: string } {
     .get() as { codigo: string; produto: string };
   db.close();
   return row;
+}
+
+/** Two active products of the shipped catalogue sold by the box, with different names. */
+function boxedProducts(): { codigo: string; produto: string }[] {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const rows = db
+    .prepare(
+      `SELECT codigo, produto FROM produtos WHERE status = '' AND colecao <> ''
+         AND m2cx <> '' AND pc_cx <> '' GROUP BY produto ORDER BY codigo LIMIT 2 OFFSET 30`,
+    )
+    .all() as { codigo: string; produto: string }[];
+  db.close();
+  return rows;
 }
 
 before(async () => {
@@ -152,5 +165,85 @@ test('an edit of a sheet deleted elsewhere says so and keeps the old client name
   await page.goBack();
   await page.getByTestId('list-view-cliente').getByText('Loja Efêmera').waitFor();
   assert.match(await page.title(), /^Loja Efêmera/);
+  await context.close();
+});
+
+test('a sheet takes quantities per product, totals them, and is duplicated with them', async () => {
+  const products = boxedProducts();
+  const context = await newAppContext(browser, {
+    locale: 'pt-BR',
+    viewport: { width: 1366, height: 1024 },
+  });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  await signInWhenOffered(page, 'vendedor', 'vendedor123');
+
+  await page.getByTestId('home-sheets').click();
+  await page.getByRole('button', { name: 'Nova Ficha' }).click();
+  await page.getByPlaceholder('Nome do Cliente').fill('Obra Jardim');
+  await page.getByPlaceholder('E-mail do Cliente').fill('jardim@example.com');
+  await page.getByRole('button', { name: 'CRIAR FICHA' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Sucesso!' })
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page.getByTestId('list-view-cliente').getByText('Obra Jardim').waitFor();
+
+  // Each product from a search, starred into the sheet; the app starts afresh each time (a
+  // reload keeps the session).
+  const home = async () => {
+    await page.goto(app.url);
+    await page.getByTestId('screen-searchScreen').waitFor({ timeout: 30000 });
+  };
+  for (const product of products) {
+    await home();
+    await page.getByTestId('search-produto').fill(product.produto.toLowerCase());
+    await page.getByTestId('search-submit').click();
+    await page.getByTestId(`star-${product.codigo}`).click({ timeout: 15000 });
+    await page.getByTestId('screen-lists').getByText('Obra Jardim').click();
+    await page
+      .getByRole('alertdialog', { name: 'Sucesso!' })
+      .getByRole('button', { name: 'OK' })
+      .click();
+    await page.getByTestId('screen-lists').waitFor({ state: 'detached' });
+  }
+
+  await home();
+  await page.getByTestId('home-sheets').click();
+  await page.getByTestId('screen-lists').getByText('Obra Jardim').click();
+  const [first, second] = products.map((p) => p.codigo);
+  await page.getByTestId(`sheet-qty-area-${first}`).fill('20');
+  await page.getByTestId(`sheet-qty-area-${second}`).fill('7,5');
+  await page.getByTestId(`sheet-qty-waste-${second}-5`).click();
+  const boxesOf = async (codigo: string) =>
+    Number(
+      /^(\d+) caixa/.exec(await page.getByTestId(`sheet-qty-result-${codigo}`).innerText())?.[1],
+    );
+  const boxes = (await boxesOf(first)) + (await boxesOf(second));
+  assert.match(
+    await page.getByTestId('list-view-totals-text').innerText(),
+    new RegExp(`^Total: ${boxes} caixas · [\\d.]+,\\d\\d m²$`),
+  );
+  await page.getByText('As quantidades ficam guardadas neste aparelho.').waitFor();
+
+  // The copy opens in its form; saved with another client, it holds the same products and areas.
+  await page.getByTestId('list-view-duplicate').click();
+  const name = page.getByPlaceholder('Nome do Cliente');
+  await name.waitFor({ timeout: 15000 });
+  assert.equal(await name.inputValue(), 'Obra Jardim');
+  await name.fill('Obra Jardim Norte');
+  await page.getByRole('button', { name: 'ATUALIZAR' }).click();
+  await page.getByTestId('list-view-cliente').getByText('Obra Jardim Norte').waitFor();
+  assert.equal(await page.getByTestId(`sheet-qty-area-${first}`).inputValue(), '20');
+  assert.equal(await page.getByTestId(`sheet-qty-area-${second}`).inputValue(), '7,5');
+
+  await home();
+  await page.getByTestId('home-sheets').click();
+  const lists = page.getByTestId('screen-lists');
+  await lists.getByText('Obra Jardim Norte').waitFor();
+  await page.getByTestId('lists-filter').fill('JARDIM NORTE');
+  await lists.getByText('Obra Jardim', { exact: true }).waitFor({ state: 'detached' });
+  await lists.getByText('2 produtos').waitFor();
   await context.close();
 });

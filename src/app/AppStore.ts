@@ -22,7 +22,9 @@ import type { CatalogueKeeping, SqlRow, SqlValue } from '@/db/SqlDriver';
 import { lastSyncDate } from '@/db/syncLog';
 import { setLocale, withCatalogueOf } from '@/i18n/i18n';
 import { DEFAULT_LOCALE, getDefaultLang, languageOf } from '@/i18n/locale';
+import { ItemQuantities } from '@/lists/ItemQuantities';
 import { ProductLists } from '@/lists/ProductLists';
+import { SheetItemCounts } from '@/lists/SheetItemCounts';
 import { FavoritesStore } from '@/models/FavoritesStore';
 import { QuantityInputsStore } from '@/models/QuantityInputsStore';
 import { savedReaction } from '@/models/savedReaction';
@@ -104,6 +106,12 @@ export class AppStore {
   readonly serviceReach = new ServiceReach();
   /** The area and waste last typed into the product screens' quantity estimates. */
   readonly quantityInputs: QuantityInputsStore;
+  /** The area and waste of each product of the user's sheets, kept on this device only. */
+  readonly itemQuantities: ItemQuantities;
+  /** The number of products of each of the user's sheets when this device last loaded it. */
+  readonly sheetCounts: SheetItemCounts;
+  /** The two above, bound to the signed-in user with the sheets. */
+  readonly sheetRecords: readonly (ItemQuantities | SheetItemCounts)[];
   /** The environment browser's image index, shown environments and tag display. */
   readonly ambientes: AmbientesStore;
   /** Browser tabs sharing the one database (a device has none); the take-back goes through it. */
@@ -125,6 +133,9 @@ export class AppStore {
     this.favorites = new FavoritesStore(deps.storage);
     this.productLists = new ProductLists(deps.storage);
     this.quantityInputs = new QuantityInputsStore(deps.storage);
+    this.itemQuantities = new ItemQuantities(deps.storage);
+    this.sheetCounts = new SheetItemCounts(deps.storage);
+    this.sheetRecords = [this.itemQuantities, this.sheetCounts];
     this.ambientes = new AmbientesStore();
     makeAutoObservable<
       AppStore,
@@ -139,6 +150,9 @@ export class AppStore {
         gaTracker: false,
         serviceReach: false,
         quantityInputs: false,
+        itemQuantities: false,
+        sheetCounts: false,
+        sheetRecords: false,
         ambientes: false,
         navigator: false,
         autoSave: false,

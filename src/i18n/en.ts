@@ -259,4 +259,14 @@ export const en: Catalogue = {
   help_3: 'Each search also suggests three products that go well together.',
   help_4:
     'Fill in as many fields as you can: searches that are too broad are not allowed. Enjoy exploring!',
+  // Sheets: quantities per product, the sheet list's filter, the copy of a sheet
+  sheet_item_area: 'Area (m²) of {product}',
+  sheet_item_waste: 'Waste of {product}',
+  sheet_totals: 'Total: {boxes} · {area} m²',
+  sheet_quantities_local: 'Quantities are kept on this device.',
+  sheet_duplicate: 'Duplicate',
+  sheet_duplicate_error: 'This sheet could not be duplicated. Check your connection and try again.',
+  lists_filter: 'Filter by client, e-mail or specifier',
+  lists_filter_empty: 'No sheet matches the filter.',
+  lists_no_products: 'No products',
 };

@@ -263,4 +263,15 @@ export const es: Catalogue = {
   help_3: 'Cada búsqueda sugiere además tres productos que combinan bien entre sí.',
   help_4:
     'Complete la mayor cantidad posible de campos: no se permiten búsquedas demasiado amplias. ¡Disfrute explorando!',
+  // Sheets: quantities per product, the sheet list's filter, the copy of a sheet
+  sheet_item_area: 'Área (m²) de {product}',
+  sheet_item_waste: 'Pérdida de {product}',
+  sheet_totals: 'Total: {boxes} · {area} m²',
+  sheet_quantities_local: 'Las cantidades se guardan en este dispositivo.',
+  sheet_duplicate: 'Duplicar',
+  sheet_duplicate_error:
+    'No se pudo duplicar esta ficha. Compruebe su conexión e inténtelo de nuevo.',
+  lists_filter: 'Filtrar por cliente, correo electrónico o especificador',
+  lists_filter_empty: 'Ninguna ficha coincide con el filtro.',
+  lists_no_products: 'Sin productos',
 };

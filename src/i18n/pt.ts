@@ -266,6 +266,17 @@ export const pt = {
   help_3: 'Cada busca sugere também três produtos que combinam bem entre si.',
   help_4:
     'Preencha o maior número possível de campos: buscas muito amplas não são permitidas. Boa exploração!',
+  // Sheets: quantities per product, the sheet list's filter, the copy of a sheet
+  sheet_item_area: 'Área (m²) de {product}',
+  sheet_item_waste: 'Perda de {product}',
+  sheet_totals: 'Total: {boxes} · {area} m²',
+  sheet_quantities_local: 'As quantidades ficam guardadas neste aparelho.',
+  sheet_duplicate: 'Duplicar',
+  sheet_duplicate_error:
+    'Não foi possível duplicar esta ficha. Verifique sua conexão e tente novamente.',
+  lists_filter: 'Filtrar por cliente, e-mail ou especificador',
+  lists_filter_empty: 'Nenhuma ficha corresponde ao filtro.',
+  lists_no_products: 'Sem produtos',
 } as const satisfies Record<string, Message>;
 
 type Source = typeof pt;

@@ -1,4 +1,5 @@
-// One sheet of the sheet list: the client's name and, under it, the telephone and the e-mail.
+// One sheet of the sheet list: the client's name and, under it, the telephone and the e-mail, then
+// the sheet's date and its number of products when they are known.
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
@@ -21,6 +22,8 @@ export type ListRowProps = {
   item: string;
   telefone?: string | null;
   email?: string | null;
+  /** The sheet's date and number of products ("14/10/2026 · 3 produtos"), as far as known. */
+  facts?: string;
   onChoose: () => void;
   testID?: string;
 };
@@ -29,6 +32,7 @@ export const ListRow = memo(function ListRow({
   item,
   telefone,
   email,
+  facts = '',
   onChoose,
   testID,
 }: ListRowProps) {
@@ -45,6 +49,11 @@ export const ListRow = memo(function ListRow({
           {item}
         </Text>
         {contacts !== '' && <Text style={styles.contacts}>{contacts}</Text>}
+        {facts !== '' && (
+          <Text style={styles.facts} testID={testID && `${testID}-facts`}>
+            {facts}
+          </Text>
+        )}
       </View>
     </TouchableHighlight>
   );
@@ -54,4 +63,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 14, paddingHorizontal: space.l, backgroundColor: colors.surface },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   contacts: { fontSize: 13, color: colors.muted, marginTop: space.xs },
+  facts: { fontSize: 13, color: colors.text, marginTop: space.xs },
 });

@@ -1,13 +1,14 @@
-// The sheet view (route `listView`): one sheet's client data and products. A product is added by
-// scanning its QR code and taken out with its star; the header leads to editing, e-mailing and
-// removing the sheet.
+// The sheet view (route `listView`): one sheet's client data and products, each with its quantity
+// and the sheet's totals. A product is added by scanning its QR code and taken out with its star;
+// the header leads to editing, e-mailing, duplicating and removing the sheet.
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productCodeFromQr } from '@/catalog/qrPayload';
+import { requireConnection } from '@/catalog/results/FavoriteToggle';
 import { ProductRow } from '@/catalog/results/ProductRow';
-import { T } from '@/i18n/i18n';
+import { getLanguage, T } from '@/i18n/i18n';
 import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { Icon } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
@@ -19,11 +20,18 @@ import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space, type } from '@/ui/theme/theme';
 import { TOUCH_TARGET, targetAround } from '@/ui/theme/touchTarget';
 
+import { duplicateSheet } from './duplicateSheet';
 import { contactsText } from './ListRow';
 import { ProductList, type SheetItem } from './ProductList';
+import { SheetItemQuantity } from './SheetItemQuantity';
 import { afterTransition, type SheetNavigation } from './sheetNavigation';
+import { sheetTotals, totalsText } from './sheetTotals';
+import { SheetUnitsModel } from './SheetUnitsModel';
 
-type Props = { navigation: SheetNavigation; route: { params?: { codigo?: number | string } } };
+type Props = {
+  navigation: SheetNavigation;
+  route: { params?: { codigo?: number | string; edit?: boolean } };
+};
 
 const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
@@ -31,6 +39,22 @@ const text = (value: unknown): string =>
 export const ListViewScreen = observer(function ListViewScreen({ navigation, route }: Props) {
   const store = useAppStore();
   const [sheet] = useState(() => new ProductList(route.params?.codigo ?? 0, store.lang));
+  const [units] = useState(() => new SheetUnitsModel({ db: store.db }));
+  const [duplicating, setDuplicating] = useState(false);
+  useEffect(() => () => units.dispose(), [units]);
+
+  // The products' units come from the local catalogue, for their quantities.
+  const codes = sheet.items.map((item) => text(item.codigo)).join(',');
+  useEffect(() => {
+    void units.load(codes.split(','));
+  }, [units, codes]);
+
+  // The sheet list shows how many products the sheet held when it was last seen here.
+  const known = sheet.hasLoaded && !sheet.isLoading && !sheet.loadFailed;
+  const count = sheet.items.length;
+  useEffect(() => {
+    if (known) store.sheetCounts.set(sheet.codigo, count);
+  }, [known, count, sheet, store]);
 
   const onScanProduto = useCallback(() => {
     navigation.navigate('qrCode', {
@@ -41,13 +65,14 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
         if (codigo === null) return;
         sheet.setLoading(true);
         afterTransition(() => {
-          sheet.addProduct(codigo).catch(() => {
-            showAlert(T('warning'), T('sheet_error_add'), [{ text: 'OK' }]);
-          });
+          sheet.addProduct(codigo).then(
+            () => store.itemQuantities.fill(sheet.codigo, codigo, store.quantityInputs.get(codigo)),
+            () => showAlert(T('warning'), T('sheet_error_add'), [{ text: 'OK' }]),
+          );
         });
       },
     });
-  }, [navigation, sheet]);
+  }, [navigation, sheet, store]);
 
   // The client's name once the sheet is known; while the first load runs, "Loading"; a sheet that
   // could not be loaded is named for what it is.
@@ -79,8 +104,38 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
     });
   }, [navigation, onScanProduto, canScan]);
 
-  const onEditList = () =>
-    navigation.navigate('listAdd', { codigo_usuario: sheet.codigo_usuario, productList: sheet });
+  const onEditList = useCallback(
+    () =>
+      navigation.navigate('listAdd', { codigo_usuario: sheet.codigo_usuario, productList: sheet }),
+    [navigation, sheet],
+  );
+
+  // A fresh copy opens with its form, for the client data that differ.
+  const editOnOpen = useRef(route.params?.edit === true);
+  useEffect(() => {
+    if (!known || !editOnOpen.current) return;
+    editOnOpen.current = false;
+    onEditList();
+  }, [known, onEditList]);
+
+  const onDuplicateList = async () => {
+    if (!requireConnection(store)) return;
+    setDuplicating(true);
+    let codigo: number;
+    try {
+      codigo = await duplicateSheet(sheet, {
+        productLists: store.productLists,
+        itemQuantities: store.itemQuantities,
+        sheetCounts: store.sheetCounts,
+        lang: store.lang,
+      });
+    } catch {
+      setDuplicating(false);
+      showAlert(T('warning'), T('sheet_duplicate_error'), [{ text: 'OK' }]);
+      return;
+    }
+    navigation.replace('listView', { codigo, edit: true });
+  };
 
   const onEmailList = () =>
     navigation.navigate('listEmail', { codigo_usuario: sheet.codigo_usuario, productList: sheet });
@@ -94,6 +149,8 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           void (async () => {
             try {
               await sheet.removeList();
+              store.itemQuantities.removeSheet(sheet.codigo);
+              store.sheetCounts.remove(sheet.codigo);
             } catch {
               // The sheet stays as the web service holds it; the user may try again.
               showAlert(
@@ -117,13 +174,14 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           text: 'Remover Produto',
           onPress: () => {
             // The row goes at once; a failed save brings it back with a message.
-            sheet.removeProduct(codigo).catch(() => {
-              showAlert(T('warning'), T('sheet_error_save'), [{ text: 'OK' }]);
-            });
+            sheet.removeProduct(codigo).then(
+              () => store.itemQuantities.remove(sheet.codigo, codigo),
+              () => showAlert(T('warning'), T('sheet_error_save'), [{ text: 'OK' }]),
+            );
           },
         },
       ]),
-    [sheet],
+    [sheet, store],
   );
 
   const onProdutoPress = useCallback(
@@ -136,7 +194,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
     [store, navigation],
   );
 
-  if (sheet.isLoading) {
+  if (sheet.isLoading || duplicating) {
     return (
       <View style={styles.loading} testID="screen-listView">
         <ActivityProgress styleAttr="Large" color={colors.text} />
@@ -159,6 +217,13 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
 
   const contacts = contactsText(sheet.telefone, sheet.email);
   const shown = sheet.items.filter((item) => text(item.produto) !== '');
+  const sold = shown.filter((item) => units.unitsOf(item.codigo) !== null);
+  const totals = sheetTotals(
+    sold.map((item) => ({
+      product: units.unitsOf(item.codigo),
+      quantity: store.itemQuantities.get(sheet.codigo, text(item.codigo)),
+    })),
+  );
   return (
     <View style={styles.screen} testID="screen-listView">
       <View style={styles.band}>
@@ -181,6 +246,12 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           {sheet.items.length > 0 && (
             <ActionButton icon="email" label="Enviar por E-mail" onPress={onEmailList} id="email" />
           )}
+          <ActionButton
+            icon="copy"
+            label={T('sheet_duplicate')}
+            onPress={() => void onDuplicateList()}
+            id="duplicate"
+          />
           <ActionButton icon="trash" label="Excluir Ficha" onPress={onRemoveList} id="remove" />
         </View>
       </View>
@@ -190,18 +261,38 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           `${text(item.codigo_produto)}_${text(item.data)}_${index}`
         }
         renderItem={({ item }) => (
-          <ProductRow
-            produto={item}
-            isStarred
-            onToggleStar={onRemoveProduto}
-            onRowPress={onProdutoPress}
-          />
+          <View>
+            <ProductRow
+              produto={item}
+              isStarred
+              onToggleStar={onRemoveProduto}
+              onRowPress={onProdutoPress}
+            />
+            <SheetItemQuantity
+              sheet={sheet.codigo}
+              codigo={text(item.codigo)}
+              product={text(item.produto)}
+              unitsOf={units.unitsOf}
+            />
+          </View>
         )}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={
           <Text style={styles.empty} testID="list-view-empty">
             {T('sheet_empty')}
           </Text>
+        }
+        ListFooterComponent={
+          sold.length > 0 ? (
+            <View style={styles.footer} testID="list-view-totals">
+              {totals && (
+                <Text style={styles.totals} testID="list-view-totals-text">
+                  {totalsText(totals, getLanguage())}
+                </Text>
+              )}
+              <Text style={styles.note}>{T('sheet_quantities_local')}</Text>
+            </View>
+          ) : null
         }
         contentContainerStyle={shown.length === 0 && styles.emptyBox}
       />
@@ -270,6 +361,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
+  footer: {
+    borderTopWidth: BORDER_WIDTH,
+    borderTopColor: colors.line,
+    backgroundColor: colors.band,
+    paddingVertical: space.m,
+    paddingHorizontal: space.l,
+  },
+  totals: { fontSize: type.title, fontWeight: 'bold', color: colors.text },
+  note: { fontSize: type.small, color: colors.muted, marginTop: space.xs },
   emptyBox: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 15, color: colors.muted, paddingHorizontal: 32 },
 });

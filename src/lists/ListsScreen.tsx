@@ -1,9 +1,10 @@
-// The sheet list (routes `lists` and `modalLists`): the user's sheets and the button that creates
-// one. Opened over a product (with `codigo_produto`), a press puts the product into that sheet.
+// The sheet list (routes `lists` and `modalLists`): the user's sheets, newest first, with their
+// dates and numbers of products, a filter field, and the button that creates one. Opened over a
+// product (with `codigo_produto`), a press puts the product into that sheet.
 import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { requireConnection } from '@/catalog/results/FavoriteToggle';
 import { T } from '@/i18n/i18n';
@@ -17,9 +18,11 @@ import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space } from '@/ui/theme/theme';
+import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { ListRow } from './ListRow';
 import type { SheetHeader } from './ProductLists';
+import { filterHeaders, headerItemCount, newestFirst, sheetDate } from './sheetHeaders';
 import { closeSheetsModal, type SheetNavigation } from './sheetNavigation';
 
 type Props = {
@@ -37,6 +40,10 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   const codigo_produto = route.params?.codigo_produto;
   const withProduct =
     codigo_produto !== undefined && codigo_produto !== null && codigo_produto !== '';
+  const [query, setQuery] = useState('');
+  const headers = productLists.lists;
+  const sorted = useMemo(() => newestFirst(headers), [headers]);
+  const shown = useMemo(() => filterHeaders(sorted, query), [sorted, query]);
 
   useEffect(() => {
     void optionLists.TipoEspecificador.fetchRemoteData(store.config.pdv || null, store.lang);
@@ -72,6 +79,13 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
     async (codigo: unknown, cliente: string): Promise<boolean> => {
       try {
         if (await productLists.addProdutoToList({ codigo_lista: text(codigo), codigo_produto })) {
+          // The product takes its kept estimate; the sheet's count is known again at its next load.
+          store.itemQuantities.fill(
+            text(codigo),
+            text(codigo_produto),
+            store.quantityInputs.get(text(codigo_produto)),
+          );
+          store.sheetCounts.remove(text(codigo));
           showAlert('Sucesso!', `Produto adicionado com sucesso na ficha ${cliente}.`, [
             { text: 'OK' },
           ]);
@@ -83,7 +97,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
       closeSheetsModal(navigation);
       return true;
     },
-    [productLists, codigo_produto, navigation],
+    [productLists, codigo_produto, navigation, store],
   );
 
   const onListAdd = () => {
@@ -97,6 +111,14 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
     } else {
       navigation.navigate('listAdd', { codigo_usuario });
     }
+  };
+
+  /** "14/10/2026 · 3 produtos": the parts that are known. */
+  const factsOf = (header: SheetHeader): string => {
+    const count = headerItemCount(header, store.sheetCounts.get(text(header.codigo)));
+    const products =
+      count === null ? '' : count === 0 ? T('lists_no_products') : T('results_count', { count });
+    return [sheetDate(header.data), products].filter((part) => part !== '').join(' · ');
   };
 
   const onListaPress = (header: SheetHeader) => {
@@ -131,6 +153,22 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
           Fichas Cadastradas
         </Text>
       </View>
+      {!failed && headers.length > 1 && (
+        <View style={styles.filterBar}>
+          <TextInput
+            testID="lists-filter"
+            style={styles.filter}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={T('lists_filter')}
+            placeholderTextColor={colors.placeholderFilter}
+            accessibilityLabel={T('lists_filter')}
+            autoCorrect={false}
+            autoCapitalize="none"
+            clearButtonMode="while-editing"
+          />
+        </View>
+      )}
       {failed ? (
         <LoadFailure
           onRetry={() => void productLists.fetchRemoteLists(store.lang)}
@@ -138,7 +176,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
         />
       ) : (
         <FlatList
-          data={productLists.lists}
+          data={shown}
           keyExtractor={(header, index) =>
             `${text(header.codigo)}_${text(header.codigo_usuario)}_${index}`
           }
@@ -147,13 +185,18 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
               item={text(item.cliente)}
               telefone={item.telefone}
               email={item.email}
+              facts={factsOf(item)}
               onChoose={() => onListaPress(item)}
               testID={`list-row-${text(item.codigo)}`}
             />
           )}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={<Text style={styles.empty}>{T('products_lists_empty')}</Text>}
-          contentContainerStyle={productLists.lists.length === 0 && styles.emptyBox}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="lists-empty">
+              {headers.length > 0 ? T('lists_filter_empty') : T('products_lists_empty')}
+            </Text>
+          }
+          contentContainerStyle={shown.length === 0 && styles.emptyBox}
         />
       )}
     </View>
@@ -182,6 +225,23 @@ const styles = StyleSheet.create({
   addText: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginLeft: space.s },
   band: { backgroundColor: colors.band, paddingVertical: space.s, paddingHorizontal: space.l },
   bandText: { fontSize: 13, fontWeight: 'bold', color: colors.muted, textTransform: 'uppercase' },
+  filterBar: {
+    paddingHorizontal: space.l,
+    paddingVertical: space.s,
+    backgroundColor: colors.surface,
+    borderBottomWidth: BORDER_WIDTH,
+    borderBottomColor: colors.line,
+  },
+  filter: {
+    height: TOUCH_TARGET,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 4,
+    paddingHorizontal: space.m,
+    fontSize: 15,
+    color: colors.text,
+    backgroundColor: colors.surface,
+  },
   separator: { height: BORDER_WIDTH, backgroundColor: colors.line },
   emptyBox: { flexGrow: 1, justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 15, color: colors.muted, paddingHorizontal: 32 },

@@ -44,7 +44,8 @@ export type MainStackParamList = {
   };
   sync: undefined;
   lists: { codigo_produto?: string | number } | undefined;
-  listView: { codigo?: number };
+  /** With `edit`, the sheet's form opens over it once the sheet has loaded (a fresh copy). */
+  listView: { codigo?: number; edit?: boolean };
   listAdd: SheetFormParams;
   listEmail: { productList: ProductList; codigo_usuario?: number };
 };

@@ -1,4 +1,4 @@
-// The specification sheets' action icons: new sheet, edit, e-mail and remove.
+// The specification sheets' action icons: new sheet, edit, e-mail, copy and remove.
 import { Glyph, type GlyphProps } from './Glyph';
 import { Line, Path, Polyline, Rect } from './svg';
 
@@ -37,6 +37,15 @@ export function TrashIcon(props: GlyphProps) {
       <Path d="M6 6.5 7 20h10l1-13.5" />
       <Line x1={10} y1={10} x2={10} y2={16.5} />
       <Line x1={14} y1={10} x2={14} y2={16.5} />
+    </Glyph>
+  );
+}
+
+export function CopyIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Rect x={8.5} y={8.5} width={11.5} height={11.5} rx={1.5} />
+      <Path d="M15.5 8.5V5.5A1.5 1.5 0 0 0 14 4H5.5A1.5 1.5 0 0 0 4 5.5V14a1.5 1.5 0 0 0 1.5 1.5h3" />
     </Glyph>
   );
 }

@@ -77,8 +77,8 @@ afterEach(async () => {
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
 const acoes = (acao: string) => sent.filter((u) => u.searchParams.get('acao') === acao);
 
-async function signedIn(): Promise<App> {
-  app = await renderApp();
+async function signedIn(options: Parameters<typeof renderApp>[1] = {}): Promise<App> {
+  app = await renderApp({}, options);
   const current = app;
   await act(() => current.store.fetchLogin({ login: 'vendedor', senha: 'vendedor123' }));
   return current;
@@ -288,6 +288,88 @@ describe('sheet view', () => {
     await screen.findByTestId('screen-lists');
     expect(screen.queryByText('Loja Removida')).toBeNull();
     expect(current.store.productLists.lists.some((h) => Number(h.codigo) === codigo)).toBe(false);
+  });
+});
+
+describe('sheet quantities and copies', () => {
+  // The products' units come from the local catalogue.
+  const withCatalogue = () => signedIn({ shippedCatalogue: true });
+  /** Two products sold by the box, with their square metres and pieces per box. */
+  function boxed() {
+    return service.data
+      .allProducts()
+      .filter((p) => /^\d+,\d+$/.test(String(p.m2cx)) && /^\d+$/.test(String(p.pc_cx)))
+      .slice(0, 2)
+      .map((p) => String(p.codigo));
+  }
+
+  it('estimates each product, totals the sheet, and says where the quantities are kept', async () => {
+    const current = await withCatalogue();
+    const [first, second] = boxed();
+    const codigo = await createSheet(current, 'Loja Quantidades', [first, second]);
+    await openSheet(current, codigo);
+    expect(screen.queryByTestId('list-view-totals-text')).toBeNull();
+    expect(await screen.findByText(T('sheet_quantities_local'))).toBeTruthy();
+
+    fireEvent.changeText(await screen.findByTestId(`sheet-qty-area-${first}`), '20');
+    fireEvent.changeText(screen.getByTestId(`sheet-qty-area-${second}`), '7,5');
+    fireEvent.press(screen.getByTestId(`sheet-qty-waste-${second}-5`));
+    const kept = current.store.itemQuantities;
+    expect(kept.get(codigo, second)).toEqual({ area: '7,5', waste: 5 });
+    const one = screen.getByTestId(`sheet-qty-result-${first}`);
+    expect(one.props.children).toMatch(/^\d+ caixas? · \d+ peças? · [\d.]+,\d\d m²$/);
+    const boxes = [first, second].map((c) =>
+      Number(
+        /^(\d+)/.exec(String(screen.getByTestId(`sheet-qty-result-${c}`).props.children))?.[1],
+      ),
+    );
+    expect(String(screen.getByTestId('list-view-totals-text').props.children)).toMatch(
+      new RegExp(`^Total: ${boxes[0] + boxes[1]} caixas · [\\d.]+,\\d\\d m²$`),
+    );
+
+    // Taken out of the sheet, the product's quantity goes with it.
+    fireEvent.press(screen.getByTestId(`star-${second}`));
+    pressAlert('Atenção', 'Remover Produto');
+    await waitFor(() => expect(kept.get(codigo, second)).toBeNull());
+    expect(kept.get(codigo, first)).toEqual({ area: '20', waste: 10 });
+  });
+
+  it('duplicates the sheet with its quantities and opens the copy in its form', async () => {
+    const current = await withCatalogue();
+    const [first] = boxed();
+    const codigo = await createSheet(current, 'Loja Duplicada', [first]);
+    act(() => current.store.itemQuantities.set(codigo, first, { area: '12', waste: 15 }));
+    await openSheet(current, codigo);
+    sent = [];
+    fireEvent.press(screen.getByTestId('list-view-duplicate'));
+    expect(await screen.findByTestId('screen-listAdd', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByDisplayValue('Loja Duplicada')).toBeTruthy();
+    const acts = sent.map((u) => u.searchParams.get('acao'));
+    expect(acts.slice(0, 2)).toEqual(['insert', 'update']);
+    const copy = Number(sent[1].searchParams.get('codigo'));
+    expect(copy).not.toBe(codigo);
+    expect(current.store.itemQuantities.get(copy, first)).toEqual({ area: '12', waste: 15 });
+
+    // Back from the form, the copy is the sheet shown, and the list has both, newest first.
+    act(() => current.store.navigate('lists'));
+    const rows = await screen.findAllByText('Loja Duplicada');
+    expect(rows).toHaveLength(2);
+    expect(screen.getByTestId(`list-row-${copy}-facts`).props.children).toMatch(
+      /^\d\d\/\d\d\/\d{4} · 1 produto$/,
+    );
+  });
+
+  it('narrows the sheet list by client, e-mail or specifier, ignoring accents and case', async () => {
+    const current = await signedIn();
+    await createSheet(current, 'Construtora São João');
+    await createSheet(current, 'Loja Azul');
+    act(() => current.store.navigate('lists'));
+    const filter = await screen.findByTestId('lists-filter');
+    fireEvent.changeText(filter, 'SAO JOAO');
+    expect(screen.getByText('Construtora São João')).toBeTruthy();
+    expect(screen.queryByText('Loja Azul')).toBeNull();
+    fireEvent.changeText(filter, 'ninguém');
+    expect(screen.getByText(T('lists_filter_empty'))).toBeTruthy();
   });
 });
 

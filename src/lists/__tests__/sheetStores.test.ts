@@ -6,8 +6,11 @@ import { RefusedError } from '@/service/refusal';
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
 import { startTestService, type TestService, userCodeOf } from '../../../test/service';
+import { duplicateSheet } from '../duplicateSheet';
+import { ItemQuantities } from '../ItemQuantities';
 import { ProductList, SheetNotLoadedError } from '../ProductList';
 import { listsKey, ProductLists } from '../ProductLists';
+import { SheetItemCounts } from '../SheetItemCounts';
 
 let service: TestService;
 let seller: number;
@@ -464,17 +467,123 @@ describe('the application store', () => {
       const codigo = await newSheet('Na sessão');
       await store.fetchLogin({ login: 'vendedor', senha: 'vendedor123' });
       expect(store.productLists.usuarioCodigo).toBe(seller);
+      // The device's own records of the sheets follow the same user.
+      expect(store.sheetRecords.map((r) => r.usuarioCodigo)).toEqual([seller, seller]);
       await when(() => store.productLists.lists.some((h) => h.codigo === codigo));
       await settle();
       expect(storage.data.get(listsKey(seller))).toContain('Na sessão');
       store.fetchLogout();
       expect(store.productLists.lists).toEqual([]);
       expect(store.productLists.usuarioCodigo).toBeNull();
+      expect(store.sheetRecords.map((r) => r.usuarioCodigo)).toEqual([null, null]);
     } finally {
       store.unregisterAutoSaveHandlers();
       store.productLists.unregisterAutoSaveHandlers();
       await db.close();
       tmp.cleanup();
+    }
+  });
+});
+
+describe('duplicateSheet', () => {
+  const realFetch = global.fetch;
+  /** How many sheets the seller has on the web service. */
+  async function sheetCount() {
+    const { lists } = await boundLists();
+    lists.unregisterAutoSaveHandlers();
+    return lists.lists.length;
+  }
+
+  /** The sheet stores the copy reaches, bound to the seller; stopped after the test. */
+  async function copyDeps() {
+    const storage = new MemoryKeyValueStore();
+    const { lists } = await boundLists(storage);
+    const itemQuantities = new ItemQuantities(storage, seller);
+    const sheetCounts = new SheetItemCounts(storage, seller);
+    await when(() => itemQuantities.isReady && sheetCounts.isReady);
+    const stop = () => {
+      for (const store of [lists, itemQuantities, sheetCounts]) store.unregisterAutoSaveHandlers();
+    };
+    return { productLists: lists, itemQuantities, sheetCounts, lang: 'por', stop };
+  }
+
+  it('creates the sheet, then saves its products, with the quantities and count of the original', async () => {
+    const original = await newSheet('Casa Original');
+    const source = await loaded(original);
+    await source.saveList([codes[2], codes[0]]);
+    await source.fetchList();
+    const deps = await copyDeps();
+    try {
+      deps.itemQuantities.set(original, codes[2], { area: '40', waste: 15 });
+      sent = [];
+      const copy = await duplicateSheet(source, deps);
+
+      expect(copy).not.toBe(original);
+      expect(sent.map((u) => u.searchParams.get('acao'))).toEqual([
+        'insert',
+        'update',
+        'select-cabecalho',
+      ]);
+      const [insert, update] = sent.map((u) => [...u.searchParams.entries()]);
+      expect(insert.slice(1, 9)).toEqual([
+        ['codigo_usuario', String(seller)],
+        ['cliente', 'Casa Original'],
+        ['email', 'azul@example.com'],
+        ['telefone', '(11) 3456-7890'],
+        ['numero_visitantes', '2'],
+        ['bairro', 'Centro'],
+        ['especificador', 'Ana'],
+        ['tipo_especificador', 'Arquiteto'],
+      ]);
+      expect(update.slice(1, 4)).toEqual([
+        ['codigo', String(copy)],
+        ['codigo_usuario', String(seller)],
+        ['cliente', 'Casa Original'],
+      ]);
+      expect(update.filter(([k]) => k === 'codigo_produto[]').map(([, v]) => v)).toEqual([
+        codes[2],
+        codes[0],
+      ]);
+
+      const held = await loaded(copy);
+      expect(held.fields).toEqual(source.fields);
+      expect(held.items.map((i) => String(i.codigo))).toEqual([codes[2], codes[0]]);
+      expect(deps.productLists.lists.some((h) => Number(h.codigo) === copy)).toBe(true);
+      expect(deps.itemQuantities.get(copy, codes[2])).toEqual({ area: '40', waste: 15 });
+      expect(deps.sheetCounts.get(copy)).toBe(2);
+      // The original keeps its own.
+      expect((await loaded(original)).items).toHaveLength(2);
+      expect(deps.itemQuantities.get(original, codes[2])).toEqual({ area: '40', waste: 15 });
+    } finally {
+      deps.stop();
+    }
+  });
+
+  it('removes the new sheet again when its products cannot be saved', async () => {
+    const source = await loaded(await newSheet('Casa Sem Cópia'));
+    await source.saveList([codes[0]]);
+    await source.fetchList();
+    const deps = await copyDeps();
+    try {
+      const before = await sheetCount();
+      fetchSpy.mockImplementation((input, init) => {
+        const url = new URL(String(input));
+        sent.push(url);
+        if (url.searchParams.get('acao') === 'update') {
+          return Promise.resolve(new Response('', { status: 500 }));
+        }
+        return realFetch(input, init);
+      });
+      sent = [];
+      await expect(duplicateSheet(source, deps)).rejects.toThrow();
+      expect(sent.map((u) => u.searchParams.get('acao'))).toEqual(['insert', 'update', 'delete']);
+      const created = Number(sent[1].searchParams.get('codigo'));
+      expect(sent[2].searchParams.get('codigo')).toBe(String(created));
+      expect(deps.sheetCounts.get(created)).toBeNull();
+      fetchSpy.mockImplementation(realFetch);
+      expect(await sheetCount()).toBe(before);
+    } finally {
+      deps.stop();
     }
   });
 });
