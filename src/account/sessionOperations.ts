@@ -27,6 +27,8 @@ export interface SessionHost {
   readonly isReady: boolean;
   readonly favorites: UserBoundStore & { clearList(): void };
   readonly productLists: UserBoundStore | null;
+  /** The queue of changes waiting to be sent, kept per user. */
+  readonly outbox?: UserBoundStore;
   refreshLastSync(): void;
   /** Writes the current session to the key-value store now; says when it could not. */
   persistSession(): Promise<void>;
@@ -36,6 +38,7 @@ export interface SessionHost {
 export function bindUser(host: SessionHost, codigo: number | string): void {
   host.favorites.setUsuarioCodigo(codigo);
   host.productLists?.setUsuarioCodigo(codigo);
+  host.outbox?.setUsuarioCodigo(codigo);
 }
 
 /**
@@ -69,6 +72,7 @@ export function signOut(host: SessionHost): void {
   setCredentials(null);
   host.favorites.clearList();
   host.productLists?.clear?.();
+  host.outbox?.clear?.();
   runInAction(() => (host.usuarioSession = null));
   host.refreshLastSync();
 }

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { isTablet } from '@/platform/layout';
+import { PendingMark } from '@/ui/PendingMark';
 import { colors, space } from '@/ui/theme/theme';
 
 const given = (value: unknown): value is string | number =>
@@ -22,6 +23,8 @@ export type ListRowProps = {
   telefone?: string | null;
   email?: string | null;
   onChoose: () => void;
+  /** The mark of a sheet whose changes wait to be sent ("pending"); none when nothing waits. */
+  pendingLabel?: string;
   testID?: string;
 };
 
@@ -30,6 +33,7 @@ export const ListRow = memo(function ListRow({
   telefone,
   email,
   onChoose,
+  pendingLabel,
   testID,
 }: ListRowProps) {
   const contacts = contactsText(telefone, email);
@@ -45,6 +49,13 @@ export const ListRow = memo(function ListRow({
           {item}
         </Text>
         {contacts !== '' && <Text style={styles.contacts}>{contacts}</Text>}
+        {pendingLabel !== undefined && (
+          <PendingMark
+            label={pendingLabel}
+            style={styles.pending}
+            testID={testID && `${testID}-pending`}
+          />
+        )}
       </View>
     </TouchableHighlight>
   );
@@ -54,4 +65,5 @@ const styles = StyleSheet.create({
   row: { paddingVertical: 14, paddingHorizontal: space.l, backgroundColor: colors.surface },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   contacts: { fontSize: 13, color: colors.muted, marginTop: space.xs },
+  pending: { marginTop: space.xs },
 });

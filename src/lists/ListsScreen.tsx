@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { requireConnection } from '@/catalog/results/FavoriteToggle';
 import { T } from '@/i18n/i18n';
 import { DetailIcon } from '@/img/DetailIcon';
 import { useOptionLists } from '@/models/OptionListsContext';
@@ -87,7 +86,6 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   );
 
   const onListAdd = () => {
-    if (!requireConnection(store)) return;
     const codigo_usuario = productLists.usuarioCodigo ?? 0;
     if (withProduct) {
       navigation.navigate('modalListAdd', {
@@ -100,7 +98,6 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   };
 
   const onListaPress = (header: SheetHeader) => {
-    if (!requireConnection(store)) return;
     if (withProduct) void addProduto(header.codigo, text(header.cliente));
     else navigation.navigate('listView', { codigo: Number(header.codigo) });
   };
@@ -147,6 +144,9 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
               item={text(item.cliente)}
               telefone={item.telefone}
               email={item.email}
+              pendingLabel={
+                store.outbox.isSheetPending(item.codigo) ? T('outbox_pending') : undefined
+              }
               onChoose={() => onListaPress(item)}
               testID={`list-row-${text(item.codigo)}`}
             />

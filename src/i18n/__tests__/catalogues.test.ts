@@ -37,7 +37,7 @@ const USES: [MessageKey, string][] = [
 
 describe('message catalogues', () => {
   it('all hold the same 210 keys in the same order', () => {
-    expect(keys).toHaveLength(210);
+    expect(keys).toHaveLength(234);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(es)).toEqual(keys);
   });
