@@ -103,17 +103,19 @@ test('off-line a heart and a new sheet wait as pending, survive a reload and are
   await page.getByTestId('home-sheets').click();
   await page.getByTestId('list-row--1-pending').getByText('pendente').waitFor();
   await page.getByText('Obra Sem Sinal').click();
-  await page.getByTestId(`product-row-${product.codigo}`).waitFor({ timeout: 15000 });
-  await page.getByTestId(`pending-${product.codigo}`).waitFor();
-  await page.getByTestId('list-view-pending').waitFor();
+  const sheet = page.getByTestId('screen-listView');
+  await sheet.getByTestId(`product-row-${product.codigo}`).waitFor({ timeout: 15000 });
+  await sheet.getByTestId(`pending-${product.codigo}`).waitFor();
+  await sheet.getByTestId('list-view-pending').waitFor();
 
   // On-line again: everything goes, the notice says so and the marks go.
   await context.setOffline(false);
   await page.getByTestId('outbox-notice-sent').getByText('3 alterações enviadas').waitFor({
     timeout: 30000,
   });
-  await page.getByTestId(`pending-${product.codigo}`).waitFor({ state: 'detached' });
-  await page.getByTestId('list-view-pending').waitFor({ state: 'detached' });
+  await sheet.getByTestId(`pending-${product.codigo}`).waitFor({ state: 'detached' });
+  await sheet.getByTestId('list-view-pending').waitFor({ state: 'detached' });
+  await page.getByTestId(`pending-${product.codigo}`).first().waitFor({ state: 'detached' });
   assert.deepEqual(held(product.codigo), {
     favourite: true,
     sheets: [['Obra Sem Sinal', product.codigo]],

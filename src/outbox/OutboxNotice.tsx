@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  texts: { flexShrink: 1, marginRight: space.m },
+  texts: { flex: 1, marginRight: space.m },
   text: { color: colors.onDark, fontSize: 15, lineHeight: 20 },
   button: {
     minHeight: TOUCH_TARGET,
