@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newAppContext, serveApp, signInWhenOffered } from './harness';
+import { ensureUserDataSchema } from '../server/userData';
 
 let browser: Browser;
 let app: Awaited<ReturnType<typeof serveApp>>;
@@ -26,6 +27,8 @@ function shippedProduct(): { codigo: string; produto: string } {
 
 before(async () => {
   app = await serveApp();
+  // The service's tables of favourites and sheets, read before its first such request.
+  ensureUserDataSchema(app.service.data);
   browser = await launchBrowser();
 });
 
