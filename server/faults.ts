@@ -1,6 +1,13 @@
 // Fault mode for tests: chosen web-service paths (or image paths) answer badly on purpose.
 export type FaultMode =
-  'empty' | 'not-json' | 'null' | 'wrong-shape' | 'http-500' | 'delay' | 'broken-image';
+  | 'empty'
+  | 'not-json'
+  | 'null'
+  | 'wrong-shape'
+  | 'http-500'
+  | 'delay'
+  | 'broken-image'
+  | 'lost-answer';
 
 export type Fault = {
   mode: FaultMode;
@@ -12,6 +19,10 @@ export type Fault = {
   until?: Promise<unknown>;
   /** For `wrong-shape`: the JSON to answer instead of the default record. */
   json?: unknown;
+  /** Only requests whose `acao` is this one are hit (others answer normally). */
+  acao?: string;
+  /** The fault hits the next request only, then clears itself. */
+  once?: boolean;
 };
 
 export const FAULT_MODES: readonly FaultMode[] = [
@@ -22,6 +33,8 @@ export const FAULT_MODES: readonly FaultMode[] = [
   'http-500',
   'delay',
   'broken-image',
+  // The request is carried out, then its connection is cut before the answer is sent.
+  'lost-answer',
 ];
 
 /**
@@ -45,16 +58,19 @@ export class Faults {
     return Object.fromEntries(this.byPath);
   }
 
-  find(path: string): Fault | null {
+  /** The fault of a path (and of the request's `acao`, when given); a `once` fault is used up. */
+  find(path: string, acao: string | null = null): Fault | null {
     let best: [string, Fault] | null = null;
     for (const entry of this.byPath) {
       if (
         (path === entry[0] || path.startsWith(entry[0])) &&
+        (entry[1].acao === undefined || entry[1].acao === acao) &&
         (!best || entry[0].length > best[0].length)
       ) {
         best = entry;
       }
     }
+    if (best?.[1].once) this.byPath.delete(best[0]);
     return best ? best[1] : null;
   }
 }

@@ -285,7 +285,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       const wsPath = path.slice(API_PREFIX.length);
       const handler = ownEntry(options.routes, wsPath);
       if (!handler) return sendAnswer(res, { status: 404, text: 'Not found' });
-      const fault = faults.find(wsPath);
+      const fault = faults.find(wsPath, url.searchParams.get('acao'));
       if (fault?.mode === 'delay' && !(await faultDelay(res, fault))) return;
       const faulty = faultAnswer(fault);
       if (faulty) return sendAnswer(res, faulty);
@@ -295,7 +295,12 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
         lang: apiLangOf(url.searchParams.get('lang')),
         client: req.socket.remoteAddress ?? '',
       };
-      return sendAnswer(res, await handler(request, ctx));
+      const answer = await handler(request, ctx);
+      if (fault?.mode === 'lost-answer') {
+        res.socket?.destroy();
+        return;
+      }
+      return sendAnswer(res, answer);
     }
     if (path.startsWith(IMAGE_PREFIX)) {
       if (!images) return sendAnswer(res, { status: 404, text: 'Not found' });

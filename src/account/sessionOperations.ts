@@ -29,6 +29,8 @@ export interface SessionHost {
   readonly productLists: UserBoundStore | null;
   /** What the device alone keeps of the user's sheets (quantities, product counts). */
   readonly sheetRecords?: readonly UserBoundStore[];
+  /** The queue of changes waiting to be sent, kept per user. */
+  readonly outbox?: UserBoundStore;
   refreshLastSync(): void;
   /** Writes the current session to the key-value store now; says when it could not. */
   persistSession(): Promise<void>;
@@ -39,6 +41,7 @@ export function bindUser(host: SessionHost, codigo: number | string): void {
   host.favorites.setUsuarioCodigo(codigo);
   host.productLists?.setUsuarioCodigo(codigo);
   for (const record of host.sheetRecords ?? []) record.setUsuarioCodigo(codigo);
+  host.outbox?.setUsuarioCodigo(codigo);
 }
 
 /**
@@ -73,6 +76,7 @@ export function signOut(host: SessionHost): void {
   host.favorites.clearList();
   host.productLists?.clear?.();
   for (const record of host.sheetRecords ?? []) record.clear?.();
+  host.outbox?.clear?.();
   runInAction(() => (host.usuarioSession = null));
   host.refreshLastSync();
 }

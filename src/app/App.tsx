@@ -4,6 +4,7 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageNotice } from '@/navigation/StorageNotice';
+import { OutboxNotice } from '@/outbox/OutboxNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { onAppLeave } from '@/platform/appLeave';
 import { appUpdates } from '@/platform/appUpdates';
@@ -56,6 +57,7 @@ export function App() {
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
       <StorageNotice store={getAppStore()} />
+      <OutboxNotice outbox={getAppStore().outbox} below={getAppStore()} />
       <AlertHost />
       {browserTestsActive() ? (
         <Suspense fallback={null}>

@@ -1,7 +1,13 @@
 // The application store: start-up readiness, connectivity, language, settings and session, and
 // the sub-stores it builds once (favourites, sheet headers, quantity inputs, the environment
 // browser). Screens observe it; it persists settings and session through debounced reactions.
-import { makeAutoObservable, observable, runInAction, type IReactionDisposer } from 'mobx';
+import {
+  makeAutoObservable,
+  observable,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 
 import type { UsuarioSession } from '@/account/session';
 import {
@@ -14,6 +20,7 @@ import {
 } from '@/account/sessionOperations';
 import { AmbientesStore } from '@/ambientes/AmbientesStore';
 import { isRecord } from '@/catalog/product';
+import { findProdutoLocal } from '@/catalog/search';
 import type { Database } from '@/db/Database';
 import { clearProductDates } from '@/db/migrateCatalogue';
 import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
@@ -29,6 +36,8 @@ import { FavoritesStore } from '@/models/FavoritesStore';
 import { QuantityInputsStore } from '@/models/QuantityInputsStore';
 import { savedReaction } from '@/models/savedReaction';
 import { ServiceReach } from '@/models/ServiceReach';
+import { OutboxStore } from '@/outbox/OutboxStore';
+import { onAppForeground } from '@/platform/appForeground';
 import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.types';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
 import type { KeyValueStore } from '@/platform/keyValue';
@@ -114,6 +123,8 @@ export class AppStore {
   readonly sheetRecords: readonly (ItemQuantities | SheetItemCounts)[];
   /** The environment browser's image index, shown environments and tag display. */
   readonly ambientes: AmbientesStore;
+  /** The user's favourite and sheet changes made while the web service could not be asked. */
+  readonly outbox: OutboxStore;
   /** Browser tabs sharing the one database (a device has none); the take-back goes through it. */
   readonly tabs: DatabaseTabs | undefined;
   private navigator: NavigatorRef | null = null;
@@ -137,6 +148,27 @@ export class AppStore {
     this.sheetCounts = new SheetItemCounts(deps.storage);
     this.sheetRecords = [this.itemQuantities, this.sheetCounts];
     this.ambientes = new AmbientesStore();
+    this.outbox = new OutboxStore({
+      storage: deps.storage,
+      hasNetwork: () => this.isConnected,
+      isUnreachable: () => this.serviceReach.isUnreachable,
+      productRecord: (codigo) => findProdutoLocal(this.db, codigo),
+    });
+    this.favorites.useOutbox(this.outbox);
+    this.productLists.useOutbox(this.outbox);
+    // The quantities and product count kept for a sheet made off-line follow its new code.
+    this.outbox.onCodeGiven((placeholder, codigo) => {
+      this.itemQuantities.copySheet(placeholder, codigo);
+      this.itemQuantities.removeSheet(placeholder);
+      const count = this.sheetCounts.get(placeholder);
+      if (count !== null) this.sheetCounts.set(codigo, count);
+      this.sheetCounts.remove(placeholder);
+    });
+    // Once waiting changes are settled, the screens show what the web service holds.
+    this.outbox.onSettled(() => {
+      void this.favorites.fetchRemoteList();
+      void this.productLists.fetchRemoteLists();
+    });
     makeAutoObservable<
       AppStore,
       'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'langWanted'
@@ -154,6 +186,7 @@ export class AppStore {
         sheetCounts: false,
         sheetRecords: false,
         ambientes: false,
+        outbox: false,
         navigator: false,
         autoSave: false,
         db: false,
@@ -191,6 +224,14 @@ export class AppStore {
       );
 
     this.tabs?.onTakenOver(() => runInAction(() => (this.openedElsewhere = true)));
+    // Waiting changes go when the app comes back to the front, and when the service answers again.
+    onAppForeground(() => void this.outbox.send());
+    reaction(
+      () => this.serviceReach.notice === null,
+      (answers) => {
+        if (answers) void this.outbox.send();
+      },
+    );
     void this.restoreUIState();
     this.registerAutoSaveHandlers();
     this.refreshLastSync();
@@ -234,6 +275,7 @@ export class AppStore {
     if (connected === this.isConnected) return;
     this.isConnected = connected;
     this.serviceReach.networkChanged(connected);
+    if (connected) void this.outbox.send();
   }
 
   /** Switches the language once its texts are at hand (at once on a device). */

@@ -10,7 +10,7 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppStore } from '@/app/AppStore';
-import { favoriteChangeFailed, requireConnection } from '@/catalog/results/FavoriteToggle';
+import { favoriteChangeFailed } from '@/catalog/results/FavoriteToggle';
 import { ProductRow } from '@/catalog/results/ProductRow';
 import { openSheetList, StarToggle } from '@/catalog/results/StarToggle';
 import { T } from '@/i18n/i18n';
@@ -40,11 +40,10 @@ const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
 /**
- * The heart of a favourite row: off-line only the no-connection alert; a favourite is removed
- * after a confirmation, anything else added. A change that fails says so.
+ * The heart of a favourite row: a favourite is removed after a confirmation, anything else added;
+ * off-line the change waits to be sent. A change that fails says so.
  */
 export function onProdutoFavorite(store: AppStore, codigo: string, isFavorite: boolean): void {
-  if (!requireConnection(store)) return;
   if (isFavorite) {
     showAlert(T('favoritos_error_title'), T('favoritos_error_msg'), [
       { text: T('cancel'), style: 'cancel' },
@@ -185,6 +184,7 @@ const FavoriteRow = observer(function FavoriteRow({
     <ProductRow
       produto={model.produto}
       isFavorite={store.favorites.isFavorite(codigo)}
+      pending={store.outbox.isFavoritePending(codigo)}
       onToggleFavorite={(code, isFavorite) => onProdutoFavorite(store, code, isFavorite)}
       onRowPress={onProdutoPress}
     />

@@ -22,7 +22,8 @@ function productKey(codigo: string | number): string {
 /** A sheet code as a key: a positive whole number, else none. */
 function sheetKey(codigo: string | number): string | null {
   const code = Number(codigo);
-  return Number.isInteger(code) && code > 0 ? String(code) : null;
+  // A sheet made off-line has a negative placeholder code until the service gives its own.
+  return Number.isInteger(code) && code !== 0 ? String(code) : null;
 }
 
 function isQuantity(value: unknown): value is ItemQuantity {

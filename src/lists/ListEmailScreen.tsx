@@ -30,8 +30,9 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
     if (!productList) return;
     setLoading(true);
     let enviados: number | undefined;
+    let queued: boolean | undefined;
     try {
-      ({ enviados } = await productList.sendEmail(addresses, store.lang));
+      ({ enviados, queued } = await productList.sendEmail(addresses, store.lang));
     } catch (error) {
       // The typed addresses stay, so trying again is one press.
       setLoading(false);
@@ -42,6 +43,10 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
     }
     const asked = recipientsAsked(productList.email, addresses);
     const back = [{ text: 'OK', onPress: () => navigation.goBack() }];
+    if (queued) {
+      showAlert(T('warning'), T('outbox_email_queued'), back);
+      return;
+    }
     if (enviados !== undefined && enviados < asked) {
       showAlert(T('warning'), T('sheet_email_partial', { sent: enviados, asked }), back);
       return;

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { isTablet } from '@/platform/layout';
+import { PendingMark } from '@/ui/PendingMark';
 import { colors, space } from '@/ui/theme/theme';
 
 const given = (value: unknown): value is string | number =>
@@ -25,6 +26,8 @@ export type ListRowProps = {
   /** The sheet's date and number of products ("14/10/2026 · 3 produtos"), as far as known. */
   facts?: string;
   onChoose: () => void;
+  /** The mark of a sheet whose changes wait to be sent ("pending"); none when nothing waits. */
+  pendingLabel?: string;
   testID?: string;
 };
 
@@ -34,6 +37,7 @@ export const ListRow = memo(function ListRow({
   email,
   facts = '',
   onChoose,
+  pendingLabel,
   testID,
 }: ListRowProps) {
   const contacts = contactsText(telefone, email);
@@ -54,6 +58,13 @@ export const ListRow = memo(function ListRow({
             {facts}
           </Text>
         )}
+        {pendingLabel !== undefined && (
+          <PendingMark
+            label={pendingLabel}
+            style={styles.pending}
+            testID={testID && `${testID}-pending`}
+          />
+        )}
       </View>
     </TouchableHighlight>
   );
@@ -64,4 +75,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
   contacts: { fontSize: 13, color: colors.muted, marginTop: space.xs },
   facts: { fontSize: 13, color: colors.text, marginTop: space.xs },
+  pending: { marginTop: space.xs },
 });

@@ -17,6 +17,7 @@ import { showAlert } from '@/platform/alert';
 import { isCompact } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
+import { PendingMark } from '@/ui/PendingMark';
 import { colors, space, type } from '@/ui/theme/theme';
 import { TOUCH_TARGET, targetAround } from '@/ui/theme/touchTarget';
 
@@ -38,7 +39,9 @@ const text = (value: unknown): string =>
 
 export const ListViewScreen = observer(function ListViewScreen({ navigation, route }: Props) {
   const store = useAppStore();
-  const [sheet] = useState(() => new ProductList(route.params?.codigo ?? 0, store.lang));
+  const [sheet] = useState(
+    () => new ProductList(route.params?.codigo ?? 0, store.lang, store.outbox),
+  );
   const [units] = useState(() => new SheetUnitsModel({ db: store.db }));
   const [duplicating, setDuplicating] = useState(false);
   useEffect(() => () => units.dispose(), [units]);
@@ -231,6 +234,9 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           <Text style={styles.cliente} numberOfLines={1} testID="list-view-cliente">
             {text(sheet.cliente)}
           </Text>
+          {store.outbox.areFieldsPending(sheet.codigo) && (
+            <PendingMark label={T('outbox_pending')} testID="list-view-pending" />
+          )}
           {contacts !== '' && <Text style={styles.contacts}>{contacts}</Text>}
         </View>
         <View style={styles.actions}>
@@ -265,6 +271,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
             <ProductRow
               produto={item}
               isStarred
+              pending={store.outbox.isItemPending(sheet.codigo, item.codigo)}
               onToggleStar={onRemoveProduto}
               onRowPress={onProdutoPress}
             />

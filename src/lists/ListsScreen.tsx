@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { requireConnection } from '@/catalog/results/FavoriteToggle';
 import { T } from '@/i18n/i18n';
 import { DetailIcon } from '@/img/DetailIcon';
 import { useOptionLists } from '@/models/OptionListsContext';
@@ -101,7 +100,6 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   );
 
   const onListAdd = () => {
-    if (!requireConnection(store)) return;
     const codigo_usuario = productLists.usuarioCodigo ?? 0;
     if (withProduct) {
       navigation.navigate('modalListAdd', {
@@ -122,7 +120,6 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   };
 
   const onListaPress = (header: SheetHeader) => {
-    if (!requireConnection(store)) return;
     if (withProduct) void addProduto(header.codigo, text(header.cliente));
     else navigation.navigate('listView', { codigo: Number(header.codigo) });
   };
@@ -186,6 +183,9 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
               telefone={item.telefone}
               email={item.email}
               facts={factsOf(item)}
+              pendingLabel={
+                store.outbox.isSheetPending(item.codigo) ? T('outbox_pending') : undefined
+              }
               onChoose={() => onListaPress(item)}
               testID={`list-row-${text(item.codigo)}`}
             />

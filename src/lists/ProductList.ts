@@ -4,6 +4,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { currentCredentials } from '@/service/credentials';
 
+import type { SheetOutbox } from './ProductLists';
 import {
   acceptedRecord,
   firstRecord,
@@ -57,13 +58,19 @@ export class NothingSentError extends Error {
   }
 }
 
-/** What the web service did with an e-mail: how many recipients it sent to, when it says. */
-export type EmailOutcome = { enviados: number | undefined };
+/**
+ * What the web service did with an e-mail: how many recipients it sent to, when it says; or that
+ * the request waits to be sent.
+ */
+export type EmailOutcome = { enviados: number | undefined; queued?: boolean };
 
-/** A sheet code is a positive whole number; anything else is no code (0). */
-function sheetCode(value: unknown): number {
+/**
+ * A sheet code is a positive whole number, or, with a queue of waiting changes, the negative
+ * placeholder of a sheet made on the device; anything else is no code (0).
+ */
+function sheetCode(value: unknown, placeholders: boolean): number {
   const code = Number(value);
-  return Number.isInteger(code) && code > 0 ? code : 0;
+  return Number.isInteger(code) && (code > 0 || (placeholders && code < 0)) ? code : 0;
 }
 
 const textOr = (value: unknown, fallback: string): string =>
@@ -98,13 +105,15 @@ export class ProductList {
   constructor(
     codigo: number | string = 0,
     private readonly lang = 'por',
+    /** Where a change goes while the web service cannot be asked (none: every change is sent). */
+    private readonly outbox: SheetOutbox | null = null,
   ) {
-    makeAutoObservable<ProductList, 'lang'>(
+    makeAutoObservable<ProductList, 'lang' | 'outbox'>(
       this,
-      { loadError: observable.ref, lang: false },
+      { loadError: observable.ref, lang: false, outbox: false },
       { autoBind: true },
     );
-    this.codigo = sheetCode(codigo);
+    this.codigo = sheetCode(codigo, outbox !== null);
     void this.load();
   }
 
@@ -153,10 +162,19 @@ export class ProductList {
     this.isLoading = true;
     this.loadError = null;
     try {
-      const record = firstRecord(await getSheetJson('select', [['codigo', this.codigo]], lang));
+      const select = async (codigo: number) =>
+        firstRecord(await getSheetJson('select', [['codigo', codigo]], lang));
+      // With a queue, the sheet as the user left it: its waiting changes over the last record.
+      const outbox = this.outbox;
+      const record = outbox
+        ? await outbox.sheetRecord(this.codigo, select)
+        : await select(this.codigo);
       // A record of another shape is no sheet: shown, it would read as an empty one.
       if (!record || !SHEET_RECORD_FIELDS.some((field) => field in record)) throw new NoDataError();
-      runInAction(() => this.parse(record));
+      runInAction(() => {
+        if (outbox) this.codigo = outbox.resolveSheet(this.codigo);
+        this.parse(record);
+      });
     } catch (error) {
       runInAction(() => (this.loadError = error instanceof Error ? error : new NoDataError()));
       throw error;
@@ -182,7 +200,7 @@ export class ProductList {
     const before = this.items;
     this.removeItems(codigo);
     try {
-      await this.saveList([], { quiet: true });
+      await this.saveList([], { quiet: true, before });
     } catch (error) {
       runInAction(() => (this.items = before));
       throw error;
@@ -199,8 +217,18 @@ export class ProductList {
    */
   async saveList(
     extraCodes: readonly (string | number)[] = [],
-    { quiet = false, fields = {} }: { quiet?: boolean; fields?: Partial<SheetFields> } = {},
+    {
+      quiet = false,
+      fields = {},
+      before,
+    }: {
+      quiet?: boolean;
+      fields?: Partial<SheetFields>;
+      /** The products the sheet held before a change the screen already shows. */
+      before?: readonly SheetItem[];
+    } = {},
   ): Promise<boolean | undefined> {
+    const baseItems = before ?? this.items;
     if (this.codigo === 0) return undefined;
     if (!this.hasLoaded) throw new SheetNotLoadedError();
     if (!quiet) this.isLoading = true;
@@ -218,6 +246,21 @@ export class ProductList {
       ...this.items.map((item): QueryPair => ['codigo_produto[]', item.codigo]),
       ...extraCodes.map((code): QueryPair => ['codigo_produto[]', code]),
     ];
+    const outbox = this.outbox;
+    if (outbox?.shouldQueue) {
+      outbox.enqueue({
+        kind: 'sheet-update',
+        acao: 'update',
+        pairs,
+        lang: 'por',
+        sheet: this.codigo,
+        // What the sheet held before the change: the products taken out at once are back in it.
+        base: { fields: this.fields, items: [...baseItems].map((item) => String(item.codigo)) },
+      });
+      this.setFields(fields);
+      if (!quiet) this.isLoading = false;
+      return true;
+    }
     try {
       acceptedRecord(await getSheetJson('update', pairs, 'por'));
       runInAction(() => this.setFields(fields));
@@ -230,6 +273,16 @@ export class ProductList {
   /** Removes the sheet on the web service; the caller refreshes the headers. */
   async removeList(): Promise<boolean | undefined> {
     if (this.codigo === 0) return undefined;
+    if (this.outbox?.shouldQueue) {
+      this.outbox.enqueue({
+        kind: 'sheet-remove',
+        acao: 'delete',
+        pairs: [['codigo', this.codigo]],
+        lang: 'por',
+        sheet: this.codigo,
+      });
+      return true;
+    }
     this.isLoading = true;
     try {
       acceptedRecord(await getSheetJson('delete', [['codigo', this.codigo]], 'por'));
@@ -250,6 +303,16 @@ export class ProductList {
       ['codigo_lista', this.codigo],
       ...addresses.map((address): QueryPair => ['email[]', address]),
     ];
+    if (this.outbox?.shouldQueue) {
+      this.outbox.enqueue({
+        kind: 'sheet-email',
+        acao: 'envia-email',
+        pairs,
+        lang,
+        sheet: this.codigo,
+      });
+      return { enviados: undefined, queued: true };
+    }
     const answer = await getSheetJson('envia-email', pairs, lang);
     if (Array.isArray(answer) && answer.length === 0) throw new NothingSentError();
     const record = acceptedRecord(answer);

@@ -10,10 +10,17 @@ import {
   unbindUserCopy,
   type UserCopy,
 } from '@/models/userCopy';
+import type { OutboxStore } from '@/outbox/OutboxStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { EmptyAnswerError } from '@/service/http';
 
-import { acceptedRecord, getSheetJson, isGiven, NoDataError } from './sheetEndpoint';
+import {
+  acceptedRecord,
+  getSheetJson,
+  isGiven,
+  NoDataError,
+  type QueryPair,
+} from './sheetEndpoint';
 
 /** One sheet as `select-cabecalho` lists it, kept as it comes. */
 export type SheetHeader = {
@@ -39,6 +46,19 @@ export type NewSheet = {
 
 export const listsKey = (usuario: number) => `@LISTS_V2:${usuario}:LISTS`;
 
+/** What the sheet stores ask of the queue of changes made while the service cannot be asked. */
+export type SheetOutbox = Pick<
+  OutboxStore,
+  | 'shouldQueue'
+  | 'enqueue'
+  | 'newSheetCode'
+  | 'overlayHeaders'
+  | 'sheetRecord'
+  | 'resolveSheet'
+  | 'isItemPending'
+  | 'areFieldsPending'
+>;
+
 export class ProductLists {
   isLoading = false;
   /** The last refresh of the headers failed (the stored ones, if any, are shown). */
@@ -50,6 +70,8 @@ export class ProductLists {
   private saveReaction: IReactionDisposer | null = null;
   /** The user's headers as they are mirrored in the key-value store. */
   private readonly copy: UserCopy<SheetHeader[]>;
+  /** Where a change goes while the web service cannot be asked (none: every change is sent). */
+  private outbox: SheetOutbox | null = null;
 
   constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
     this.copy = {
@@ -60,9 +82,9 @@ export class ProductLists {
       empty: () => (this.lists = []),
       text: () => JSON.stringify(this.lists),
     };
-    makeAutoObservable<ProductLists, 'saveReaction' | 'copy'>(
+    makeAutoObservable<ProductLists, 'saveReaction' | 'copy' | 'outbox'>(
       this,
-      { saveReaction: false, copy: false },
+      { saveReaction: false, copy: false, outbox: false },
       { autoBind: true },
     );
     if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
@@ -82,6 +104,11 @@ export class ProductLists {
     void this.restoreState();
   }
 
+  /** Changes made while the web service cannot be asked go to `outbox`, and show at once. */
+  useOutbox(outbox: SheetOutbox): void {
+    this.outbox = outbox;
+  }
+
   setLists(lists: SheetHeader[]): void {
     if (!deepEqual(toJS(this.lists), lists)) this.lists = lists;
   }
@@ -99,11 +126,11 @@ export class ProductLists {
       try {
         const answer = await getSheetJson('select-cabecalho', [['codigo_usuario', usuario]], lang);
         // A refusal has thrown, so it never takes the headers' place.
-        return Array.isArray(answer) ? (answer as SheetHeader[]) : null;
+        return Array.isArray(answer) ? this.withWaiting(answer as SheetHeader[]) : null;
       } catch (error) {
         // The JSON null: the user has no sheets. Any other failure (an empty body included)
         // keeps the last known headers.
-        if (error instanceof EmptyAnswerError) return [];
+        if (error instanceof EmptyAnswerError) return this.withWaiting([]);
         throw error;
       }
     });
@@ -121,16 +148,24 @@ export class ProductLists {
     codigo_produto?: number | string | null;
   }): Promise<boolean | undefined> {
     if (!isGiven(codigo_lista) || !isGiven(codigo_produto)) return undefined;
+    const pairs: QueryPair[] = [
+      ['codigo_lista', codigo_lista as number | string],
+      ['codigo_produto', codigo_produto as number | string],
+    ];
+    if (this.outbox?.shouldQueue) {
+      this.outbox.enqueue({
+        kind: 'sheet-product',
+        acao: 'produto',
+        pairs,
+        lang: 'por',
+        sheet: Number(codigo_lista),
+        product: String(codigo_produto),
+      });
+      return true;
+    }
     this.isLoading = true;
     try {
-      const answer = await getSheetJson(
-        'produto',
-        [
-          ['codigo_lista', codigo_lista as number | string],
-          ['codigo_produto', codigo_produto as number | string],
-        ],
-        'por',
-      );
+      const answer = await getSheetJson('produto', pairs, 'por');
       acceptedRecord(answer);
       return true;
     } finally {
@@ -144,23 +179,33 @@ export class ProductLists {
    * when it has not or the answer names no sheet.
    */
   async createList(fields: NewSheet, lang = 'por'): Promise<number> {
-    const answer = await getSheetJson(
-      'insert',
-      [
-        ['codigo_usuario', fields.codigo_usuario],
-        ['cliente', fields.cliente],
-        ['email', fields.email],
-        ['telefone', fields.telefone],
-        ['numero_visitantes', fields.numero_visitantes || 0],
-        ['bairro', fields.bairro],
-        ['especificador', fields.especificador],
-        ['tipo_especificador', fields.tipo_especificador],
-      ],
-      lang,
-    );
+    const pairs: QueryPair[] = [
+      ['codigo_usuario', fields.codigo_usuario],
+      ['cliente', fields.cliente],
+      ['email', fields.email],
+      ['telefone', fields.telefone],
+      ['numero_visitantes', fields.numero_visitantes || 0],
+      ['bairro', fields.bairro],
+      ['especificador', fields.especificador],
+      ['tipo_especificador', fields.tipo_especificador],
+    ];
+    const outbox = this.outbox;
+    if (outbox?.shouldQueue) {
+      // Known by a placeholder code until the web service gives the sheet its own.
+      const sheet = outbox.newSheetCode();
+      outbox.enqueue({ kind: 'sheet-insert', acao: 'insert', pairs, lang, sheet });
+      this.lists = outbox.overlayHeaders(this.lists);
+      return sheet;
+    }
+    const answer = await getSheetJson('insert', pairs, lang);
     const codigo = acceptedRecord(answer).codigo_lista;
     if (!isGiven(codigo) || !Number.isFinite(Number(codigo))) throw new NoDataError();
     return Number(codigo);
+  }
+
+  /** The service's headers with the sheet changes still waiting to be sent laid over them. */
+  private withWaiting(headers: SheetHeader[]): SheetHeader[] {
+    return this.outbox ? this.outbox.overlayHeaders(headers) : headers;
   }
 
   registerAutoSaveHandlers(): void {

@@ -10,7 +10,8 @@ export const sheetItemCountsKey = (usuario: number) => `@SHEET_COUNTS:${usuario}
 /** A sheet code as a key: a positive whole number, else none. */
 function sheetKey(codigo: string | number | undefined): string | null {
   const code = Number(codigo);
-  return Number.isInteger(code) && code > 0 ? String(code) : null;
+  // A sheet made off-line has a negative placeholder code until the service gives its own.
+  return Number.isInteger(code) && code !== 0 ? String(code) : null;
 }
 
 const isCount = (value: unknown): value is number =>

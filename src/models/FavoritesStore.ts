@@ -2,6 +2,7 @@
 // screens and in the key-value store under a key per user, so they show at once after a restart.
 import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
 
+import type { OutboxStore } from '@/outbox/OutboxStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { tokenQuery } from '@/service/credentials';
 import { getJson, getStatusAndJson } from '@/service/http';
@@ -60,6 +61,8 @@ export class FavoritesStore {
   private saveReaction: IReactionDisposer | null = null;
   /** The user's list as it is mirrored in the key-value store. */
   private readonly copy: UserCopy<FavoriteEntry[]>;
+  /** Where a change goes while the web service cannot be asked (none: every change is sent). */
+  private outbox: Pick<OutboxStore, 'shouldQueue' | 'enqueue' | 'overlayFavorites'> | null = null;
 
   constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
     this.copy = {
@@ -70,9 +73,9 @@ export class FavoritesStore {
       empty: () => (this.list = []),
       text: () => JSON.stringify(this.list),
     };
-    makeAutoObservable<FavoritesStore, 'saveReaction' | 'changeUri' | 'copy'>(
+    makeAutoObservable<FavoritesStore, 'saveReaction' | 'changeUri' | 'copy' | 'outbox'>(
       this,
-      { saveReaction: false, changeUri: false, copy: false },
+      { saveReaction: false, changeUri: false, copy: false, outbox: false },
       { autoBind: true },
     );
     if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
@@ -97,6 +100,11 @@ export class FavoritesStore {
     void this.restoreState();
   }
 
+  /** Changes made while the web service cannot be asked go to `outbox`, and show at once. */
+  useOutbox(outbox: Pick<OutboxStore, 'shouldQueue' | 'enqueue' | 'overlayFavorites'>): void {
+    this.outbox = outbox;
+  }
+
   setList(list: FavoriteEntry[]): void {
     if (!deepEqual(toJS(this.list), list)) this.list = list;
   }
@@ -111,8 +119,8 @@ export class FavoritesStore {
 
   fetchRemoteList(lang = 'por'): Promise<void> {
     // The web service's refusal holds no entry, so it never takes the list's place.
-    return refreshUserCopy(this, this.copy, async (usuario) =>
-      favoriteEntries(
+    return refreshUserCopy(this, this.copy, async (usuario) => {
+      const list = favoriteEntries(
         await getJson(
           getApiUri(
             `/favoritos.php?acao=listar&codigo_usuario=${usuario}${tokenQuery()}`,
@@ -120,12 +128,15 @@ export class FavoritesStore {
             lang,
           ),
         ),
-      ),
-    );
+      );
+      // The hearts still waiting to be sent stay as the user left them.
+      return list && this.outbox ? this.outbox.overlayFavorites(list) : list;
+    });
   }
 
   async addFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {
     return this.request(async (usuario) => {
+      if (this.queued('inserir', usuario, codigo, lang)) return this.list;
       const answer = await getJson(this.changeUri('inserir', usuario, codigo, lang));
       const first: unknown = Array.isArray(answer) ? answer[0] : undefined;
       if (first === undefined) throw undefined;
@@ -144,6 +155,7 @@ export class FavoritesStore {
 
   async removeFavorite(codigo: number | string, lang = 'por'): Promise<FavoriteEntry[]> {
     return this.request(async (usuario) => {
+      if (this.queued('excluir', usuario, codigo, lang)) return this.list;
       const { status, json } = await getStatusAndJson(
         this.changeUri('excluir', usuario, codigo, lang),
       );
@@ -181,6 +193,37 @@ export class FavoritesStore {
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /**
+   * Queues the change when the web service cannot be asked, and shows it at once; false when it
+   * is to be sent now.
+   */
+  private queued(
+    acao: 'inserir' | 'excluir',
+    usuario: number,
+    codigo: number | string,
+    lang: string,
+  ): boolean {
+    const outbox = this.outbox;
+    if (!outbox?.shouldQueue) return false;
+    outbox.enqueue({
+      kind: acao === 'inserir' ? 'favorite-add' : 'favorite-remove',
+      acao,
+      pairs: [
+        ['codigo_usuario', usuario],
+        ['codigo_produto', String(codigo)],
+      ],
+      lang,
+      product: String(codigo),
+    });
+    const code = asCode(codigo);
+    if (acao === 'excluir') {
+      this.list = this.list.filter((entry) => asCode(entry.codigo_produto) !== code);
+    } else if (!this.isFavorite(codigo)) {
+      this.list = [...this.list, { codigo_produto: codigo, codigo_usuario: usuario }];
+    }
+    return true;
   }
 
   private changeUri(

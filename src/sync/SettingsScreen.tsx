@@ -15,6 +15,7 @@ import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ConnectionLine } from '@/navigation/ConnectionLine';
 import type { ChooserChoice } from '@/navigation/types';
+import { OutboxLine } from '@/outbox/OutboxLine';
 import { showAlert } from '@/platform/alert';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { restartApp } from '@/platform/restart';
@@ -106,10 +107,8 @@ export const SettingsScreen = observer(function SettingsScreen() {
       onChoose: (_: string, c: ChooserChoice) => onChoose(c),
     });
 
-  const openLists = () => {
-    if (store.isConnected) navigation.navigate('lists');
-    else showAlert(T('error_notcon'), T('error_notcon_info'), [{ text: 'OK' }]);
-  };
+  // Off-line the sheets open from what the device keeps; changes wait to be sent.
+  const openLists = () => navigation.navigate('lists');
 
   const confirmClean = () =>
     showAlert(T('warning'), T('sync_clean_warn'), [
@@ -131,6 +130,7 @@ export const SettingsScreen = observer(function SettingsScreen() {
       </View>
       <ConnectionLine reach={store.serviceReach} />
       <ScrollView contentContainerStyle={styles.rows}>
+        {store.isLogged && <OutboxLine outbox={store.outbox} />}
         <SettingsRow label="btn_sync_title" onPress={() => navigation.navigate('sync')} />
         {store.isUserWithList && <SettingsRow label="btn_list" onPress={openLists} />}
         <SettingsRow

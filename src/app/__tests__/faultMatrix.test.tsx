@@ -111,6 +111,11 @@ type Request = {
   wrongShape: unknown;
   /** Stored keys at start; each must hold the same text at the end. */
   stored: () => Record<string, string>;
+  /**
+   * A change of the favourites: when the service answers nothing at all it waits on the device,
+   * so the stored favourites then hold it.
+   */
+  queuesUnanswered?: boolean;
   /** Drives the app until the request has ended, and checks the outcome. */
   run(current: App, fault: FaultKind, start: () => Promise<void>): Promise<void>;
 };
@@ -283,11 +288,20 @@ const REQUESTS: Request[] = [
     path: '/favoritos.php',
     wrongShape: [{ nome: 'X' }],
     stored: () => ({ '@UI:USUARIO': session(), [favouritesKey()]: storedFavourites() }),
-    async run(current) {
+    queuesUnanswered: true,
+    async run(current, fault) {
       await openResults(current);
       await favouritesSettled(current);
       fireEvent.press(screen.getByTestId(`favorite-${NOT_FAVOURITE}`));
       await favouritesSettled(current);
+      if (fault === 'refused') {
+        // The service answers nothing: the heart waits on the device to be sent, marked so.
+        expect(current.store.outbox.count).toBe(1);
+        expect(current.store.favorites.isFavorite(NOT_FAVOURITE)).toBe(true);
+        expect(screen.getByTestId(`pending-${NOT_FAVOURITE}`)).toBeTruthy();
+        expect(lastAlert()).toBeUndefined();
+        return;
+      }
       await waitFor(() =>
         expect(lastAlert()?.slice(0, 2)).toEqual([T('warning'), T('favorites_error_save')]),
       );
@@ -434,6 +448,7 @@ const removal: Request = {
   path: '/favoritos.php',
   wrongShape: [{ nome: 'X' }],
   stored: () => ({ '@UI:USUARIO': session(), [favouritesKey()]: storedFavourites() }),
+  queuesUnanswered: true,
   async run(current, fault) {
     await openResults(current);
     await favouritesSettled(current);
@@ -442,9 +457,12 @@ const removal: Request = {
     act(() => confirm?.onPress?.());
     await favouritesSettled(current);
     const removed = !['http-500', 'time-out', 'refused'].includes(fault);
-    expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(!removed);
+    // The service answers nothing: the heart goes at once and waits on the device to be sent.
+    const queued = fault === 'refused';
+    expect(current.store.favorites.isFavorite(FAVOURITE)).toBe(!removed && !queued);
+    expect(current.store.outbox.count).toBe(queued ? 1 : 0);
     // A removal that failed says so.
-    if (!removed) {
+    if (!removed && !queued) {
       await waitFor(() =>
         expect(lastAlert()?.slice(0, 2)).toEqual([T('warning'), T('favorites_error_save')]),
       );
@@ -496,6 +514,7 @@ describe('the app under a failing web service', () => {
     expect(screen.toJSON()).not.toBeNull();
     for (const [key, text] of Object.entries(stored)) {
       if (request === removal && key === favouritesKey()) continue;
+      if (request.queuesUnanswered && fault === 'refused' && key === favouritesKey()) continue;
       expect([key, current.storage.data.get(key)]).toEqual([key, text]);
     }
   });

@@ -1,15 +1,15 @@
 // The home screen's own header bar: sign-in, or the user's first name (to the favourites) and
-// sign-out with a confirmation, above the brand's logo on the same dark background.
+// sign-out with a question, above the brand's logo on the same dark background.
 import { useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { askSignOut } from '@/account/signOutQuestion';
 import { T } from '@/i18n/i18n';
 import { Logo } from '@/img/icons/Logo';
 import { useAppStore } from '@/models/StoreContext';
 import type { HomeNavigation } from '@/navigation/types';
-import { showAlert } from '@/platform/alert';
 import { colors, space } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
@@ -25,11 +25,7 @@ export const HomeHeader = observer(function HomeHeader() {
   const navigation = useNavigation<HomeNavigation>();
   const insets = useSafeAreaInsets();
 
-  const confirmLogout = () =>
-    showAlert(T('logout_title'), T('logout_msg'), [
-      { text: T('cancel'), style: 'cancel' },
-      { text: T('yes'), onPress: () => store.fetchLogout() },
-    ]);
+  const confirmLogout = () => askSignOut(store);
 
   return (
     <View style={[styles.header, { paddingTop: insets.top }]} testID="home-header">

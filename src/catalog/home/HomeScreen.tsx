@@ -116,10 +116,8 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     });
   };
 
-  const openSheets = () => {
-    if (store.isConnected) navigation.navigate('lists');
-    else showAlert(T('error_notcon'), T('error_notcon_info'), [{ text: 'OK' }]);
-  };
+  // Off-line the sheets open from what the device keeps; changes wait to be sent.
+  const openSheets = () => navigation.navigate('lists');
 
   const onOpenChooser = (name: string, data: string[], onChoose: OnChoose) =>
     navigation.navigate('chooser', { name, data, onChoose });

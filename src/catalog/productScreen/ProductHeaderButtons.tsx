@@ -6,9 +6,11 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { FavoriteToggle, toggleFavorite } from '@/catalog/results/FavoriteToggle';
 import { openSheetDialog, StarToggle } from '@/catalog/results/StarToggle';
+import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { HomeButton } from '@/navigation/HeaderButtons';
 import { isTablet } from '@/platform/layout';
+import { PendingMark } from '@/ui/PendingMark';
 import { colors } from '@/ui/theme/theme';
 
 type Props = {
@@ -33,6 +35,9 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
           testID="header-star"
         />
       )}
+      {codigo !== '' && store.outbox.isFavoritePending(codigo) && (
+        <PendingMark label={T('outbox_pending')} style={styles.pending} testID="header-pending" />
+      )}
       {codigo !== '' && (
         <FavoriteToggle
           isFavorite={store.favorites.isFavorite(codigo)}
@@ -53,4 +58,5 @@ const styles = StyleSheet.create({
   // Clear of the box of the button beside it.
   home: { marginRight: 0 },
   heart: { width: 21, height: 21 },
+  pending: { alignSelf: 'center' },
 });

@@ -31,15 +31,15 @@ export function favoriteChangeFailed(): void {
 }
 
 /**
- * A press on a product's heart in the state it shows: needs a connection and a signed-in user
- * (otherwise it offers the login); a filled heart asks before removing, an empty one adds.
+ * A press on a product's heart in the state it shows: needs a signed-in user (otherwise it offers
+ * the login); a filled heart asks before removing, an empty one adds. Off-line the change waits
+ * to be sent and shows at once.
  */
 export function toggleFavorite(
   store: AppStore,
   codigo: string | number,
   isFavorite: boolean,
 ): void {
-  if (!requireConnection(store)) return;
   if (!store.isLogged) {
     showAlert(T('do_login'), T('favoritos_required_add'), [
       { text: T('cancel') },

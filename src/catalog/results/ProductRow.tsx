@@ -9,6 +9,7 @@ import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { isCompact, isWide } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
+import { PendingMark } from '@/ui/PendingMark';
 import { colors, space } from '@/ui/theme/theme';
 
 import { FavoriteToggle } from './FavoriteToggle';
@@ -58,6 +59,8 @@ export type ProductRowProps = {
   isStarred?: boolean | null;
   onToggleStar?: (codigo: string) => void;
   onRowPress?: (codigo: string, produto: string) => void;
+  /** A change of the product's heart or of its place in a sheet waits to be sent. */
+  pending?: boolean;
   /** The row's pressed tint appears and goes (lists hide the separator under a pressed row). */
   onShowUnderlay?: () => void;
   onHideUnderlay?: () => void;
@@ -75,6 +78,7 @@ export const ProductRow = observer(function ProductRow({
   isStarred,
   onToggleStar,
   onRowPress,
+  pending = false,
   onShowUnderlay,
   onHideUnderlay,
 }: ProductRowProps) {
@@ -136,6 +140,13 @@ export const ProductRow = observer(function ProductRow({
               {colecao}
             </Text>
           )}
+          {pending && (
+            <PendingMark
+              label={T('outbox_pending')}
+              style={styles.pending}
+              testID={`pending-${codigo}`}
+            />
+          )}
         </View>
         {(hasFavorite || hasStar) && (
           <View style={COMPACT ? styles.togglesColumn : styles.togglesRow}>
@@ -173,6 +184,7 @@ const styles = StyleSheet.create({
   details: { flex: 1 },
   name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: colors.text, marginVertical: 2 },
   line: { fontSize: WIDE ? 15 : 13, color: colors.text },
+  pending: { marginTop: space.xs },
   // The toggles' boxes keep them apart and clear of the text.
   togglesColumn: { flexDirection: 'column', alignItems: 'center' },
   togglesRow: { flexDirection: 'row', alignItems: 'center' },

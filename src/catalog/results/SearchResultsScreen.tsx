@@ -77,6 +77,7 @@ const ResultRow = observer(function ResultRow({
     <ProductRow
       produto={produto}
       isFavorite={store.favorites.isFavorite(text(produto.codigo))}
+      pending={store.outbox.isFavoritePending(produto.codigo)}
       onToggleFavorite={onToggleFavorite}
       isStarred={withStar ? false : null}
       onToggleStar={onToggleStar}

@@ -5,8 +5,6 @@ import { T } from '@/i18n/i18n';
 import { presetToggle, type PresetToggleProps } from '@/ui/IconToggle';
 import { colors } from '@/ui/theme/theme';
 
-import { requireConnection } from './FavoriteToggle';
-
 export type StarToggleProps = PresetToggleProps<'isStarred'>;
 
 export const StarToggle = presetToggle('StarToggle', 'isStarred', {
@@ -18,12 +16,10 @@ export const StarToggle = presetToggle('StarToggle', 'isStarred', {
 
 /** A product's star: the dialog that adds the product to one of the user's sheets. */
 export function openSheetDialog(store: AppStore, codigo: string | number): void {
-  if (!requireConnection(store)) return;
   store.navigate('productListsModal', { screen: 'modalLists', params: { codigo_produto: codigo } });
 }
 
 /** The star of the home and favourites screens: the list of the user's sheets. */
 export function openSheetList(store: AppStore): void {
-  if (!requireConnection(store)) return;
   store.navigate('lists');
 }

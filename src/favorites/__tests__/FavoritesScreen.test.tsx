@@ -135,7 +135,7 @@ describe('favourites screen', () => {
     ).toBeTruthy();
   });
 
-  it('off-line shows the kept favourites that are stored, and the heart only alerts', async () => {
+  it('off-line shows the kept favourites that are stored, and a heart taken off waits to be sent', async () => {
     const kept = JSON.stringify([{ codigo_produto: ACTIVE }, { codigo_produto: NOT_STORED }]);
     // Off-line: the web service's list never arrives.
     service.faults.set('/favoritos.php', { mode: 'http-500' });
@@ -152,12 +152,18 @@ describe('favourites screen', () => {
     fireEvent.press(screen.getByTestId('tab-favorites'));
     await waitFor(() => expect(rows()).toEqual([`product-row-${ACTIVE}`]));
 
+    // The removal is asked for, then done on the device and left waiting to be sent.
     fireEvent.press(screen.getByTestId(`favorite-${ACTIVE}`));
     expect(lastAlert().slice(0, 2)).toEqual([
-      'Sem conexão disponível',
-      'Não é possível utilizar este recurso sem conexão',
+      'Confirmação de remoção',
+      'Você confirma a remoção deste produto de sua lista?',
     ]);
     expect(app.store.favorites.list).toHaveLength(2);
+    const ok = lastAlert()[2]?.find((button: { text?: string }) => button.text === 'OK');
+    act(() => ok?.onPress?.());
+    await waitFor(() => expect(app!.store.favorites.isFavorite(ACTIVE)).toBe(false));
+    expect(app.store.outbox.count).toBe(1);
+    expect(app.store.favorites.list).toHaveLength(1);
   });
 
   it('shows the login prompt to a signed-out user, also at once after signing out', async () => {

@@ -166,21 +166,31 @@ describe('sheet list', () => {
     ]);
   });
 
-  it('off-line, a press shows the no-connection alert and nothing else', async () => {
+  it('off-line, opens a sheet seen before from the device and makes a new one there, pending', async () => {
     const current = await signedIn();
-    await createSheet(current, 'Loja Sem Rede');
-    act(() => current.store.navigate('lists'));
-    await screen.findByText('Loja Sem Rede');
+    const codigo = await createSheet(current, 'Loja Sem Rede', [codes[0]]);
+    await openSheet(current, codigo);
+    await screen.findByTestId(`product-row-${codes[0]}`);
     act(() => current.store.handleConnectivityChange({ isConnected: false }));
-    for (const label of ['Loja Sem Rede', 'Nova Ficha']) {
-      fireEvent.press(screen.getByText(label));
-      expect(alerts.pop()?.slice(0, 2)).toEqual([
-        'Sem conexão disponível',
-        'Não é possível utilizar este recurso sem conexão',
-      ]);
-    }
-    expect(screen.queryByTestId('screen-listView')).toBeNull();
-    expect(screen.queryByTestId('screen-listAdd')).toBeNull();
+    const selects = acoes('select').length;
+
+    act(() => current.store.navigate('lists'));
+    fireEvent.press(await screen.findByText('Loja Sem Rede'));
+    await screen.findByTestId(`product-row-${codes[0]}`);
+    expect(acoes('select')).toHaveLength(selects);
+
+    act(() => current.store.navigate('lists'));
+    fireEvent.press(await screen.findByText('Nova Ficha'));
+    fireEvent.changeText(await screen.findByPlaceholderText('Nome do Cliente'), 'Obra Nova');
+    fireEvent.changeText(screen.getByPlaceholderText('E-mail do Cliente'), 'obra@example.com');
+    fireEvent.press(screen.getByText('CRIAR FICHA'));
+    await waitFor(() => expect(alerts.at(-1)?.[0]).toBe('Sucesso!'));
+    act(() => current.store.navigate('lists'));
+    await screen.findByText('Obra Nova');
+    expect(screen.getByTestId('list-row--1-pending').props.children).toBe('pendente');
+    expect(screen.queryByTestId(`list-row-${codigo}-pending`)).toBeNull();
+    expect(acoes('insert')).toHaveLength(1);
+    expect(current.store.outbox.count).toBe(1);
   });
 
   it.each([

@@ -369,24 +369,13 @@ describe('the home screen', () => {
     expect(screen.getByTestId('search-form')).toBeTruthy();
   });
 
-  it.each([
-    [true, 'lists'],
-    [false, null],
-  ])('the sheets star with the connection %p', async (connected, opens) => {
+  // Off-line the sheets open from what the device keeps.
+  it.each([true, false])('the sheets star with the connection %p', async (connected) => {
     await openHome(session({ nome: 'Helena Prado', lista: 1 }));
     act(() => app!.store.handleConnectivityChange({ isConnected: connected, type: 'wifi' }));
     fireEvent.press(await screen.findByTestId('home-sheets'));
-    if (opens) {
-      await waitFor(() => expect(currentRoute()?.name).toBe(opens));
-      expect(alert).not.toHaveBeenCalled();
-    } else {
-      expect(alert).toHaveBeenCalledWith(
-        'Sem conexão disponível',
-        'Não é possível utilizar este recurso sem conexão',
-        [{ text: 'OK' }],
-        expect.objectContaining({ cancelable: true }),
-      );
-    }
+    await waitFor(() => expect(currentRoute()?.name).toBe('lists'));
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it('shows the first name and signs out only after confirmation', async () => {

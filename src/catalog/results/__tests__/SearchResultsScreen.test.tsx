@@ -294,16 +294,16 @@ describe('hearts and stars on result rows', () => {
     );
   });
 
-  it('refuses heart and star without a connection', async () => {
+  it('off-line fills the heart at once, marked pending, and still opens the sheet dialog', async () => {
     const current = await signedIn('vendedor');
     act(() => current.store.handleConnectivityChange({ isConnected: false }));
+    expect(screen.queryByTestId(`pending-${CODE}`)).toBeNull();
     fireEvent.press(heart());
+    await waitFor(() => expect(heart().props.accessibilityState.selected).toBe(true));
+    expect(screen.getByTestId(`pending-${CODE}`).props.children).toBe('pendente');
+    expect(current.store.outbox.count).toBe(1);
     fireEvent.press(screen.getByTestId(`star-${CODE}`));
-    expect(alert.mock.calls.map((call) => call.slice(0, 2))).toEqual([
-      ['Sem conexão disponível', expect.any(String)],
-      ['Sem conexão disponível', expect.any(String)],
-    ]);
-    expect(current.store.favorites.isFavorite(CODE)).toBe(false);
-    expect(currentRoute(current)?.name).toBe('searchResults');
+    await waitFor(() => expect(currentRoute(current)?.name).toBe('modalLists'));
+    expect(alert).not.toHaveBeenCalled();
   });
 });
