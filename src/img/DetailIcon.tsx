@@ -11,7 +11,7 @@ import {
   TileIcon,
   VariationIcon,
 } from './icons/ProductIcons';
-import { EditIcon, EmailIcon, PlusIcon, TrashIcon } from './icons/SheetIcons';
+import { DocumentIcon, EditIcon, EmailIcon, PlusIcon, TrashIcon } from './icons/SheetIcons';
 import { type NamedDrawingProps, namedDrawings } from './namedDrawings';
 
 const DRAWINGS = {
@@ -26,6 +26,7 @@ const DRAWINGS = {
   plus: PlusIcon,
   edit: EditIcon,
   email: EmailIcon,
+  document: DocumentIcon,
   trash: TrashIcon,
 } as const;
 

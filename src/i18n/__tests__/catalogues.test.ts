@@ -36,8 +36,8 @@ const USES: [MessageKey, string][] = [
 ];
 
 describe('message catalogues', () => {
-  it('all hold the same 210 keys in the same order', () => {
-    expect(keys).toHaveLength(210);
+  it('all hold the same 228 keys in the same order', () => {
+    expect(keys).toHaveLength(228);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(es)).toEqual(keys);
   });
