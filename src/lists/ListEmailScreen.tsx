@@ -142,9 +142,9 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
           testID="list-email-document"
         >
           {sharing ? (
-            <ActivityProgress styleAttr="Small" color={colors.onBrand} />
+            <ActivityProgress styleAttr="Small" color={colors.text} />
           ) : (
-            <Text style={styles.buttonText}>
+            <Text style={[styles.buttonText, styles.secondText]}>
               {PRINT_KIND === 'print' ? T('sheet_doc_print') : T('sheet_doc_share')}
             </Text>
           )}
@@ -184,7 +184,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     borderRadius: 3,
   },
-  second: { marginTop: space.m },
+  // Beside the e-mail, not in its place: a light button.
+  second: {
+    marginTop: space.m,
+    backgroundColor: colors.buttonLight,
+    borderWidth: BORDER_WIDTH,
+    borderColor: colors.border,
+  },
+  secondText: { color: colors.text },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.onBrand },
 });

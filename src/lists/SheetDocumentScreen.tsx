@@ -283,7 +283,8 @@ const styles = StyleSheet.create({
   name: { fontSize: type.title, fontWeight: 'bold', color: colors.text, marginBottom: space.xs },
   quantity: { fontWeight: 'bold', marginTop: space.xs },
   technical: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.m },
-  technicalField: { flexBasis: 150, flexGrow: 1, marginRight: space.m, marginBottom: space.s },
+  // Of one width, so that the data stand in columns on the screen and on the printed page.
+  technicalField: { width: 150, marginRight: space.m, marginBottom: space.s },
   technicalLabel: { fontSize: type.small, fontWeight: 'bold', color: colors.text },
   technicalText: { fontSize: type.small, color: colors.text },
   totals: { paddingHorizontal: space.l, paddingTop: space.m },

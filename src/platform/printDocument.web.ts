@@ -10,8 +10,6 @@ export const PRINT_KIND: PrintKind = 'print';
 /** How long the print waits at most for the document's pictures still loading. */
 const PICTURES_WAIT_MS = 10000;
 
-const STYLE_ID = 'print-document-style';
-
 export function printStyleText({ root, block }: PrintedParts): string {
   const inRoot = `[data-testid="${root}"]`;
   return `@media print {
@@ -30,11 +28,13 @@ export function printStyleText({ root, block }: PrintedParts): string {
 }`;
 }
 
-/** Puts the print stylesheet in place; the function returned takes it away. */
+/**
+ * Puts a print stylesheet in place; the function returned takes that one away, so a document
+ * shown over another (each with its own) leaves the other's in place.
+ */
 export function installPrintStyle(parts: PrintedParts): () => void {
-  document.getElementById(STYLE_ID)?.remove();
   const style = document.createElement('style');
-  style.id = STYLE_ID;
+  style.dataset.print = 'document';
   style.textContent = printStyleText(parts);
   document.head.appendChild(style);
   return () => style.remove();
