@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import BetterSqlite3 from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
@@ -93,9 +94,15 @@ test('a sheet of two products as a document: named, pictured, printed, and off-l
     locale: 'pt-BR',
     viewport: { width: 390, height: 844 },
   });
-  // The browser's print dialog would hold the page: it records the title it would print under.
+  // The browser's print dialog would hold the page: it records the title it would print under
+  // and the pictures drawn by then.
   await context.addInitScript({
-    content: 'window.print = () => { window.__printedTitle = document.title; };',
+    content: `window.print = () => {
+      window.__printedTitle = document.title;
+      window.__printedPictures = Array.from(
+        document.querySelectorAll('[data-testid^="sheet-document-photo-"] img'),
+      ).filter((img) => img.complete && img.naturalWidth > 0).length;
+    };`,
   });
   const page = await context.newPage();
   await page.goto(app.url);
@@ -124,6 +131,11 @@ test('a sheet of two products as a document: named, pictured, printed, and off-l
   await doc.getByText('Arq. Helena Prado').waitFor();
   await productsShown(page, products);
   await picturesShown(page, products);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  assert.deepEqual(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+    [],
+  );
 
   // The print holds the document alone: two product blocks on one A4 page, no button, no header.
   const pdf = await page.pdf({ format: 'A4' });
@@ -154,6 +166,11 @@ test('a sheet of two products as a document: named, pictured, printed, and off-l
   await page.getByTestId('list-view-email').click();
   await page.getByTestId('list-email-document').click();
   await page.waitForFunction(() => (window as { __printedTitle?: string }).__printedTitle);
+  assert.equal(
+    await page.evaluate(() => (window as { __printedPictures?: number }).__printedPictures),
+    2,
+    'the print waits for the pictures',
+  );
   await productsShown(page, products);
   await page.locator('[data-testid="header-back"]:visible').click();
   await page.getByTestId('screen-listEmail').waitFor();

@@ -2,7 +2,7 @@
 // read once; the document itself is derived, so it follows the interface language and the kept
 // quantities. Printing hands it to the platform: the browser prints the page, a device makes a PDF
 // from its HTML (with the pictures read in) and shares it.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction, when } from 'mobx';
 
 import { BUILT_IN_NETWORK_NAMES, type NetworkTable, withListNames } from '@/catalog/networkNames';
 import { type Product, text, toProduct } from '@/catalog/product';
@@ -22,6 +22,9 @@ import {
   type SheetTotals,
 } from './sheetDocument';
 import { sheetDocumentHtml } from './sheetDocumentHtml';
+
+/** How long a print from the screen waits at most for the pictures still coming. */
+export const PICTURES_WAIT_MS = 10000;
 
 export type SheetDocumentDeps = {
   db: CatalogReader;
@@ -53,6 +56,8 @@ export class SheetDocumentModel {
   isLoading = true;
   hasLoaded = false;
   isPrinting = false;
+  /** The products whose picture the screen has drawn, or given up on. */
+  picturesSettled: ReadonlySet<string> = new Set();
 
   private disposed = false;
 
@@ -62,7 +67,13 @@ export class SheetDocumentModel {
   ) {
     makeAutoObservable<SheetDocumentModel, 'deps' | 'disposed'>(
       this,
-      { deps: false, disposed: false, sheet: false, local: observable.ref },
+      {
+        deps: false,
+        disposed: false,
+        sheet: false,
+        local: observable.ref,
+        picturesSettled: observable.ref,
+      },
       { autoBind: true },
     );
   }
@@ -78,6 +89,18 @@ export class SheetDocumentModel {
       estimateOf: deps.estimateOf,
       totals: deps.totals?.(),
     });
+  }
+
+  /** Every product picture of the document has been drawn or has failed. */
+  get picturesReady(): boolean {
+    const products = this.document?.products ?? [];
+    return products.every((p) => p.photoUri === '' || this.picturesSettled.has(p.codigo));
+  }
+
+  pictureSettled(codigo: string): void {
+    if (!this.picturesSettled.has(codigo)) {
+      this.picturesSettled = new Set([...this.picturesSettled, codigo]);
+    }
   }
 
   /** Reads the local records; a product the catalogue cannot give is drawn from the sheet's. */
@@ -130,6 +153,15 @@ export class SheetDocumentModel {
     } finally {
       runInAction(() => (this.isPrinting = false));
     }
+  }
+
+  /**
+   * Prints the document the screen shows once its pictures are there (or after a wait at most),
+   * so the browser's print does not catch a picture still loading.
+   */
+  async printWhenShown(): Promise<void> {
+    await when(() => this.picturesReady, { timeout: PICTURES_WAIT_MS }).catch(() => undefined);
+    if (!this.disposed) await this.print();
   }
 
   dispose(): void {

@@ -65,7 +65,9 @@ export const SheetDocumentScreen = observer(function SheetDocumentScreen({
   }, [navigation, title]);
 
   const onPrint = () =>
-    void model.print().catch(() => showAlert(T('warning'), T('sheet_doc_error'), [{ text: 'OK' }]));
+    void model
+      .printWhenShown()
+      .catch(() => showAlert(T('warning'), T('sheet_doc_error'), [{ text: 'OK' }]));
 
   // Asked for from the e-mail screen: printed once, as soon as it is drawn.
   const printAsked = useRef(route.params?.print === true);
@@ -134,6 +136,7 @@ export const SheetDocumentScreen = observer(function SheetDocumentScreen({
             placesLabel={doc.labels.places}
             quantityLabel={doc.labels.quantity}
             noPhoto={doc.labels.noPhoto}
+            onPictureSettled={model.pictureSettled}
           />
         ))}
         {doc.totals && (
@@ -160,12 +163,15 @@ function ProductBlock({
   placesLabel,
   quantityLabel,
   noPhoto,
+  onPictureSettled,
 }: {
   product: DocumentProduct;
   placesLabel: string;
   quantityLabel: string;
   noPhoto: string;
+  onPictureSettled: (codigo: string) => void;
 }) {
+  const settled = () => onPictureSettled(product.codigo);
   return (
     <View style={styles.product} testID={`${PRINTED.block}-${product.codigo}`}>
       <View style={styles.productHead}>
@@ -180,6 +186,8 @@ function ProductBlock({
             // carries it.
             canCache
             ErrorComponent={ImagePlaceholder}
+            onLoad={settled}
+            onError={settled}
             resizeMode="contain"
             style={styles.photo}
             accessibilityLabel={T('foto_de', { name: product.name })}

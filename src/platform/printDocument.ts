@@ -4,25 +4,13 @@ import * as ExpoFs from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
+import { pdfFileName } from './documentFileName';
 import type { PrintDocument, PrintedParts, PrintKind } from './printDocument.types';
 
 export const PRINT_KIND: PrintKind = 'share';
 
 /** A4 in points (72 per inch), the printer's unit. */
 const A4 = { width: 595, height: 842 };
-
-/** The title as a file name: letters, digits, blanks and dashes, at most 80 of them. */
-export function pdfFileName(title: string): string {
-  const name = title
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9 _-]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim()
-    .slice(0, 80)
-    .trim();
-  return `${name === '' ? 'documento' : name}.pdf`;
-}
 
 export const printDocument: PrintDocument = async ({ title, html }) => {
   const { uri } = await Print.printToFileAsync({ html: await html(), ...A4 });

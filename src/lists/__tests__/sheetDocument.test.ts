@@ -4,6 +4,7 @@
 import type { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
+import { pdfFileName } from '@/platform/documentFileName';
 import type { PrintRequest } from '@/platform/printDocument.types';
 
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
@@ -219,5 +220,24 @@ describe('printing', () => {
     finish();
     await first;
     expect(model.isPrinting).toBe(false);
+  });
+
+  it('from the screen, prints once every picture is drawn or has failed', async () => {
+    const print = jest.fn(async (_request: PrintRequest) => undefined);
+    const model = await loaded({ print });
+    const printing = model.printWhenShown();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(print).not.toHaveBeenCalled();
+    model.pictureSettled(LOCAL);
+    await printing;
+    expect(print).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Ficha de Especificação - Ana <b> & "Filhos"', 'Ficha de Especificacao - Ana b Filhos.pdf'],
+    ['../../etc/passwd', 'etc passwd.pdf'],
+    ['<>', 'documento.pdf'],
+  ])('names the device PDF of %p %p', (title, name) => {
+    expect(pdfFileName(title)).toBe(name);
   });
 });
