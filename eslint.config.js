@@ -92,6 +92,10 @@ module.exports = defineConfig([
                 'expo-camera/*',
                 'expo-localization',
                 'expo-localization/*',
+                'expo-print',
+                'expo-print/*',
+                'expo-sharing',
+                'expo-sharing/*',
               ],
               message:
                 'Native modules are used only in src/db and src/platform: add an adapter there.',

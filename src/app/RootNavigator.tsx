@@ -35,6 +35,7 @@ import {
   ProductScreen,
   QrCodeScreen,
   SearchResultsScreen,
+  SheetDocumentScreen,
   SwipeImageViewScreen,
   SyncScreen,
 } from './lazyScreens';
@@ -94,6 +95,11 @@ const MainNavigator = observer(function MainNavigator() {
         name="listEmail"
         component={ListEmailScreen}
         options={{ title: 'Ficha por E-mail' }}
+      />
+      <Main.Screen
+        name="listDocument"
+        component={SheetDocumentScreen}
+        options={{ title: T('sheet_doc_open') }}
       />
     </Main.Navigator>
   );

@@ -93,6 +93,7 @@ export const ListEmailScreen = onFirstUse(async () => (await secondary()).ListEm
 export const ListFormScreen = onFirstUse(async () => (await secondary()).ListFormScreen);
 export const ListsScreen = onFirstUse(async () => (await secondary()).ListsScreen);
 export const ListViewScreen = onFirstUse(async () => (await secondary()).ListViewScreen);
+export const SheetDocumentScreen = onFirstUse(async () => (await secondary()).SheetDocumentScreen);
 export const SettingsScreen = onFirstUse(async () => (await secondary()).SettingsScreen);
 export const SwipeImageViewScreen = onFirstUse(
   async () => (await secondary()).SwipeImageViewScreen,

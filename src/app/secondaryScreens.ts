@@ -15,6 +15,7 @@ export { ListEmailScreen } from '@/lists/ListEmailScreen';
 export { ListFormScreen } from '@/lists/ListFormScreen';
 export { ListsScreen } from '@/lists/ListsScreen';
 export { ListViewScreen } from '@/lists/ListViewScreen';
+export { SheetDocumentScreen } from '@/lists/SheetDocumentScreen';
 export { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 export { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 export { SettingsScreen } from '@/sync/SettingsScreen';

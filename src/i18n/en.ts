@@ -226,6 +226,25 @@ export const en: Catalogue = {
     'These addresses are not valid; the sheet will not be sent to them: {addresses}',
   sheet_email_partial:
     'The sheet was not sent to every address. Recipients who received it: {sent} of {asked}.',
+  // The sheet as a document for the client: its screen, its print and its PDF
+  sheet_doc_open: 'Sheet document',
+  sheet_doc_print: 'Print',
+  sheet_doc_share: 'Share PDF',
+  sheet_doc_error: 'The PDF of this sheet could not be made. Try again.',
+  sheet_doc_date: 'Date',
+  sheet_doc_client: 'Client',
+  sheet_doc_email: 'E-mail',
+  sheet_doc_phone: 'Telephone',
+  sheet_doc_district: 'District',
+  sheet_doc_visitors: 'Visitors',
+  sheet_doc_specifier: 'Specifier',
+  sheet_doc_profession: 'Profession',
+  sheet_doc_code: 'Code',
+  sheet_doc_brand: 'Brand',
+  sheet_doc_collection: 'Collection',
+  sheet_doc_places: 'Places of use',
+  sheet_doc_quantity: 'Quantity',
+  sheet_doc_totals: 'Sheet total',
 
   // Names
   MARDELL: 'Mardell',

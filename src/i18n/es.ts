@@ -229,6 +229,25 @@ export const es: Catalogue = {
   sheet_email_invalid: 'Estas direcciones no son válidas y no recibirán la ficha: {addresses}',
   sheet_email_partial:
     'La ficha no se envió a todas las direcciones. Destinatarios que la recibieron: {sent} de {asked}.',
+  // The sheet as a document for the client: its screen, its print and its PDF
+  sheet_doc_open: 'Documento de la ficha',
+  sheet_doc_print: 'Imprimir',
+  sheet_doc_share: 'Compartir PDF',
+  sheet_doc_error: 'No fue posible generar el PDF de esta ficha. Inténtelo de nuevo.',
+  sheet_doc_date: 'Fecha',
+  sheet_doc_client: 'Cliente',
+  sheet_doc_email: 'E-mail',
+  sheet_doc_phone: 'Teléfono',
+  sheet_doc_district: 'Barrio',
+  sheet_doc_visitors: 'Visitantes',
+  sheet_doc_specifier: 'Especificador(a)',
+  sheet_doc_profession: 'Profesión',
+  sheet_doc_code: 'Código',
+  sheet_doc_brand: 'Marca',
+  sheet_doc_collection: 'Colección',
+  sheet_doc_places: 'Lugares de uso',
+  sheet_doc_quantity: 'Cantidad',
+  sheet_doc_totals: 'Total de la ficha',
 
   // Names
   MARDELL: 'Mardell',

@@ -233,6 +233,25 @@ export const pt = {
   sheet_email_invalid: 'Estes endereços não são válidos e não serão enviados: {addresses}',
   sheet_email_partial:
     'A ficha não foi enviada a todos os endereços. Destinatários que a receberam: {sent} de {asked}.',
+  // The sheet as a document for the client: its screen, its print and its PDF
+  sheet_doc_open: 'Documento da ficha',
+  sheet_doc_print: 'Imprimir',
+  sheet_doc_share: 'Compartilhar PDF',
+  sheet_doc_error: 'Não foi possível gerar o PDF desta ficha. Tente novamente.',
+  sheet_doc_date: 'Data',
+  sheet_doc_client: 'Cliente',
+  sheet_doc_email: 'E-mail',
+  sheet_doc_phone: 'Telefone',
+  sheet_doc_district: 'Bairro',
+  sheet_doc_visitors: 'Visitantes',
+  sheet_doc_specifier: 'Especificador(a)',
+  sheet_doc_profession: 'Profissão',
+  sheet_doc_code: 'Código',
+  sheet_doc_brand: 'Marca',
+  sheet_doc_collection: 'Coleção',
+  sheet_doc_places: 'Locais de uso',
+  sheet_doc_quantity: 'Quantidade',
+  sheet_doc_totals: 'Total da ficha',
 
   // Names
   MARDELL: 'Mardell',

@@ -232,4 +232,22 @@ export class ImageCacheManager {
   static displayUri(path: string): Promise<string> {
     return ImageCacheManager.fs.displayUri(path);
   }
+
+  /**
+   * The image as a `data:` address, from the cache (downloaded first when it is not there), for a
+   * document that must carry its pictures inside it. Rejects as `get` does.
+   */
+  static async dataUri(url: string): Promise<string> {
+    const path = await ImageCacheManager.get(url);
+    const base64 = await ImageCacheManager.fs.readBase64(path);
+    return `data:${imageType(path)};base64,${base64}`;
+  }
+}
+
+/** The media type of a cached picture, from its extension; the image server's pictures are JPEG. */
+function imageType(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  if (extension === 'png') return 'image/png';
+  if (extension === 'webp') return 'image/webp';
+  return 'image/jpeg';
 }

@@ -11,7 +11,14 @@ import {
   TileIcon,
   VariationIcon,
 } from './icons/ProductIcons';
-import { CopyIcon, EditIcon, EmailIcon, PlusIcon, TrashIcon } from './icons/SheetIcons';
+import {
+  CopyIcon,
+  DocumentIcon,
+  EditIcon,
+  EmailIcon,
+  PlusIcon,
+  TrashIcon,
+} from './icons/SheetIcons';
 import { type NamedDrawingProps, namedDrawings } from './namedDrawings';
 
 const DRAWINGS = {
@@ -27,6 +34,7 @@ const DRAWINGS = {
   edit: EditIcon,
   email: EmailIcon,
   copy: CopyIcon,
+  document: DocumentIcon,
   trash: TrashIcon,
 } as const;
 

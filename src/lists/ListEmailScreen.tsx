@@ -1,20 +1,24 @@
 // The sheet e-mail (route `listEmail`): asks the web service to send the sheet to its client and
-// to the further addresses typed here.
+// to the further addresses typed here. Beside it, the sheet's document: shared as a PDF through
+// the system's share sheet on a device, printed in the browser.
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
+import { OptionListsContext } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { PRINT_KIND } from '@/platform/printDocument';
 import { colors, space, type } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 import { NothingSentError } from './ProductList';
+import { documentDeps, SheetDocumentModel } from './SheetDocumentModel';
 import { extraAddresses, recipientsAsked } from './sheetForm';
 import type { SheetNavigation } from './sheetNavigation';
 
@@ -25,6 +29,32 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
   const productList = route.params?.productList;
   const [isLoading, setLoading] = useState(false);
   const [emails, setEmails] = useState('');
+  const lists = useContext(OptionListsContext);
+  const [sharing, setSharing] = useState(false);
+
+  // In the browser the document is printed from its own page; a device makes the PDF here.
+  const onDocument = async () => {
+    if (!productList) return;
+    if (PRINT_KIND === 'print') {
+      navigation.navigate('listDocument', { productList, print: true });
+      return;
+    }
+    setSharing(true);
+    try {
+      const model = new SheetDocumentModel(
+        documentDeps(store.db, lists, (codigo) =>
+          store.itemQuantities.get(productList.codigo, codigo),
+        ),
+        productList,
+      );
+      await model.load();
+      await model.print();
+    } catch {
+      showAlert(T('warning'), T('sheet_doc_error'), [{ text: 'OK' }]);
+    } finally {
+      setSharing(false);
+    }
+  };
 
   const send = async (addresses: string[]) => {
     if (!productList) return;
@@ -113,6 +143,22 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
         >
           <Text style={styles.buttonText}>Enviar Ficha por E-mail</Text>
         </Pressable>
+        <Pressable
+          style={({ pressed }) => [styles.button, styles.second, pressed && styles.pressed]}
+          onPress={() => void onDocument()}
+          disabled={sharing}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: sharing, busy: sharing }}
+          testID="list-email-document"
+        >
+          {sharing ? (
+            <ActivityProgress styleAttr="Small" color={colors.text} />
+          ) : (
+            <Text style={[styles.buttonText, styles.secondText]}>
+              {PRINT_KIND === 'print' ? T('sheet_doc_print') : T('sheet_doc_share')}
+            </Text>
+          )}
+        </Pressable>
       </View>
     </View>
   );
@@ -148,6 +194,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     borderRadius: 3,
   },
+  // Beside the e-mail, not in its place: a light button.
+  second: {
+    marginTop: space.m,
+    backgroundColor: colors.buttonLight,
+    borderWidth: BORDER_WIDTH,
+    borderColor: colors.border,
+  },
+  secondText: { color: colors.text },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.onBrand },
 });

@@ -143,6 +143,8 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
   const onEmailList = () =>
     navigation.navigate('listEmail', { codigo_usuario: sheet.codigo_usuario, productList: sheet });
 
+  const onDocument = () => navigation.navigate('listDocument', { productList: sheet });
+
   const onRemoveList = () =>
     showAlert(T('warning'), 'Você confirma a remoção COMPLETA desta ficha e seus produtos?', [
       { text: T('cancel'), style: 'cancel' },
@@ -251,6 +253,14 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           <ActionButton icon="edit" label="Editar Ficha" onPress={onEditList} id="edit" />
           {sheet.items.length > 0 && (
             <ActionButton icon="email" label="Enviar por E-mail" onPress={onEmailList} id="email" />
+          )}
+          {sheet.items.length > 0 && (
+            <ActionButton
+              icon="document"
+              label={T('sheet_doc_open')}
+              onPress={onDocument}
+              id="document"
+            />
           )}
           <ActionButton
             icon="copy"

@@ -48,6 +48,8 @@ export type MainStackParamList = {
   listView: { codigo?: number; edit?: boolean };
   listAdd: SheetFormParams;
   listEmail: { productList: ProductList; codigo_usuario?: number };
+  /** The sheet's document; `print` prints it (in the browser) as soon as it is drawn. */
+  listDocument: { productList: ProductList; print?: boolean };
 };
 
 export type SheetFormParams = {

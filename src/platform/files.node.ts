@@ -1,6 +1,6 @@
 // The file layer in Node (tests and tools): node:fs under a chosen documents folder, downloads
 // through Node's own fetch.
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 
 import { streamDownload } from './download';
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
@@ -49,5 +49,7 @@ export function createNodeFileSystem(documentsDir: string): FileSystem {
     },
 
     displayUri: async (path) => `file://${path}`,
+
+    readBase64: async (path) => (await readFile(path)).toString('base64'),
   };
 }

@@ -80,6 +80,8 @@ export function createPlatformFileSystem(): FileSystem {
     },
 
     displayUri: async (path) => (path.startsWith('file://') ? path : `file://${path}`),
+
+    readBase64: (path) => ExpoFs.readAsStringAsync(path, { encoding: ExpoFs.EncodingType.Base64 }),
   };
 }
 

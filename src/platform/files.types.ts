@@ -44,4 +44,6 @@ export interface FileSystem {
   download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
   /** What an image component can show for the file at `path`. */
   displayUri(path: string): Promise<string>;
+  /** The whole file at `path` in base64, for a document that carries its pictures inside it. */
+  readBase64(path: string): Promise<string>;
 }

@@ -229,5 +229,17 @@ export function createPlatformFileSystem(): FileSystem {
       objectUrls.set(path, url);
       return url;
     },
+
+    async readBase64(path) {
+      const bytes = new Uint8Array(await (await (await fileHandle(path)).getFile()).arrayBuffer());
+      // In slices: one call with every byte as an argument overflows the stack on large files.
+      let binary = '';
+      for (let at = 0; at < bytes.length; at += BASE64_SLICE) {
+        binary += String.fromCharCode(...bytes.subarray(at, at + BASE64_SLICE));
+      }
+      return btoa(binary);
+    },
   };
 }
+
+const BASE64_SLICE = 0x8000;

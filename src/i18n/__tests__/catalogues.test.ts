@@ -36,8 +36,8 @@ const USES: [MessageKey, string][] = [
 ];
 
 describe('message catalogues', () => {
-  it('all hold the same 243 keys in the same order', () => {
-    expect(keys).toHaveLength(243);
+  it('all hold the same 261 keys in the same order', () => {
+    expect(keys).toHaveLength(261);
     expect(Object.keys(en)).toEqual(keys);
     expect(Object.keys(es)).toEqual(keys);
   });

@@ -114,6 +114,16 @@ describe('ImageCacheManager', () => {
     expect(calls).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['/unsized/whole.jpg', 'image/jpeg', JPEG],
+    ['/unsized/whole.png', 'image/png', PNG],
+  ])('gives %s as a data address of its own type, cached on the way', async (path, type, body) => {
+    const url = `${localUrl}${path}`;
+    const uri = await ImageCacheManager.dataUri(url);
+    expect(uri).toBe(`data:${type};base64,${body.toString('base64')}`);
+    expect(cachedFiles()).toEqual([cachedFileName(url)]);
+  });
+
   it('keeps two versions of one image (different r) as two files', async () => {
     const [a, b] = [photoUrl('2026-01-01'), photoUrl('2026-02-01')];
     const pathA = await ImageCacheManager.get(a);

@@ -27,6 +27,35 @@ const WORD = [
   'M94.7 25V14.5M94.7 19.5c0-3.2 1.9-5 4.4-5s4.4 1.8 4.4 5V25',
   e(106.5),
 ].join('');
+/** The o's ring, drawn apart from the other letters. */
+const RING = 'M74.4 19.75a4.6 5.25 0 1 0 9.2 0a4.6 5.25 0 1 0-9.2 0';
+/** The four tiles of the mark: two filled, two drawn as outlines. */
+const TILES = [
+  { x: 1, y: 4, size: 11, rx: 2, filled: true },
+  { x: 15, y: 5, size: 9, rx: 1.5, filled: false },
+  { x: 2, y: 18, size: 9, rx: 1.5, filled: false },
+  { x: 14, y: 17, size: 11, rx: 2, filled: true },
+] as const;
+const DOT = { cx: 91, cy: 10.2, r: 1.4 } as const;
+
+/**
+ * The same drawing as SVG text, for a document built as HTML (the sheet's PDF on a device).
+ * `color` is written into the text as it is: a theme colour, never outside input.
+ */
+export function logoSvg(color: string, height: number): string {
+  const tiles = TILES.map((t) =>
+    t.filled
+      ? `<rect x="${t.x}" y="${t.y}" width="${t.size}" height="${t.size}" rx="${t.rx}" fill="${color}" stroke="none"/>`
+      : `<rect x="${t.x}" y="${t.y}" width="${t.size}" height="${t.size}" rx="${t.rx}" stroke-width="2"/>`,
+  ).join('');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${height * LOGO_ASPECT}" height="${height}" ` +
+    `viewBox="0 0 ${VIEW_WIDTH} ${VIEW_HEIGHT}" fill="none" stroke="${color}" ` +
+    `stroke-linecap="round" stroke-linejoin="round" role="img" aria-label="Tessaline">${tiles}` +
+    `<g stroke-width="2.2"><path d="${WORD}"/><path d="${RING}"/></g>` +
+    `<circle cx="${DOT.cx}" cy="${DOT.cy}" r="${DOT.r}" fill="${color}" stroke="none"/></svg>`
+  );
+}
 
 type LogoProps = {
   color?: string;
@@ -64,15 +93,35 @@ export function Logo({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     >
-      <Rect x={1} y={4} width={11} height={11} rx={2} fill={color} stroke="none" />
-      <Rect x={15} y={5} width={9} height={9} rx={1.5} strokeWidth={2} />
-      <Rect x={2} y={18} width={9} height={9} rx={1.5} strokeWidth={2} />
-      <Rect x={14} y={17} width={11} height={11} rx={2} fill={color} stroke="none" />
+      {TILES.map((t) =>
+        t.filled ? (
+          <Rect
+            key={`${t.x}_${t.y}`}
+            x={t.x}
+            y={t.y}
+            width={t.size}
+            height={t.size}
+            rx={t.rx}
+            fill={color}
+            stroke="none"
+          />
+        ) : (
+          <Rect
+            key={`${t.x}_${t.y}`}
+            x={t.x}
+            y={t.y}
+            width={t.size}
+            height={t.size}
+            rx={t.rx}
+            strokeWidth={2}
+          />
+        ),
+      )}
       <G strokeWidth={2.2}>
         <Path d={WORD} />
-        <Path d="M74.4 19.75a4.6 5.25 0 1 0 9.2 0a4.6 5.25 0 1 0-9.2 0" />
+        <Path d={RING} />
       </G>
-      <Circle cx={91} cy={10.2} r={1.4} fill={color} stroke="none" />
+      <Circle cx={DOT.cx} cy={DOT.cy} r={DOT.r} fill={color} stroke="none" />
     </Svg>
   );
 }

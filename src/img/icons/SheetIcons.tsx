@@ -1,4 +1,4 @@
-// The specification sheets' action icons: new sheet, edit, e-mail, copy and remove.
+// The specification sheets' action icons: new sheet, edit, e-mail, copy, document and remove.
 import { Glyph, type GlyphProps } from './Glyph';
 import { Line, Path, Polyline, Rect } from './svg';
 
@@ -25,6 +25,19 @@ export function EmailIcon(props: GlyphProps) {
     <Glyph {...props}>
       <Rect x={3} y={5.5} width={18} height={13} rx={1.5} />
       <Polyline points="3.5 6.5 12 13 20.5 6.5" />
+    </Glyph>
+  );
+}
+
+/** A page with a folded corner and lines of text: the sheet as a document. */
+export function DocumentIcon(props: GlyphProps) {
+  return (
+    <Glyph {...props}>
+      <Path d="M6 3h8.5L19 7.5V21H6Z" />
+      <Polyline points="14 3 14 8 19 8" />
+      <Line x1={9} y1={12} x2={16} y2={12} />
+      <Line x1={9} y1={15} x2={16} y2={15} />
+      <Line x1={9} y1={18} x2={13.5} y2={18} />
     </Glyph>
   );
 }

@@ -20,6 +20,19 @@ import {
   visitorsFromText,
 } from '../sheetForm';
 
+// The device's printer and share sheet cannot run here: they record what they are handed.
+const mockPrinted: string[] = [];
+const mockShared: [string, unknown][] = [];
+jest.mock('expo-print', () => ({
+  printToFileAsync: async ({ html }: { html: string }) => {
+    mockPrinted.push(html);
+    return { uri: 'file:///cache/Print/document.pdf' };
+  },
+}));
+jest.mock('expo-sharing', () => ({
+  shareAsync: async (uri: string, options: unknown) => void mockShared.push([uri, options]),
+}));
+
 jest.mock('@/platform/cameraPermission', () => ({
   hasCameraPermission: async () => true,
   requestCameraPermission: async () => true,
@@ -604,6 +617,30 @@ describe('a sheet the web service no longer accepts (deleted elsewhere while ope
     await waitFor(() => expect(lastMessage()).toEqual(['Atenção', T('sheet_error_add')]));
     expect(screen.queryByTestId(`product-row-${codes[1]}`)).toBeNull();
     expect(screen.getByTestId(`product-row-${codes[0]}`)).toBeTruthy();
+  });
+});
+
+describe('sheet document', () => {
+  it('is shared from the e-mail screen as a PDF that names the client and carries the photos', async () => {
+    const pictured = service.data
+      .allProducts()
+      .filter((p) => p.status === '' && p.imagem !== '')
+      .slice(0, 2)
+      .map((p) => String(p.codigo));
+    const current = await signedIn();
+    const codigo = await createSheet(current, 'Loja <Azul> & Cia', pictured);
+    await openSheet(current, codigo);
+    fireEvent.press(screen.getByTestId('list-view-email'));
+    fireEvent.press(await screen.findByText('Compartilhar PDF'));
+    await waitFor(() => expect(mockShared).toHaveLength(1), { timeout: 10000 });
+
+    const [html] = mockPrinted;
+    expect(html).toContain('Loja &lt;Azul&gt; &amp; Cia');
+    expect(html.match(/<img class="photo" src="data:image\/jpeg;base64,/g)).toHaveLength(2);
+    for (const code of pictured) expect(html).toContain(code);
+    expect(mockShared[0][0]).toMatch(/\.pdf$/);
+    expect(mockShared[0][1]).toMatchObject({ mimeType: 'application/pdf' });
+    expect(alerts).toEqual([]);
   });
 });
 

@@ -120,6 +120,7 @@ describe('the device file layer', () => {
     expect(result).toEqual({ status: 200, received: 1000, expected: 1000, tail: BODY.slice(-16) });
     expect(progress).toHaveBeenLastCalledWith(1000, 1000);
     expect(await fs.displayUri(`${DOCS}/a.jpg`)).toBe(`${DOCS}/a.jpg`);
+    expect(await fs.readBase64(`${DOCS}/a.jpg`)).toBe(Buffer.from(BODY).toString('base64'));
   });
 
   it.each([

@@ -69,6 +69,7 @@ describe('the browser file layer', () => {
     expect(await fs.displayUri(path)).toBe(url);
     const shown = await (await fetch(url)).arrayBuffer();
     expect(new Uint8Array(shown)).toEqual(BODY);
+    expect(await fs.readBase64(path)).toBe(Buffer.from(BODY).toString('base64'));
   });
 
   it('writes the body of an error answer too, with its status', async () => {
