@@ -6,7 +6,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { productCodeFromQr } from '@/catalog/qrPayload';
-import { requireConnection } from '@/catalog/results/FavoriteToggle';
 import { ProductRow } from '@/catalog/results/ProductRow';
 import { getLanguage, T } from '@/i18n/i18n';
 import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
@@ -122,7 +121,6 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
   }, [known, onEditList]);
 
   const onDuplicateList = async () => {
-    if (!requireConnection(store)) return;
     setDuplicating(true);
     let codigo: number;
     try {
@@ -131,6 +129,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
         itemQuantities: store.itemQuantities,
         sheetCounts: store.sheetCounts,
         lang: store.lang,
+        outbox: store.outbox,
       });
     } catch {
       setDuplicating(false);

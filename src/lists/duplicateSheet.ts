@@ -2,7 +2,9 @@
 // same products (`update`), and the device's quantities and product count of the original.
 import { runInAction } from 'mobx';
 
+import type { OutboxStore } from '@/outbox/OutboxStore';
 import { currentCredentials } from '@/service/credentials';
+
 
 import type { ItemQuantities } from './ItemQuantities';
 import { ProductList, SheetNotLoadedError } from './ProductList';
@@ -14,6 +16,8 @@ export type DuplicateDeps = {
   itemQuantities: Pick<ItemQuantities, 'copySheet'>;
   sheetCounts: Pick<SheetItemCounts, 'set'>;
   lang: string;
+  /** The queue of changes: off-line, the copy is made on the device and sent with the rest. */
+  outbox?: OutboxStore;
 };
 
 /**
@@ -41,7 +45,7 @@ export async function duplicateSheet(source: ProductList, deps: DuplicateDeps): 
 
   // The new sheet as the web service now holds it, with the original's products to save; built
   // without a code, the object asks the web service nothing until it is given the new one.
-  const copy = new ProductList(0, deps.lang);
+  const copy = new ProductList(0, deps.lang, deps.outbox);
   runInAction(() => {
     copy.codigo = codigo;
     copy.parse({
@@ -51,7 +55,8 @@ export async function duplicateSheet(source: ProductList, deps: DuplicateDeps): 
     });
   });
   try {
-    await copy.saveList();
+    // The new sheet starts without products: every product is one to add.
+    await copy.saveList([], { before: [] });
   } catch (error) {
     await copy.removeList().catch(() => undefined);
     throw error;

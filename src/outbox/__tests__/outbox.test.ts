@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 
 import { AppStore } from '@/app/AppStore';
+import { duplicateSheet } from '@/lists/duplicateSheet';
 import { ProductList } from '@/lists/ProductList';
 
 import { ensureUserDataSchema } from '../../../server/userData';
@@ -195,6 +196,36 @@ describe('changes made off-line', () => {
     await when(() => again.store.productLists.lists.some((h) => Number(h.codigo) > 0));
     expect(again.store.productLists.lists.map((h) => Number(h.codigo))).toEqual([sheets[0].codigo]);
     expect((await openSheet(again.store, placeholder)).codigo).toBe(sheets[0].codigo);
+  });
+
+  it('copies a sheet off-line, with its products and quantities, once back on-line', async () => {
+    const { store, online, offline } = await startApp(new MemoryKeyValueStore());
+    await signIn(store, 'vendedor');
+    const original = await store.productLists.createList({ codigo_usuario: seller, ...NEW_SHEET });
+    await store.productLists.addProdutoToList({ codigo_lista: original, codigo_produto: codes[3] });
+    const source = await openSheet(store, original);
+    store.itemQuantities.set(original, codes[3], QUANTITY);
+
+    offline();
+    const copy = await duplicateSheet(source, {
+      productLists: store.productLists,
+      itemQuantities: store.itemQuantities,
+      sheetCounts: store.sheetCounts,
+      lang: 'por',
+      outbox: store.outbox,
+    });
+    expect(copy).toBeLessThan(0);
+    expect(store.outbox.isSheetPending(copy)).toBe(true);
+    expect(serviceSheets(seller)).toHaveLength(1);
+
+    await online();
+    expect(store.outbox.count).toBe(0);
+    const sheets = serviceSheets(seller);
+    expect(sheets).toMatchObject([
+      { cliente: NEW_SHEET.cliente, items: [codes[3]] },
+      { cliente: NEW_SHEET.cliente, items: [codes[3]] },
+    ]);
+    expect(store.itemQuantities.get(sheets[1].codigo, codes[3])).toEqual(QUANTITY);
   });
 
   it('creates a new sheet once when the answer to its insert is lost', async () => {
