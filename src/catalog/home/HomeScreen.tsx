@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { helpText } from '@/catalog/helpTexts';
 import { productCodeFromQr } from '@/catalog/qrPayload';
-import { searchAhead } from '@/catalog/results/SearchResultsModel';
+import { isAnsweredAhead, searchAhead } from '@/catalog/results/SearchResultsModel';
 import type { SearchFormData } from '@/catalog/searchForm';
 import { isInsufficient, usoKey } from '@/catalog/searchFormState';
 import { T } from '@/i18n/i18n';
@@ -17,7 +17,7 @@ import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { ConnectionLine } from '@/navigation/ConnectionLine';
-import { loadScreenAhead } from '@/navigation/screensAhead';
+import { isScreenLoaded, loadScreenAhead } from '@/navigation/screensAhead';
 import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { requestFilePermissions } from '@/platform/filePermissions';
@@ -140,6 +140,13 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     }
     const data = searchData(formData);
     const localRows = searchAhead(store.db, data);
+    if (isAnsweredAhead(store.db, data) && isScreenLoaded('searchResults')) {
+      // The rows were read at once and the screen is there: the results open within the press
+      // itself, and their first frame holds the rows.
+      void requestFilePermissions().catch(() => false);
+      navigation.navigate('searchResults', { formData: data });
+      return;
+    }
     await requestFilePermissions().catch(() => false);
     // The results open on their rows when the local search answers at once (and their screen's
     // script is there, where it loads on first use); a slow one opens them on the loading view.
