@@ -9,7 +9,9 @@ const HELPERS = new Set([
   'nodeRuntime.ts',
   'words.ts',
   'webBench.ts',
+  'link.ts',
   'searchFloor.ts',
+  'syncService.ts',
 ]);
 const names = process.argv.slice(2);
 const all = readdirSync(__dirname)

@@ -1,6 +1,7 @@
 // How long the stand-in service (`npm run server`, in its own process) takes to answer pdv.php
 // while 20 logins and 20 first drawings of pictures are under way, against the same request when
-// the service is idle: the ratio of the 95th percentiles.
+// the service is idle, about as many times: the ratio of the 99.9th percentiles (one answer in a
+// thousand held up by a stall of the service shows there), with the maxima beside it.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, get } from 'node:http';
@@ -11,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import { median, report } from './stats';
 
 const ROOT = resolve(__dirname, '..');
-const IDLE_REQUESTS = 300;
+const IDLE_REQUESTS = 2000;
 const WARMUP = 50;
 const LOGINS = 20;
 const DRAWINGS = 20;
@@ -104,16 +105,16 @@ async function main() {
     await all;
     const loadMs = performance.now() - started;
 
-    const idleP95 = percentile(idle, 95);
-    const busyP95 = percentile(busy, 95);
-    console.log(
-      `pdv.php idle: median ${median(idle).toFixed(2)} ms, p95 ${idleP95.toFixed(2)} ms (${idle.length} requests)`,
-    );
+    const figures = (values: number[]) =>
+      `median ${median(values).toFixed(2)} ms, p95 ${percentile(values, 95).toFixed(2)} ms, ` +
+      `p99.9 ${percentile(values, 99.9).toFixed(2)} ms, max ${Math.max(...values).toFixed(2)} ms ` +
+      `(${values.length} requests)`;
+    console.log(`pdv.php idle: ${figures(idle)}`);
     console.log(
       `pdv.php under ${LOGINS} logins and ${DRAWINGS} first drawings (${loadMs.toFixed(0)} ms): ` +
-        `median ${median(busy).toFixed(2)} ms, p95 ${busyP95.toFixed(2)} ms, max ${Math.max(...busy).toFixed(2)} ms (${busy.length} requests)`,
+        figures(busy),
     );
-    report('standin-latency', busyP95 / idleP95, '≤', 3);
+    report('standin-latency', percentile(busy, 99.9) / percentile(idle, 99.9), '≤', 3);
   } finally {
     probe.destroy();
     load.destroy();

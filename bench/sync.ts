@@ -1,38 +1,38 @@
-// A whole first synchronisation of the stand-in's catalogue with its images, on loopback, the Node
-// driver and file layer, against the bare floor of the same work measured in the same run: the
-// same GETs one after another with Node's fetch and plain file writes, and the same rows written
-// with one transaction per row on the raw driver. Then a second run with nothing changed, and a
-// run after 1% of the products were marked updated, each against the first run.
+// A whole first synchronisation of the stand-in's catalogue with its images, the Node driver and
+// file layer, against the floor of the same work measured in the same run: the same rows written
+// with one transaction per row on the raw driver while the same images download with Node's fetch
+// and plain file writes, as many at a time as does them fastest (each count from 1 to 16 is tried
+// on a part of the images first). Both on the loopback and over an emulated link with 40 ms round
+// trips. Then, on the loopback, a second run with nothing changed, and a run after 1% of the
+// products were marked updated, each against the first run.
 import './nodeRuntime';
 
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
-import { ambienteImageUri } from '@/ambientes/ambientesIndex';
 import { toStorageRow } from '@/catalog/productForms';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
 import { openNodeDriver } from '@/db/nodeDriver';
-import { PRODUCT_FIELDS, type ProductRow } from '@/db/productColumns';
+import { PRODUCT_FIELDS } from '@/db/productColumns';
 import { BASE_SCHEMA } from '@/db/schema';
-import { config } from '@/service/config';
 import { getApiUri } from '@/service/uri';
-import { productImageUrls, toAmbienteRow } from '@/sync/SyncModel';
+import { SYNC_DOWNLOADS, toAmbienteRow } from '@/sync/SyncModel';
 
+import { startLink } from './link';
 import { median, report } from './stats';
-import { createImageServer } from '../server/imageServer';
-import { readSettings } from '../server/settings';
-import { startStandIn } from '../server/standIn';
+import { imageUrls, startSyncStandIn, warmPictures } from './syncService';
 import { openCatalogue, pointAt, runSync } from '../test/syncRunner';
-import { generateCatalogue, type CatalogueProduct } from '../tools/catalogue';
+import type { CatalogueProduct } from '../tools/catalogue';
 
-/** The stand-in's data folder; its drawn pictures are kept between runs of the benchmark. */
-const DATA_DIR = join(__dirname, '..', 'data', 'bench-sync');
-const WARM_WORKERS = 12;
 const ROUNDS = 3;
+const LINK_RTT_MS = 40;
+const MOST_AT_ONCE = 16;
+/** How many images each count of downloads at a time is tried on. */
+const PROBE_IMAGES = { loopback: 1200, link: 400 };
 /** BENCH_SYNC_PRODUCTS=N measures a smaller catalogue (for a quick look); the whole one by default. */
 const LIMIT = /^\d+$/.test(process.env.BENCH_SYNC_PRODUCTS ?? '')
   ? Number(process.env.BENCH_SYNC_PRODUCTS)
@@ -46,48 +46,34 @@ async function time<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
-/** The environment image index of the saved rows (later rows win), as the run builds it. */
-function ambientesIndex(rows: ProductRow[]): Record<string, string> {
-  const index: Record<string, string> = {};
-  for (const row of rows) {
-    for (const field of [
-      'ambiente_virtual',
-      'ambiente_mostra',
-      'ambiente_1',
-      'ambiente_2',
-      'ambiente_3',
-      'ambiente_4',
-      'ambiente_5',
-    ] as const) {
-      const name = row[field];
-      if (name && name.trim() !== '') index[name] = row.data_atualizacao ?? '';
+const getJsonList = async <T>(path: string) =>
+  (await (await fetch(getApiUri(path, null, 'pt-br'))).json()) as T[];
+
+/** Downloads the addresses into the folder, `parallel` at a time, each into a file of its own. */
+async function downloadAll(urls: string[], folder: string, parallel: number): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  let next = 0;
+  const lane = async () => {
+    while (next < urls.length) {
+      const k = next++;
+      const get = () => fetch(urls[k], { headers: { 'Cache-Control': 'no-store' } });
+      // A kept-alive connection the server has just closed is asked again, as a browser would.
+      const response = await get().catch(get);
+      await writeFile(join(folder, `${k}.jpg`), Buffer.from(await response.arrayBuffer()));
     }
-  }
-  return index;
-}
-
-const productUrls = (row: ProductRow) =>
-  productImageUrls(row, { high: false, pdv: null, isPDV: false });
-
-/** Every distinct image the first run downloads, in its order. */
-function imageUrls(products: CatalogueProduct[], ambientes: { ambiente: string }[]): string[] {
-  const rows = products.map((p) => toStorageRow(p));
-  const index = ambientesIndex(rows);
-  const urls = [
-    ...rows.flatMap(productUrls),
-    ...ambientes.map((a) => ambienteImageUri(a.ambiente, false, index)),
-  ];
-  return [...new Set(urls)];
+  };
+  await Promise.all(Array.from({ length: parallel }, lane));
 }
 
 /**
- * The floor: the same GETs and rows in the same order (a product's row, then its images not
- * fetched before; then each environment's row and image), done the plainest way.
+ * The floor: the same lists, rows and images done the plainest way. The rows go in one
+ * transaction each, in the lists' order, while the images download `parallel` at a time.
  */
-async function floor(dir: string): Promise<void> {
-  const products = (await (
-    await fetch(getApiUri('/sincronizacao.php', null, 'pt-br'))
-  ).json()) as CatalogueProduct[];
+async function floor(dir: string, parallel: number): Promise<void> {
+  const [products, ambientes] = await Promise.all([
+    getJsonList<CatalogueProduct>('/sincronizacao.php'),
+    getJsonList<Record<string, unknown>>('/busca-ambientes.php'),
+  ]);
   const driver = openNodeDriver(join(dir, 'floor.db'));
   for (const statement of BASE_SCHEMA) driver.raw.exec(statement);
   await MigrationRunner({ migrations: MIGRATIONS, query: driver.query });
@@ -103,41 +89,28 @@ async function floor(dir: string): Promise<void> {
     write();
     raw.exec('COMMIT');
   };
-  const images = join(dir, 'floor-images');
-  mkdirSync(images);
-  const fetched = new Set<string>();
-  const download = async (url: string) => {
-    if (fetched.has(url)) return;
-    fetched.add(url);
-    const get = () => fetch(url, { headers: { 'Cache-Control': 'no-store' } });
-    // A kept-alive connection the server has just closed is asked again, as a browser would.
-    const response = await get().catch(get);
-    await writeFile(join(images, `${fetched.size}.jpg`), Buffer.from(await response.arrayBuffer()));
+  const rows = products.map((product) => toStorageRow(product));
+  const urls = imageUrls(products, ambientes as { ambiente: string }[]);
+  const writeRows = async () => {
+    for (const row of rows) {
+      transaction(() => insertProduct.run(...PRODUCT_FIELDS.map((f) => row[f])));
+      // Each write lets the downloads go on.
+      await nextTurn();
+    }
+    for (const record of ambientes) {
+      const row = toAmbienteRow(record);
+      transaction(() =>
+        insertAmbiente.run(
+          String(row.ambiente),
+          String(row.tipo ?? ''),
+          String(row.pdv ?? ''),
+          String(row.produtos),
+        ),
+      );
+      await nextTurn();
+    }
   };
-
-  const rows: ProductRow[] = [];
-  for (const product of products) {
-    const row = toStorageRow(product);
-    rows.push(row);
-    transaction(() => insertProduct.run(...PRODUCT_FIELDS.map((f) => row[f])));
-    for (const url of productUrls(row)) await download(url);
-  }
-  const index = ambientesIndex(rows);
-  const ambientes = (await (
-    await fetch(getApiUri('/busca-ambientes.php', null, 'pt-br'))
-  ).json()) as Record<string, unknown>[];
-  for (const record of ambientes) {
-    const row = toAmbienteRow(record);
-    transaction(() =>
-      insertAmbiente.run(
-        String(row.ambiente),
-        String(row.tipo ?? ''),
-        String(row.pdv ?? ''),
-        String(row.produtos),
-      ),
-    );
-    await download(ambienteImageUri(String(row.ambiente), false, index));
-  }
+  await Promise.all([writeRows(), downloadAll(urls, join(dir, 'floor-images'), parallel)]);
   transaction(() =>
     raw.prepare('INSERT INTO sync_log (data) VALUES (?)').run('2026-01-01 00:00:00'),
   );
@@ -145,99 +118,107 @@ async function floor(dir: string): Promise<void> {
 }
 
 /**
- * Draws every picture the run needs ahead of the measured work, in child processes that share
- * the stand-in's picture folder (drawing is the image server's slow part; kept in DATA_DIR).
+ * How many downloads at a time fetch a part of the images fastest (every count from 1 to 16,
+ * each on the same images); the floor then uses that count.
  */
-async function warm(urls: string[], origin: string, work: string): Promise<void> {
-  const prefix = `${origin}/img/produtos/`;
-  const list = join(work, 'pictures.json');
-  writeFileSync(list, JSON.stringify(urls.map((u) => u.slice(prefix.length).split('?')[0])));
-  const workers = Math.max(1, Math.min(WARM_WORKERS, availableParallelism() - 1));
-  await Promise.all(
-    Array.from(
-      { length: workers },
-      (_, k) =>
-        new Promise<void>((resolve, reject) => {
-          const child = spawn(
-            process.execPath,
-            ['--import', 'tsx', __filename, '--draw', String(k), String(workers), list],
-            { stdio: 'inherit' },
-          );
-          child.on('exit', (code) =>
-            code === 0 ? resolve() : reject(new Error(`drawing ${k}: ${code}`)),
-          );
-        }),
-    ),
+async function bestParallel(urls: string[], work: string, count: number): Promise<number> {
+  const step = Math.max(1, Math.floor(urls.length / count));
+  const probe = urls.filter((_, i) => i % step === 0).slice(0, count);
+  const folder = join(work, 'probe');
+  await downloadAll(probe.slice(0, 50), folder, 4);
+  const times: number[] = [];
+  for (let parallel = 1; parallel <= MOST_AT_ONCE; parallel += 1) {
+    rmSync(folder, { recursive: true, force: true });
+    const [ms] = await time(() => downloadAll(probe, folder, parallel));
+    times.push(ms);
+  }
+  rmSync(folder, { recursive: true, force: true });
+  const best = times.indexOf(Math.min(...times)) + 1;
+  console.log(
+    `  ${probe.length} images, 1 to ${MOST_AT_ONCE} at a time (ms): ` +
+      `${times.map((t) => t.toFixed(0)).join(' ')}; fastest ${best} at a time`,
   );
+  return best;
 }
 
-/** Child mode: draws its share (every n-th) of the listed pictures into DATA_DIR. */
-async function draw(k: number, n: number, list: string): Promise<void> {
-  const catalogue = generateCatalogue({ seed: readSettings().seed, snapshot: 'current' });
-  const images = createImageServer({ dataDir: DATA_DIR, catalogue: () => catalogue });
-  const paths = (JSON.parse(readFileSync(list, 'utf8')) as string[]).filter((_, i) => i % n === k);
-  await images.warm(paths);
+/** Floor and first run take turns, each on fresh folders; the medians of each. */
+async function firstRuns(
+  work: string,
+  label: string,
+  parallel: number,
+  images: number,
+): Promise<{
+  floorMs: number;
+  firstMs: number;
+  db: Awaited<ReturnType<typeof openCatalogue>>;
+  docsDir: string;
+}> {
+  const floors: number[] = [];
+  const firsts: number[] = [];
+  let db = null as Awaited<ReturnType<typeof openCatalogue>> | null;
+  let docsDir = '';
+  for (let round = 0; round < ROUNDS; round += 1) {
+    const dir = join(work, `${label}-${round}`);
+    mkdirSync(dir);
+    const [floorMs] = await time(() => floor(dir, parallel));
+    floors.push(floorMs);
+    rmSync(join(dir, 'floor-images'), { recursive: true, force: true });
+    await db?.close();
+    if (round > 0) rmSync(join(work, `${label}-${round - 1}`), { recursive: true, force: true });
+    db = await openCatalogue(join(dir, 'app.db'));
+    docsDir = join(dir, 'docs');
+    const current = db;
+    const [firstMs, first] = await time(() => runSync({ db: current, docsDir }));
+    if (!first.done || first.imageFails.length > images / 1000)
+      throw new Error(`first run: ${first.alert}, ${first.imageFails.length} image failures`);
+    firsts.push(firstMs);
+    console.log(`  round ${round + 1}: floor ${seconds(floorMs)}, first run ${seconds(firstMs)}`);
+  }
+  return { floorMs: median(floors), firstMs: median(firsts), db: db!, docsDir };
 }
 
 async function main(): Promise<void> {
-  // A fresh service database each time; the drawn pictures stay.
-  mkdirSync(DATA_DIR, { recursive: true });
-  for (const name of ['service.db', 'service.db-wal', 'service.db-shm'])
-    rmSync(join(DATA_DIR, name), { force: true });
-  const service = await startStandIn(
-    readSettings({
-      dataDir: DATA_DIR,
-      port: 0,
-      host: '127.0.0.1',
-      logRequests: false,
-      products: LIMIT,
-    }),
-  );
+  const service = await startSyncStandIn(LIMIT);
+  const link = await startLink(service.url, LINK_RTT_MS);
   pointAt(service.url);
   const work = mkdtempSync(join(tmpdir(), 'tessaline-bench-sync-'));
   try {
     const products = service.data.allProducts().slice(0, LIMIT ?? undefined);
-    const ambientes = (await (
-      await fetch(getApiUri('/busca-ambientes.php', null, 'pt-br'))
-    ).json()) as { ambiente: string }[];
+    const ambientes = await getJsonList<{ ambiente: string }>('/busca-ambientes.php');
     const urls = imageUrls(products, ambientes);
     console.log(
-      `catalogue: ${products.length} products, ${urls.length} images at ${config.fotoPath}`,
+      `catalogue: ${products.length} products, ${urls.length} images; the app downloads ` +
+        `${SYNC_DOWNLOADS.least} to ${SYNC_DOWNLOADS.most} at a time`,
     );
-    const [warmMs] = await time(() => warm(urls, service.url, work));
+    const [warmMs] = await time(() => warmPictures(urls, service.url, work));
     console.log(`pictures ready in ${seconds(warmMs)}`);
 
-    // Floor and first run take turns, each on fresh folders, so that a change in the machine's
-    // load weighs on both; the medians are compared.
-    const floors: number[] = [];
-    const firsts: number[] = [];
-    let db = null as Awaited<ReturnType<typeof openCatalogue>> | null;
-    let docsDir = '';
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const dir = join(work, `round-${round}`);
-      mkdirSync(dir);
-      const [floorMs] = await time(() => floor(dir));
-      floors.push(floorMs);
-      rmSync(join(dir, 'floor-images'), { recursive: true, force: true });
-      await db?.close();
-      if (round > 0) rmSync(join(work, `round-${round - 1}`), { recursive: true, force: true });
-      db = await openCatalogue(join(dir, 'app.db'));
-      docsDir = join(dir, 'docs');
-      const current = db;
-      const [firstMs, first] = await time(() => runSync({ db: current, docsDir }));
-      if (!first.done || first.imageFails.length > urls.length / 1000)
-        throw new Error(`first run: ${first.alert}, ${first.imageFails.length} image failures`);
-      firsts.push(firstMs);
-      console.log(`round ${round + 1}: floor ${seconds(floorMs)}, first run ${seconds(firstMs)}`);
+    const ratios: { site: string; ratio: number }[] = [];
+    let loopback: Awaited<ReturnType<typeof firstRuns>> | null = null;
+    for (const site of [
+      { name: 'loopback', origin: service.url, probe: PROBE_IMAGES.loopback },
+      { name: `${LINK_RTT_MS} ms round trips`, origin: link.origin, probe: PROBE_IMAGES.link },
+    ]) {
+      pointAt(site.origin);
+      console.log(`${site.name}:`);
+      const siteUrls = imageUrls(products, ambientes);
+      const parallel = await bestParallel(siteUrls, work, site.probe);
+      const runs = await firstRuns(work, site.name.replace(/\W+/g, '-'), parallel, urls.length);
+      console.log(
+        `  medians of ${ROUNDS}: floor (${parallel} at a time) ${seconds(runs.floorMs)}, ` +
+          `first run ${seconds(runs.firstMs)}, ratio ${(runs.firstMs / runs.floorMs).toFixed(2)}`,
+      );
+      ratios.push({ site: site.name, ratio: runs.firstMs / runs.floorMs });
+      if (loopback) await runs.db.close();
+      else loopback = runs;
     }
-    const floorMs = median(floors);
-    const firstMs = median(firsts);
-    const app = db!;
-    const run = () => runSync({ db: app, docsDir });
 
+    pointAt(service.url);
+    const { db: app, docsDir, firstMs } = loopback!;
+    const run = () => runSync({ db: app, docsDir });
     const [unchangedMs, unchanged] = await time(run);
     if (!unchanged.done) throw new Error(`unchanged run: ${unchanged.alert}`);
-    console.log(`unchanged run: ${seconds(unchangedMs)}`);
+    console.log(`unchanged run (loopback): ${seconds(unchangedMs)}`);
 
     const marked = service.data.markUpdated(
       Math.ceil(products.length / 100),
@@ -250,22 +231,17 @@ async function main(): Promise<void> {
 
     report('sync-unchanged', unchangedMs / firstMs, '≤', 0.05);
     report('sync-incremental', incrementalMs / firstMs, '≤', 0.08);
-    report('sync', firstMs / floorMs, '≤', 1.25);
+    for (const { site, ratio } of ratios) console.log(`sync on ${site}: ratio ${ratio.toFixed(2)}`);
+    // The figure is the worse of the two.
+    report('sync', Math.max(...ratios.map((r) => r.ratio)), '≤', 1.25);
   } finally {
+    await link.close();
     await service.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-const drawing = process.argv.indexOf('--draw');
-(drawing > 0
-  ? draw(
-      Number(process.argv[drawing + 1]),
-      Number(process.argv[drawing + 2]),
-      process.argv[drawing + 3],
-    )
-  : main()
-).catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

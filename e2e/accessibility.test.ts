@@ -157,8 +157,7 @@ for (const { locale, viewport } of WALKS) {
         const slide = document.querySelector('[data-testid^="slide-"]');
         return slide !== null && getComputedStyle(slide).opacity === '1';
       });
-      // The product tags on a room photo are sized with the slideshow's own layout.
-      await check('slideshow', ['product-tag', 'product-more']);
+      await check('slideshow');
       await page.getByTestId('slide-close').click();
       await page.getByTestId('screen-ambientes').waitFor({ state: 'detached' });
 

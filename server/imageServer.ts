@@ -190,6 +190,16 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
     );
   }
 
+  // The name index takes tens of milliseconds to build: it is built as the service starts, not by
+  // the first picture asked for, which would hold up every other answer meanwhile.
+  const early = setImmediate(() => {
+    try {
+      index();
+    } catch {
+      // built by the first request instead
+    }
+  });
+
   return {
     handle(req, res, subPath) {
       if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
@@ -222,6 +232,9 @@ export function createImageServer(options: ImageServerOptions): ImageServer {
 
     paths: () => index().paths(),
 
-    close: () => pool.close(),
+    close: () => {
+      clearImmediate(early);
+      return pool.close();
+    },
   };
 }

@@ -7,9 +7,16 @@ const domError = (name: string, message = name) => new DOMException(message, nam
 
 type Entry = MemoryDirectoryHandle | MemoryFileHandle;
 
+/** Marks an entry removed: as in a browser, its handle then fails with NotFoundError. */
+function markGone(entry: Entry): void {
+  entry.gone = true;
+  if (entry.kind === 'directory') for (const child of entry.entries.values()) markGone(child);
+}
+
 export class MemoryFileHandle {
   readonly kind = 'file';
   data = new Uint8Array(0);
+  gone = false;
 
   constructor(
     public name: string,
@@ -21,10 +28,12 @@ export class MemoryFileHandle {
   }
 
   async getFile(): Promise<File> {
+    if (this.gone) throw domError('NotFoundError', `${this.name} not found`);
     return new File([this.data], this.name);
   }
 
   async createWritable() {
+    if (this.gone) throw domError('NotFoundError', `${this.name} not found`);
     let parts: Uint8Array[] = [];
     let open = true;
     const check = () => {
@@ -64,6 +73,7 @@ export class MemoryFileHandle {
 export class MemoryDirectoryHandle {
   readonly kind = 'directory';
   readonly entries = new Map<string, Entry>();
+  gone = false;
 
   constructor(
     public name = '',
@@ -71,6 +81,7 @@ export class MemoryDirectoryHandle {
   ) {}
 
   private child<T extends Entry>(name: string, kind: T['kind'], create: boolean, make: () => T) {
+    if (this.gone) throw domError('NotFoundError', `${this.name} not found`);
     const found = this.entries.get(name);
     if (found && found.kind !== kind) throw domError('TypeMismatchError');
     if (found) return found as T;
@@ -99,15 +110,18 @@ export class MemoryDirectoryHandle {
   }
 
   async removeEntry(name: string, { recursive = false } = {}) {
+    if (this.gone) throw domError('NotFoundError', `${this.name} not found`);
     const found = this.entries.get(name);
     if (!found) throw domError('NotFoundError', `${name} not found`);
     if (found.kind === 'directory' && found.entries.size > 0 && !recursive) {
       throw domError('InvalidModificationError');
     }
     this.entries.delete(name);
+    markGone(found);
   }
 
   async *keys(): AsyncIterable<string> {
+    if (this.gone) throw domError('NotFoundError', `${this.name} not found`);
     yield* [...this.entries.keys()];
   }
 

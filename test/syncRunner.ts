@@ -100,9 +100,9 @@ export async function runSync(options: {
         nextFrame: (callback) => setImmediate(callback),
         requestPermissions: async () => true,
         images: {
-          get(url, onProgress) {
+          get(url, onProgress, signal) {
             onPhase('image');
-            return ImageCacheManager.get(url, onProgress);
+            return ImageCacheManager.get(url, onProgress, undefined, signal);
           },
           isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
         },

@@ -6,15 +6,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { T, type PlainKey } from '@/i18n/i18n';
@@ -22,6 +14,7 @@ import { Icon, type IconName } from '@/img/Icon';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { afterOpening } from '@/navigation/afterOpening';
 import type { RootStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { fullScreen } from '@/platform/fullScreen';
@@ -36,9 +29,6 @@ import { slideshowForm, typeLabel } from './ambientesTypes';
 import { TagBox } from './TagBox';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ambientes'>;
-
-/** The web has no opening transition, and a route opened by address gets no transition event. */
-const OPENING_FALLBACK_MS = Platform.OS === 'web' ? 0 : 500;
 
 export const AmbientesScreen = observer(function AmbientesScreen({ navigation, route }: Props) {
   const store = useAppStore();
@@ -64,19 +54,9 @@ export const AmbientesScreen = observer(function AmbientesScreen({ navigation, r
   useEffect(() => {
     model.open();
     model.setFadeOut((done) => (slide.current ? slide.current.hide(done) : done()));
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      void model.load();
-    };
-    const unsubscribe = navigation.addListener('transitionEnd', (event) => {
-      if (!event.data.closing) start();
-    });
-    const fallback = setTimeout(start, OPENING_FALLBACK_MS);
+    const stop = afterOpening(navigation, () => void model.load());
     return () => {
-      unsubscribe();
-      clearTimeout(fallback);
+      stop();
       model.leave();
     };
   }, [model, navigation]);

@@ -36,8 +36,8 @@ export function ProductTag({ product, more, onPress, style }: ProductTagProps) {
   const [codigo, name] = tagParts(product, more);
   return (
     <Pressable
+      // Named by what it shows (the code and the name), as a reader sees it.
       accessibilityRole="button"
-      accessibilityLabel={name === '' ? codigo : `${codigo} ${name}`}
       onPress={onPress}
       style={style}
       testID="product-tag"

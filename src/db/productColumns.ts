@@ -1,5 +1,21 @@
 // The product record's field list: also the column set of table `produtos`, in column order.
 
+/** The differential columns: each differential's flag and its link, added by a migration. */
+export const DIFFERENTIAL_COLUMNS = [
+  'junta_seca',
+  'junta_seca_link',
+  'monotom',
+  'monotom_link',
+  'monocalibre',
+  'monocalibre_link',
+  'textura_flossy',
+  'textura_flossy_link',
+  'magenta',
+  'magenta_link',
+  'metal_digital',
+  'metal_digital_link',
+] as const;
+
 export const PRODUCT_FIELDS = [
   'ambiente_1',
   'ambiente_2',
@@ -61,18 +77,7 @@ export const PRODUCT_FIELDS = [
   'usos_esp',
   'variacao_visual',
   'variacao_visual_alta',
-  'junta_seca',
-  'junta_seca_link',
-  'monotom',
-  'monotom_link',
-  'monocalibre',
-  'monocalibre_link',
-  'textura_flossy',
-  'textura_flossy_link',
-  'magenta',
-  'magenta_link',
-  'metal_digital',
-  'metal_digital_link',
+  ...DIFFERENTIAL_COLUMNS,
   'visual',
   'visual_eng',
   'visual_esp',

@@ -2,23 +2,9 @@
 // database now comes migrated; a working copy made by an earlier version may still be in this
 // form). Migrations (see migrations.ts) add `formato_real`, the twelve differential columns and
 // the search's indexes.
-import { PRODUCT_FIELDS, type ProductField } from '@/db/productColumns';
+import { DIFFERENTIAL_COLUMNS, PRODUCT_FIELDS, type ProductField } from '@/db/productColumns';
 
-const MIGRATED_COLUMNS: readonly ProductField[] = [
-  'formato_real',
-  'junta_seca',
-  'junta_seca_link',
-  'monotom',
-  'monotom_link',
-  'monocalibre',
-  'monocalibre_link',
-  'textura_flossy',
-  'textura_flossy_link',
-  'magenta',
-  'magenta_link',
-  'metal_digital',
-  'metal_digital_link',
-];
+const MIGRATED_COLUMNS: readonly ProductField[] = ['formato_real', ...DIFFERENTIAL_COLUMNS];
 
 /** The 62 columns of `produtos` in a database on which no migration has run. */
 export const BASE_PRODUCT_COLUMNS: readonly ProductField[] = PRODUCT_FIELDS.filter(

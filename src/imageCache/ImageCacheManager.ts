@@ -140,12 +140,14 @@ export class ImageCacheManager {
   /**
    * The cached file's path, downloading the image first when it is not on disk. The body goes to
    * a temporary file that is moved into place only after a whole 200 or 201 answer, so the
-   * folder never holds part of an image. Rejects with an `ImageDownloadError`.
+   * folder never holds part of an image. Rejects with an `ImageDownloadError`; `signal` stops the
+   * download at once (the temporary file goes).
    */
   static async get(
     url: string,
     onProgress?: ImageProgress,
     headers: Record<string, string> = { ...DEFAULT_IMAGE_HEADERS },
+    signal?: AbortSignal,
   ): Promise<string> {
     // Only web addresses are fetched: not file:, data:, javascript: or a bare name.
     if (!isWebAddress(url)) throw new ImageDownloadError('Invalid address');
@@ -170,6 +172,7 @@ export class ImageCacheManager {
         headers,
         onProgress,
         timeoutMs: config.requestTimeoutMs,
+        signal,
       });
     } catch (error) {
       // The folder may have gone (removed from outside): the next download makes it again.

@@ -23,6 +23,7 @@ import type { ChooserChoice, SheetFormParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { readableColumn } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { buttonStyles } from '@/ui/buttonStyles';
 import { FieldMark, type FieldMarks, markedFieldProps, withoutMark } from '@/ui/FieldMark';
 import { colors, space } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
@@ -359,19 +360,10 @@ const styles = StyleSheet.create({
   },
   placeholder: { color: colors.placeholder },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: space.xl },
-  button: {
-    minWidth: 130,
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingVertical: space.m,
-    paddingHorizontal: 20,
-    borderRadius: 3,
-    alignItems: 'center',
-    marginHorizontal: 6,
-  },
-  dark: { backgroundColor: colors.brand },
-  light: { backgroundColor: colors.buttonLight },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.onBrand },
-  lightText: { color: colors.text },
+  button: { ...buttonStyles.button, marginHorizontal: 6 },
+  dark: buttonStyles.dark,
+  light: buttonStyles.light,
+  pressed: buttonStyles.pressed,
+  buttonText: buttonStyles.buttonText,
+  lightText: buttonStyles.lightText,
 });

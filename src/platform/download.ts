@@ -18,7 +18,8 @@ export async function streamDownload(
   openSink: () => Promise<DownloadSink>,
 ): Promise<DownloadResult> {
   // A server that stops sending (or never answers) must not hold the download for ever: with a
-  // time-out, each wait for the answer or the next chunk is bounded by it.
+  // time-out, each wait for the answer or the next chunk is bounded by it. The caller's signal
+  // stops it the same way.
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
@@ -26,6 +27,10 @@ export async function streamDownload(
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(new Error('Download timed out')), options.timeoutMs);
   };
+  const { signal } = options;
+  const stop = () => controller.abort(signal?.reason ?? new Error('Download cancelled'));
+  if (signal?.aborted) throw signal.reason ?? new Error('Download cancelled');
+  signal?.addEventListener('abort', stop, { once: true });
   arm();
   try {
     const response = await fetch(url, { headers: options.headers, signal: controller.signal });
@@ -50,5 +55,6 @@ export async function streamDownload(
     return { status: response.status, received: tally.received, expected: total, tail: tally.tail };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
 }

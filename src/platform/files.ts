@@ -40,9 +40,10 @@ export function createPlatformFileSystem(): FileSystem {
     },
 
     async download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
-      const { onProgress, timeoutMs } = options;
+      const { onProgress, timeoutMs, signal } = options;
+      if (signal?.aborted) throw new Error('Download cancelled');
       // A server that stops sending must not hold the download for ever: the task is cancelled
-      // when no part of the answer arrives for the time-out.
+      // when no part of the answer arrives for the time-out, or at once when the signal aborts.
       let timedOut = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const arm = () => {
@@ -57,8 +58,13 @@ export function createPlatformFileSystem(): FileSystem {
         arm();
         onProgress?.(p.totalBytesWritten, p.totalBytesExpectedToWrite);
       });
+      const cancel = () => void task.cancelAsync().catch(() => undefined);
+      signal?.addEventListener('abort', cancel, { once: true });
       arm();
-      const result = await task.downloadAsync().finally(() => clearTimeout(timer));
+      const result = await task.downloadAsync().finally(() => {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', cancel);
+      });
       if (!result) throw new Error(timedOut ? 'Download timed out' : 'Download cancelled');
       const headers = Object.fromEntries(
         Object.entries(result.headers ?? {}).map(([k, v]) => [k.toLowerCase(), String(v)]),

@@ -8,6 +8,8 @@ export type DownloadOptions = {
   onProgress?: (received: number, total: number) => void;
   /** Gives up when the answer, or the next part of its body, takes longer than this. */
   timeoutMs?: number;
+  /** Stops the download at once when it aborts; the download then rejects. */
+  signal?: AbortSignal;
 };
 
 export type DownloadResult = {

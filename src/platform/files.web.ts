@@ -27,36 +27,8 @@ async function root(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
-async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await root();
-  for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
-  return dir;
-}
-
-/** The folder holding `path` and the entry's own name. */
-async function parentOf(
-  path: string,
-  create: boolean,
-): Promise<[FileSystemDirectoryHandle, string]> {
-  const names = segments(path);
-  const name = names.pop();
-  if (!name) throw new TypeError(`No file name in ${path}`);
-  return [await directory(names, create), name];
-}
-
-async function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
-  const [dir, name] = await parentOf(path, create);
-  return dir.getFileHandle(name, { create });
-}
-
-async function removeEntry(path: string, recursive: boolean): Promise<void> {
-  try {
-    const [dir, name] = await parentOf(path, false);
-    await dir.removeEntry(name, { recursive });
-  } catch (error) {
-    if (!isNamed(error, 'NotFoundError')) throw error;
-  }
-}
+/** Bytes a download gathers before it writes them: each write is a round trip to the browser. */
+const WRITE_BATCH_BYTES = 1 << 20;
 
 export function createPlatformFileSystem(): FileSystem {
   // One object URL per shown file; it is revoked when the file goes or is replaced, since the
@@ -71,8 +43,75 @@ export function createPlatformFileSystem(): FileSystem {
     }
   };
 
+  // Every look-up is a round trip to the browser: a folder's handle is asked for once and kept
+  // (a kept one that has gone, removed from another tab, is asked for again), and the handle of
+  // a file just downloaded is kept for the move that follows.
+  const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+  const downloaded = new Map<string, FileSystemFileHandle>();
+
+  function folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    const key = names.join('/');
+    const known = folders.get(key);
+    if (known) return known;
+    const found = (async () => {
+      if (names.length === 0) return root();
+      const parent = await folder(names.slice(0, -1), create);
+      return parent.getDirectoryHandle(names[names.length - 1], { create });
+    })();
+    folders.set(key, found);
+    found.catch(() => folders.delete(key));
+    return found;
+  }
+
+  /** Forgets the kept handles of a folder and of everything in it. */
+  function forget(names: string[]): void {
+    const key = names.join('/');
+    for (const known of [...folders.keys()]) {
+      if (key === '' || known === key || known.startsWith(`${key}/`)) folders.delete(known);
+    }
+  }
+
+  /** Runs `op` in the folder of `names`; once more with a fresh handle when the kept one is gone. */
+  async function inFolder<T>(
+    names: string[],
+    create: boolean,
+    op: (dir: FileSystemDirectoryHandle) => Promise<T>,
+  ): Promise<T> {
+    const kept = folders.has(names.join('/'));
+    try {
+      return await op(await folder(names, create));
+    } catch (error) {
+      if (!kept || !isNamed(error, 'NotFoundError')) throw error;
+      forget(names);
+      return op(await folder(names, create));
+    }
+  }
+
+  /** The folder holding `path` and the entry's own name. */
+  function split(path: string): [string[], string] {
+    const names = segments(path);
+    const name = names.pop();
+    if (!name) throw new TypeError(`No file name in ${path}`);
+    return [names, name];
+  }
+
+  function fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const [names, name] = split(path);
+    return inFolder(names, create, (dir) => dir.getFileHandle(name, { create }));
+  }
+
+  async function removeEntry(path: string, recursive: boolean): Promise<void> {
+    const [names, name] = split(path);
+    try {
+      await inFolder(names, false, (dir) => dir.removeEntry(name, { recursive }));
+    } catch (error) {
+      if (!isNamed(error, 'NotFoundError')) throw error;
+    }
+  }
+
   async function remove(path: string): Promise<void> {
     revoke(path);
+    downloaded.delete(path);
     await removeEntry(path, false);
   }
 
@@ -91,19 +130,20 @@ export function createPlatformFileSystem(): FileSystem {
     },
 
     async move(from, to) {
-      const source: MovableHandle = await fileHandle(from);
-      const [dir, name] = await parentOf(to, true);
+      const source: MovableHandle = downloaded.get(from) ?? (await fileHandle(from));
+      downloaded.delete(from);
+      const [names, name] = split(to);
       revoke(from);
       revoke(to);
       if (typeof source.move === 'function') {
         try {
-          await source.move(dir, name);
+          await inFolder(names, true, (dir) => source.move!(dir, name));
           return;
         } catch {
           // Older engines refuse to move onto an existing file: copy instead.
         }
       }
-      const target = await dir.getFileHandle(name, { create: true });
+      const target = await fileHandle(to, true);
       const writable = await target.createWritable();
       await writable.write(await source.getFile());
       await writable.close();
@@ -113,34 +153,70 @@ export function createPlatformFileSystem(): FileSystem {
     remove,
 
     async ensureDir(path) {
-      await directory(segments(path), true);
+      await folder(segments(path), true);
     },
 
     async removeDir(path) {
       revoke(path, true);
+      const names = segments(path);
+      for (const known of [...downloaded.keys()]) {
+        if (known.startsWith(`${path}/`)) downloaded.delete(known);
+      }
+      forget(names);
       await removeEntry(path, true);
+      forget(names);
     },
 
     async list(path) {
-      let dir: FileSystemDirectoryHandle;
+      const names = segments(path);
+      let entries: string[];
       try {
-        dir = await directory(segments(path), false);
+        entries = await inFolder(names, false, async (dir) => {
+          const found: string[] = [];
+          for await (const name of (dir as ListableDirectory).keys()) found.push(name);
+          return found;
+        });
       } catch (error) {
         if (isNamed(error, 'NotFoundError')) return [];
         throw error;
       }
-      const names: string[] = [];
-      for await (const name of (dir as ListableDirectory).keys()) names.push(name);
-      return names;
+      return entries;
     },
 
     download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
       return streamDownload(url, options, async () => {
         revoke(path);
-        const writable = await (await fileHandle(path, true)).createWritable();
+        downloaded.delete(path);
+        const handle = await fileHandle(path, true);
+        const writable = await handle.createWritable();
+        // The body is written in a few large writes rather than one per chunk received.
+        let parts: Uint8Array<ArrayBuffer>[] = [];
+        let gathered = 0;
+        const flush = async () => {
+          if (parts.length === 0) return;
+          // Joined into one buffer: a Blob of the parts would be copied into the browser's blob
+          // store on the page's thread first.
+          const batch = new Uint8Array(gathered);
+          let at = 0;
+          for (const part of parts) {
+            batch.set(part, at);
+            at += part.byteLength;
+          }
+          parts = [];
+          gathered = 0;
+          await writable.write(batch);
+        };
         return {
-          write: (chunk) => writable.write(chunk),
-          close: () => writable.close(),
+          async write(chunk) {
+            parts.push(chunk);
+            gathered += chunk.byteLength;
+            if (gathered >= WRITE_BATCH_BYTES) await flush();
+          },
+          async close() {
+            await flush();
+            await writable.close();
+            downloaded.set(path, handle);
+          },
           abort: () => writable.abort().catch(() => undefined),
         };
       });

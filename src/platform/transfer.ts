@@ -21,6 +21,12 @@ export class BodyTally {
 
   add(chunk: Uint8Array): void {
     this.received += chunk.byteLength;
+    // Only the end is copied: a chunk of a whole tail's length or more replaces it.
+    if (chunk.byteLength >= TAIL_BYTES) {
+      // A copy as a plain array: a Node Buffer's slice would share the chunk's memory.
+      this.last = Uint8Array.from(chunk.subarray(chunk.byteLength - TAIL_BYTES));
+      return;
+    }
     const joined = new Uint8Array(this.last.byteLength + chunk.byteLength);
     joined.set(this.last);
     joined.set(chunk, this.last.byteLength);

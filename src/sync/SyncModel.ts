@@ -1,6 +1,9 @@
-// The catalogue synchronisation as an observable model: it downloads every product record and its
-// images, then every environment record and its image, strictly one after another, and writes
-// the end of a completed run into sync_log. The sync screen observes it and calls its operations.
+// The catalogue synchronisation as an observable model: it saves every product record, then every
+// environment record, one after another in the list's order, each save started once the one
+// before it has succeeded; beside the saves, each record's images go to a pool of parallel
+// downloads, a few records ahead of the saves at most. Once every row is saved and every download
+// over, it writes the end of a completed run into sync_log. The sync screen observes it and calls
+// its operations.
 import dayjs from 'dayjs';
 import { makeAutoObservable, runInAction } from 'mobx';
 
@@ -12,7 +15,9 @@ import type { ProductRow } from '@/db/productColumns';
 import { AMBIENTE_FIELDS } from '@/db/schema';
 import type { CatalogueKeeping } from '@/db/SqlDriver';
 import { T } from '@/i18n/i18n';
+import { DownloadPool } from '@/imageCache/downloadPool';
 import { ImageCacheManager, type ImageProgress } from '@/imageCache/ImageCacheManager';
+import { ParallelTuner } from '@/imageCache/parallelTuner';
 import { type AlertButton, type DismissAlert, showAlert } from '@/platform/alert';
 import { requestFilePermissions } from '@/platform/filePermissions';
 import { platformKeepAwake, type KeepAwake } from '@/platform/keepAwake';
@@ -61,16 +66,52 @@ export type SyncDeps = {
   nextFrame?: (callback: () => void) => void;
   requestPermissions?: () => Promise<boolean>;
   images?: {
-    get(url: string, onProgress?: ImageProgress): Promise<string>;
+    /** Stores the image in the cache; `signal` stops the download at once. */
+    get(url: string, onProgress?: ImageProgress, signal?: AbortSignal): Promise<string>;
     /** The cached file's path; rejects when there is none. */
     isCached(url: string, memo?: boolean): Promise<string>;
   };
+  /** How many images download at a time: at first, and at most (`SYNC_DOWNLOADS` when not given). */
+  downloads?: { least: number; most: number };
   /** The start of each phase after its list arrived, and the close after a cancel (ms). */
   delays?: { start?: number; closeAfterCancel?: number };
 };
 
-/** `stopped`: storage ran out, the run ended with its alert. */
-type Run = { canceled: boolean; finished: boolean; stopped: boolean };
+/** An image the run asked for, while it is under way or waits: what the download band shows. */
+type Download = {
+  label: (received: number, total: number) => string;
+  /** Bytes received and in all (-1: not said) at its last report; received is -1 before one. */
+  received: number;
+  total: number;
+};
+
+/**
+ * `stopped`: storage ran out, the run ended with its alert; `failed`: a write was refused, the run
+ * waits for the alert's OK. `saves`: the last save queued, true once it and every one before it
+ * succeeded; `pendingSaves`: those queued and not yet done, oldest first. `downloads`: the images
+ * under way or waiting, in the order the run asked for them; the band shows the first.
+ */
+type Run = {
+  canceled: boolean;
+  finished: boolean;
+  stopped: boolean;
+  failed: boolean;
+  saves: Promise<boolean>;
+  pendingSaves: Promise<boolean>[];
+  pool: DownloadPool;
+  downloads: Download[];
+  /** The download band is to be drawn on the next frame. */
+  bandAsked: boolean;
+};
+
+/** How many saves may wait behind the one under way before the run stops asking for images. */
+const SAVES_AHEAD = 16;
+
+/**
+ * Images at a time: at first six, the connections a browser opens to one server; more while
+ * more fill the link faster (long round trips), up to sixteen.
+ */
+export const SYNC_DOWNLOADS = { least: 6, most: 16 } as const;
 
 const KEEP_AWAKE_TAG = 'sync';
 
@@ -221,6 +262,7 @@ export class SyncModel {
   private readonly nextFrame: (callback: () => void) => void;
   private readonly requestPermissions: () => Promise<boolean>;
   private readonly images: NonNullable<SyncDeps['images']>;
+  private readonly downloads: { least: number; most: number };
   private readonly startDelay: number;
   private readonly closeDelay: number;
 
@@ -235,7 +277,11 @@ export class SyncModel {
     this.keepAwake = deps.keepAwake ?? platformKeepAwake;
     this.nextFrame = deps.nextFrame ?? defaultNextFrame;
     this.requestPermissions = deps.requestPermissions ?? requestFilePermissions;
-    this.images = deps.images ?? ImageCacheManager;
+    this.images = deps.images ?? {
+      get: (url, onProgress, signal) => ImageCacheManager.get(url, onProgress, undefined, signal),
+      isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
+    };
+    this.downloads = deps.downloads ?? SYNC_DOWNLOADS;
     this.startDelay = deps.delays?.start ?? 200;
     this.closeDelay = deps.delays?.closeAfterCancel ?? 500;
     makeAutoObservable<
@@ -256,6 +302,7 @@ export class SyncModel {
       | 'nextFrame'
       | 'requestPermissions'
       | 'images'
+      | 'downloads'
       | 'startDelay'
       | 'closeDelay'
     >(
@@ -277,6 +324,7 @@ export class SyncModel {
         nextFrame: false,
         requestPermissions: false,
         images: false,
+        downloads: false,
         startDelay: false,
         closeDelay: false,
       },
@@ -333,7 +381,17 @@ export class SyncModel {
       this.alert(T('error_data'), T('sync_storage_none'), [{ text: 'OK' }]);
       return;
     }
-    const run: Run = { canceled: false, finished: false, stopped: false };
+    const run: Run = {
+      canceled: false,
+      finished: false,
+      stopped: false,
+      failed: false,
+      saves: Promise.resolve(true),
+      pendingSaves: [],
+      pool: new DownloadPool(new ParallelTuner(this.downloads)),
+      downloads: [],
+      bandAsked: false,
+    };
     runInAction(() => {
       this.run = run;
       this.isSync = true;
@@ -357,10 +415,11 @@ export class SyncModel {
     await this.productPhase(run, list);
   }
 
-  /** Cancels the run under way (if any) and closes it 500 ms later. */
+  /** Cancels the run under way (if any), stopping its downloads at once, and closes it 500 ms later. */
   cancelSync(): void {
     if (this.isSync && this.run) {
       this.run.canceled = true;
+      this.run.pool.abort();
       this.isSync = false;
       this.isLoading = false;
     }
@@ -390,7 +449,10 @@ export class SyncModel {
     this.closeTimer = null;
     this.dismissAlert?.();
     this.dismissAlert = null;
-    if (this.run && this.isSync) this.run.canceled = true;
+    if (this.run && this.isSync) {
+      this.run.canceled = true;
+      this.run.pool.abort();
+    }
     this.isSync = false;
     this.isLoading = false;
     this.keepAwake.deactivate(KEEP_AWAKE_TAG);
@@ -407,7 +469,14 @@ export class SyncModel {
   }
 
   private isActive(run: Run): boolean {
-    return this.run === run && !run.canceled && !run.finished && !run.stopped && !this.disposed;
+    return (
+      this.run === run &&
+      !run.canceled &&
+      !run.finished &&
+      !run.stopped &&
+      !run.failed &&
+      !this.disposed
+    );
   }
 
   /** Whether the catalogue's last writes were kept; when not, the run has stopped and said why. */
@@ -421,6 +490,7 @@ export class SyncModel {
   private stopForStorage(run: Run): void {
     if (!this.isActive(run)) return;
     run.stopped = true;
+    run.pool.abort();
     runInAction(() => {
       this.isSync = false;
       this.isLoading = false;
@@ -431,12 +501,16 @@ export class SyncModel {
     ]);
   }
 
-  /** A write the database refused: for lack of room, or the data alert. */
+  /** A write the database refused: for lack of room, or the data alert; the downloads stop. */
   private failWrite(run: Run, error: unknown): void {
     if (!this.isActive(run)) return;
     if (this.host.catalogueKeeping === 'notStored' || isNoRoomError(error)) {
       this.stopForStorage(run);
-    } else this.failRun();
+      return;
+    }
+    run.failed = true;
+    run.pool.abort();
+    this.failRun();
   }
 
   /** The list could not be had, or the database refused a write: the alert, whose OK cancels. */
@@ -447,19 +521,44 @@ export class SyncModel {
   private async productPhase(run: Run, list: unknown[]): Promise<void> {
     const n = list.length;
     for (let i = 0; ; i += 1) {
-      if (run.canceled || run.stopped) return;
+      if (!this.isActive(run)) return;
       const entry = list[i];
       if (i >= n || isEmptyEntry(entry)) break;
-      if (!(await this.saveProduto(run, n, i, entry as RemoteProduct))) return;
+      const row = this.catalog.toStorageRow(entry as RemoteProduct);
+      const save = isNewer(row.data_atualizacao, this.storedDates.get(row.codigo ?? ''));
+      await this.queueSave(run, () => this.saveProduto(run, n, i, row, save));
+      await this.productImages(run, row, save);
     }
+    if (!(await run.saves)) return;
+    await run.pool.idle();
     await this.startAmbientesSync(run);
   }
 
-  /** Saves one product when it is new or newer, then fetches its images; false when the save failed. */
-  async saveProduto(run: Run, n: number, i: number, record: RemoteProduct): Promise<boolean> {
-    const row = this.catalog.toStorageRow(record);
+  /**
+   * Queues a record's save behind the run's earlier ones: it starts once they have all succeeded
+   * and only while the run is on, so the rows are written one after another in the list's order
+   * and none after a failure or a cancel. Resolves once few enough saves wait.
+   */
+  private async queueSave(run: Run, save: () => Promise<boolean>): Promise<void> {
+    const queued = run.saves.then((ok) => (ok && this.isActive(run) ? save() : false));
+    run.saves = queued;
+    run.pendingSaves.push(queued);
+    const done = () => void run.pendingSaves.splice(run.pendingSaves.indexOf(queued), 1);
+    queued.then(done, done);
+    while (run.pendingSaves.length > SAVES_AHEAD && this.isActive(run)) {
+      await run.pendingSaves[0];
+    }
+  }
+
+  /** Saves one product row when the record is new or newer; false when the save failed. */
+  private async saveProduto(
+    run: Run,
+    n: number,
+    i: number,
+    row: ProductRow,
+    save: boolean,
+  ): Promise<boolean> {
     const codigo = row.codigo ?? '';
-    const save = isNewer(row.data_atualizacao, this.storedDates.get(codigo));
     if (save) {
       try {
         await this.host.db.saveEntry('produtos', 'codigo', row);
@@ -469,21 +568,24 @@ export class SyncModel {
       }
       if (!this.isKept(run)) return false;
     }
-    if (this.isActive(run)) {
-      runInAction(() => {
-        this.progress = (i + 1) / n;
+    if (!this.isActive(run)) return false;
+    runInAction(() => {
+      this.progress = (i + 1) / n;
+      if (run.downloads.length === 0) {
         this.isDownloading = false;
         this.downloadLabel = T('req_waiting');
-        this.progressLabel = save
-          ? T('sync_product_code', { code: codigo, index: i + 1, total: n })
-          : T('sync_product_p1', { index: i + 1, total: n });
-      });
-    }
-    await this.productImages(run, row, save);
-    return !run.stopped;
+      }
+      this.progressLabel = save
+        ? T('sync_product_code', { code: codigo, index: i + 1, total: n })
+        : T('sync_product_p1', { index: i + 1, total: n });
+    });
+    return true;
   }
 
-  /** The images of one product; `fresh` when it was just saved, so its addresses are likely new. */
+  /**
+   * Hands the images of one product to the downloads; `fresh` when it was just saved, so its
+   * addresses are likely new. Resolves once they are queued, not downloaded.
+   */
   private async productImages(run: Run, row: ProductRow, fresh: boolean): Promise<void> {
     const urls = productImageUrls(row, {
       high: this.host.isHighRes,
@@ -494,9 +596,8 @@ export class SyncModel {
       await new Promise<void>((resolve) => this.nextFrame(resolve));
       return;
     }
-    this.setDownloading(run, true);
     // For an unchanged product the disk is asked about all its images at once, since they are
-    // most likely there; the downloads still run one after another (`get` looks again).
+    // most likely there (`get` looks again before it downloads).
     const cached = fresh
       ? urls.map(() => false)
       : await Promise.all(
@@ -508,7 +609,7 @@ export class SyncModel {
           ),
         );
     for (let k = 0; k < urls.length; k += 1) {
-      if (run.stopped) return;
+      if (!this.isActive(run)) return;
       if (cached[k]) continue;
       const label = (received: number, total: number) =>
         total > 0
@@ -516,14 +617,14 @@ export class SyncModel {
           : `Baixando imagem ${k + 1} de ${urls.length}: ${this.catalog.bytesToSize(received)} recebidos`;
       await this.fetchImage(run, urls[k], label);
     }
-    this.setDownloading(run, false);
   }
 
   /** The environment phase: the index, the list, then each environment and its image. */
-  async startAmbientesSync(run: Run): Promise<void> {
+  private async startAmbientesSync(run: Run): Promise<void> {
     if (!this.isActive(run)) return;
     runInAction(() => {
       this.isLoading = true;
+      this.isDownloading = false;
       this.progress = 0;
       this.downloadProgress = 0;
       this.progressLabel = T('req_waiting');
@@ -553,23 +654,34 @@ export class SyncModel {
 
     const n = list.length;
     for (let i = 0; ; i += 1) {
-      if (run.canceled || run.stopped) return;
+      if (!this.isActive(run)) return;
       const entry: unknown = list[i];
       if (i >= n || isEmptyEntry(entry)) break;
-      if (!(await this.saveAmbiente(run, n, i, entry as Record<string, unknown>, index))) return;
+      const row = toAmbienteRow(entry as Record<string, unknown>);
+      const name = row.ambiente == null ? '' : String(row.ambiente);
+      await this.queueSave(run, () => this.saveAmbiente(run, n, i, row, name));
+      await this.fetchImage(
+        run,
+        this.ambientes.imageUri(name, this.host.isHighRes, index),
+        (received, total) =>
+          total > 0
+            ? `Baixando imagem com ${this.catalog.bytesToSize(total)}`
+            : `Baixando imagem: ${this.catalog.bytesToSize(received)} recebidos`,
+      );
     }
+    if (!(await run.saves)) return;
+    await run.pool.idle();
     await this.doneSync(run);
   }
 
-  /** Saves one environment (always) and fetches its image; false when the save failed. */
-  async saveAmbiente(
+  /** Saves one environment row unless the stored one is the same; false when the save failed. */
+  private async saveAmbiente(
     run: Run,
     n: number,
     i: number,
-    record: Record<string, unknown>,
-    index: AmbientesIndex,
+    row: Record<string, unknown>,
+    name: string,
   ): Promise<boolean> {
-    const row = toAmbienteRow(record);
     try {
       if (!isStored(row, this.storedAmbientes.get(String(row.ambiente)))) {
         await this.host.db.saveEntry('ambientes', 'ambiente', row as Record<string, string>);
@@ -578,29 +690,17 @@ export class SyncModel {
       this.failWrite(run, error);
       return false;
     }
-    if (!this.isKept(run)) return false;
-    const name = row.ambiente == null ? '' : String(row.ambiente);
-    if (this.isActive(run)) {
-      runInAction(() => {
-        this.progress = (i + 1) / n;
-        this.isDownloading = true;
-        this.downloadProgress = 0;
-        this.downloadLabel = T('req_waiting');
-        this.progressLabel = T('sync_product_code', { code: name, index: i + 1, total: n });
-      });
-    }
-    const url = this.ambientes.imageUri(name, this.host.isHighRes, index);
-    await this.fetchImage(run, url, (received, total) =>
-      total > 0
-        ? `Baixando imagem com ${this.catalog.bytesToSize(total)}`
-        : `Baixando imagem: ${this.catalog.bytesToSize(received)} recebidos`,
-    );
-    this.setDownloading(run, false);
-    return !run.stopped;
+    if (!this.isKept(run) || !this.isActive(run)) return false;
+    runInAction(() => {
+      this.progress = (i + 1) / n;
+      if (run.downloads.length === 0) this.downloadLabel = T('req_waiting');
+      this.progressLabel = T('sync_product_code', { code: name, index: i + 1, total: n });
+    });
+    return true;
   }
 
   /** Writes the sync_log row of a completed run, then the done alert. */
-  async doneSync(run: Run): Promise<void> {
+  private async doneSync(run: Run): Promise<void> {
     if (!this.isActive(run)) return;
     try {
       await this.host.db.runTransQuery('INSERT INTO sync_log (data) VALUES (?)', [
@@ -615,6 +715,8 @@ export class SyncModel {
     run.finished = true;
     runInAction(() => {
       this.isSync = false;
+      // Every download is over (a band drawn a frame later would not come).
+      this.isDownloading = false;
       this.progress = 1;
       this.progressLabel = T('sync_done');
     });
@@ -626,49 +728,98 @@ export class SyncModel {
     ]);
   }
 
-  private setDownloading(run: Run, on: boolean): void {
-    if (!this.isActive(run)) return;
-    runInAction(() => {
-      this.isDownloading = on;
-      if (on) this.downloadProgress = 0;
-    });
-  }
-
   /**
-   * One image into the cache; a failure only adds its address to `imageFails` (once), and a later
-   * download of the same address that succeeds takes it out again.
+   * Queues one image for the cache once the pool has room, and resolves then (not when it is
+   * stored). A failure only adds its address to `imageFails` (once), and a later download of the
+   * same address that succeeds takes it out again.
    */
   private async fetchImage(
     run: Run,
     url: string,
     label: (received: number, total: number) => string,
   ): Promise<void> {
-    let shown = -1;
+    await run.pool.room();
+    if (!this.isActive(run)) return;
+    const download: Download = { label, received: -1, total: -1 };
+    run.downloads.push(download);
+    this.showDownload(run);
     const onProgress: ImageProgress = (received, total) => {
-      if (!this.isActive(run)) return;
-      const fraction = total > 0 ? Math.min(received / total, 1) : 0;
-      const text = label(received, total);
-      // Redraw at most once per percent, or when the label changes.
-      if (Math.abs(fraction - shown) < 0.01 && text === this.downloadLabel) return;
-      shown = fraction;
-      runInAction(() => {
-        this.downloadProgress = fraction;
-        this.downloadLabel = text;
-      });
+      download.received = received;
+      download.total = total;
+      if (run.downloads[0] === download) this.showDownload(run);
     };
+    void run.pool
+      .add(url, (signal) => this.storeImage(run, url, onProgress, signal))
+      .catch(() => undefined)
+      .finally(() => {
+        run.downloads.splice(run.downloads.indexOf(download), 1);
+        this.showDownload(run);
+      });
+  }
+
+  /** One image into the cache; one stopped by the run's end is no failure of the image. */
+  private async storeImage(
+    run: Run,
+    url: string,
+    onProgress: ImageProgress,
+    signal: AbortSignal,
+  ): Promise<void> {
     let stored = true;
     try {
-      await this.images.get(url, onProgress);
+      await this.images.get(url, onProgress, signal);
     } catch (error) {
+      if (signal.aborted) return;
       if (isNoRoomError(error)) {
         this.stopForStorage(run);
         return;
       }
       stored = false;
     }
-    if (this.run !== run || this.disposed) return;
+    if (this.run !== run || this.disposed || signal.aborted) return;
     const listed = this.imageFails.indexOf(url);
     if (!stored && listed < 0) runInAction(() => this.imageFails.push(url));
     else if (stored && listed >= 0) runInAction(() => this.imageFails.splice(listed, 1));
+  }
+
+  /**
+   * The download band: on while images are under way or wait, showing the first of them (the
+   * oldest the run asked for) once it has reported. Drawn at most once a frame, and then only
+   * for a change of a percent or of the label: many downloads report many times a frame.
+   */
+  private showDownload(run: Run): void {
+    if (run.bandAsked) return;
+    run.bandAsked = true;
+    this.nextFrame(() => {
+      run.bandAsked = false;
+      this.drawDownload(run);
+    });
+  }
+
+  private drawDownload(run: Run): void {
+    if (!this.isActive(run)) return;
+    const head = run.downloads[0];
+    if (!head) {
+      if (this.isDownloading) runInAction(() => (this.isDownloading = false));
+      return;
+    }
+    const reported = head.received >= 0;
+    const fraction = head.total > 0 ? Math.min(head.received / head.total, 1) : 0;
+    const text = reported ? head.label(head.received, head.total) : null;
+    const redraw =
+      text !== null &&
+      (Math.abs(fraction - this.downloadProgress) >= 0.01 ||
+        fraction === 1 ||
+        text !== this.downloadLabel);
+    if (this.isDownloading && !redraw) return;
+    runInAction(() => {
+      if (!this.isDownloading) {
+        this.isDownloading = true;
+        this.downloadProgress = 0;
+      }
+      if (text !== null) {
+        this.downloadProgress = fraction;
+        this.downloadLabel = text;
+      }
+    });
   }
 }

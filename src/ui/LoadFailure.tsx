@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
+import { buttonStyles } from '@/ui/buttonStyles';
 import { quietMessage } from '@/ui/quietMessage';
 import { colors, space } from '@/ui/theme/theme';
-import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
 type Props = {
   onRetry: () => void;
@@ -57,19 +57,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: space.xl,
   },
-  button: {
-    minWidth: 130,
-    minHeight: TOUCH_TARGET,
-    justifyContent: 'center',
-    paddingVertical: space.m,
-    paddingHorizontal: 20,
-    borderRadius: 3,
-    alignItems: 'center',
-    margin: 6,
-  },
-  dark: { backgroundColor: colors.brand },
-  light: { backgroundColor: colors.buttonLight },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: colors.onBrand },
-  lightText: { color: colors.text },
+  button: { ...buttonStyles.button, margin: 6 },
+  dark: buttonStyles.dark,
+  light: buttonStyles.light,
+  pressed: buttonStyles.pressed,
+  buttonText: buttonStyles.buttonText,
+  lightText: buttonStyles.lightText,
 });

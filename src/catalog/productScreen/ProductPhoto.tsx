@@ -1,19 +1,21 @@
-// The product's photo at the top of the product screen: the first picture of the photo viewer,
-// fitted into a box as wide as the column, and a press opens that viewer.
+// The product's photo at the top of the product screen: the product's first picture,
+// fitted into a box as wide as the column, and a press opens the photo viewer.
 import { Pressable, StyleSheet } from 'react-native';
 
 import { photoName, type Product, text } from '@/catalog/product';
-import { mediumPhotoUri } from '@/catalog/viewers/SwipeImageView';
 import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { columnWidth } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 import { colors, space } from '@/ui/theme/theme';
 
-/** The photo's address as the viewer shows it; empty when the product has no usable photo. */
+/**
+ * The photo's address: the one the rows' thumbnails and a synchronisation use, so a product
+ * synchronised for off-line work shows its photo without the network. Empty when the product has
+ * no usable photo.
+ */
 export function productPhotoUri(produto: Product): string {
-  const uri = getImageUri('foto', photoName(produto), false, text(produto.data_atualizacao));
-  return uri === '' ? '' : mediumPhotoUri(uri);
+  return getImageUri('foto', photoName(produto), false, text(produto.data_atualizacao));
 }
 
 // High enough to see the tile, low enough to leave the data in view on a phone.

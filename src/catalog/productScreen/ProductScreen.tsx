@@ -6,7 +6,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppStore } from '@/app/AppStore';
 import { buildImageParams } from '@/catalog/imageParams';
@@ -16,6 +16,7 @@ import { ImagePager } from '@/catalog/viewers/SwipeImageView';
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { afterOpening } from '@/navigation/afterOpening';
 import type { MainStackParamList, RootStackParamList } from '@/navigation/types';
 import { type DismissAlert, showAlert } from '@/platform/alert';
 import { isTablet } from '@/platform/layout';
@@ -26,12 +27,6 @@ import { ProductHeaderButtons } from './ProductHeaderButtons';
 import { ProductInfo, type PhotoKind } from './ProductInfo';
 import { ProductModel } from './ProductModel';
 import { type ProductTab, ProductTabView } from './ProductTabView';
-
-/**
- * Loading waits for the opening transition. The web has none, and a screen that is the first of
- * its stack (opened by address) gets no transition event, so a timer starts it as well.
- */
-const OPENING_FALLBACK_MS = Platform.OS === 'web' ? 0 : 500;
 
 type Props = CompositeScreenProps<
   NativeStackScreenProps<MainStackParamList, 'produtoView'>,
@@ -143,20 +138,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
   );
 
   useEffect(() => {
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      void model.load();
-    };
-    const unsubscribe = navigation.addListener('transitionEnd', (event) => {
-      if (!event.data.closing) start();
-    });
-    const fallback = setTimeout(start, OPENING_FALLBACK_MS);
-    return () => {
-      unsubscribe();
-      clearTimeout(fallback);
-    };
+    return afterOpening(navigation, () => void model.load());
   }, [model, navigation]);
 
   const onPhotoPress = (kind: PhotoKind, record: Product) => {

@@ -162,6 +162,20 @@ describe('ImageCacheManager', () => {
     ).rejects.toThrow();
   });
 
+  it('stops a download at once when its signal aborts, and leaves no file', async () => {
+    const stop = new AbortController();
+    const url = `${localUrl}/stall.jpg`;
+    const failure = await ImageCacheManager.get(
+      url,
+      () => stop.abort(new Error('stopped')),
+      undefined,
+      stop.signal,
+    ).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ errorMessage: 'stopped' });
+    expect(cachedFiles()).toEqual([]);
+    await expect(ImageCacheManager.isCached(url)).rejects.toThrow(NOT_CACHED_MESSAGE);
+  });
+
   it('fails with the transport error when the server cannot be reached', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -131,7 +131,17 @@ describe('the device file layer', () => {
     expect(result.expected).toBe(expected);
   });
 
-  it('cancels a download that stops sending for its time-out', async () => {
+  it.each([
+    ['that stops sending, for its time-out', () => ({ timeoutMs: 50 }), 'Download timed out'],
+    [
+      'at once when its signal aborts',
+      () => {
+        const stop = new AbortController();
+        return { signal: stop.signal, onProgress: () => stop.abort() };
+      },
+      'Download cancelled',
+    ],
+  ])('cancels a download %s', async (_, options, message) => {
     mockDevice.answers.set('http://img/c.jpg', {
       status: 200,
       headers: {},
@@ -139,9 +149,9 @@ describe('the device file layer', () => {
       stall: true,
     });
     const fs = createPlatformFileSystem();
-    await expect(
-      fs.download('http://img/c.jpg', `${DOCS}/c.jpg`, { timeoutMs: 50 }),
-    ).rejects.toThrow('Download timed out');
+    await expect(fs.download('http://img/c.jpg', `${DOCS}/c.jpg`, options())).rejects.toThrow(
+      message,
+    );
   });
 
   it.each([

@@ -81,15 +81,38 @@ describe('the browser file layer', () => {
   });
 
   it.each([
-    ['broken off', '/broken', undefined],
-    ['stalled past its time-out', '/stalled', 300],
-  ])('rejects a download %s and leaves no whole file behind', async (_, route, timeoutMs) => {
+    ['broken off', '/broken', () => ({})],
+    ['stalled past its time-out', '/stalled', () => ({ timeoutMs: 300 })],
+    [
+      'stopped by its signal',
+      '/stalled',
+      () => {
+        const stop = new AbortController();
+        return { signal: stop.signal, onProgress: () => stop.abort(new Error('stopped')) };
+      },
+    ],
+  ])('rejects a download %s and leaves no whole file behind', async (_, route, options) => {
     const { root } = installBrowserStorage();
     const fs = createPlatformFileSystem();
     await expect(
-      fs.download(`${origin}${route}`, `${fs.documentsDir}/part.jpg`, { timeoutMs }),
+      fs.download(`${origin}${route}`, `${fs.documentsDir}/part.jpg`, options()),
     ).rejects.toThrow();
     expect(root.fileAt('part.jpg')?.data.byteLength ?? 0).toBe(0);
+  });
+
+  it('asks again for a folder that another tab removed', async () => {
+    const { root } = installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    const dir = `${fs.documentsDir}/cache`;
+    await fs.download(`${origin}/whole`, `${dir}/a.jpg`);
+    await root.removeEntry('cache', { recursive: true });
+
+    expect(await fs.exists(`${dir}/a.jpg`)).toBe(false);
+    expect(await fs.list(dir)).toEqual([]);
+    await fs.download(`${origin}/whole`, `${dir}/tmp.jpg`);
+    await fs.move(`${dir}/tmp.jpg`, `${dir}/b.jpg`);
+    expect(root.fileAt('cache/b.jpg')?.data).toEqual(BODY);
+    expect(await fs.list(dir)).toEqual(['b.jpg']);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-import { readdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
@@ -24,6 +24,7 @@ import { bytesToSize } from '@/service/text';
 import {
   isNewer,
   productImageUrls,
+  SYNC_DOWNLOADS,
   SyncModel,
   toAmbienteRow,
   type SyncDeps,
@@ -31,7 +32,7 @@ import {
 
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { MemoryKeyValueStore, TestReachability } from '../../../test/platform';
-import { pointAppAt, startTestService, type TestService } from '../../../test/service';
+import { heldAnswer, pointAppAt, startTestService, type TestService } from '../../../test/service';
 import type { CatalogueProduct } from '../../../tools/catalogue';
 
 const PRODUCTS = 4;
@@ -127,6 +128,10 @@ const cached = () => {
     return [];
   }
 };
+
+/** Whether the file holds the very picture the stand-in serves at the address. */
+const holdsPicture = async (path: string, url: string) =>
+  readFileSync(path).equals(Buffer.from(await (await fetch(url)).arrayBuffer()));
 
 /** Every image a run fetches for the served products, at standard resolution. */
 const productUrls = (p: CatalogueProduct) =>
@@ -252,7 +257,8 @@ describe('a synchronisation run', () => {
     expect([...labels]).toEqual(
       expect.arrayContaining([
         `Salvando item #${served[0].codigo} - 1 de ${PRODUCTS}`,
-        expect.stringMatching(/^Baixando imagem 1 de \d com \d+ KB$/),
+        // The band shows the download that leads when it is drawn, whichever of its product's.
+        expect.stringMatching(/^Baixando imagem \d de \d com \d+ KB$/),
         // Environment images mostly share the address of a product's: already cached.
         expect.stringMatching(/^Salvando item #amb_\w+ - 1 de \d+$/),
       ]),
@@ -460,42 +466,6 @@ describe('a synchronisation run', () => {
     expect(await rows('SELECT * FROM produtos')).toEqual([]);
   });
 
-  it('cancelling during a download lets it finish and processes no further record, also after the reset', async () => {
-    await openApp();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let requested = 0;
-    const sync = model({
-      images: {
-        async get(url, onProgress) {
-          requested += 1;
-          await gate;
-          return ImageCacheManager.get(url, onProgress);
-        },
-        isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
-      },
-    });
-    await sync.load();
-    void sync.startSync();
-    await until(() => requested === 1);
-    expect(sync.isDownloading).toBe(true);
-    sync.cancelSync();
-    expect(sync.isSync).toBe(false);
-    release();
-    await sleep(700); // past the close 500 ms later
-    expect(backs).toBe(1);
-    expect(sync.progressLabel).toBe('Aguarde requisição do servidor...');
-    await sleep(300);
-    // The product under way finished its save and all its images; nothing after it.
-    expect(requested).toBe(productUrls(served[0]).length);
-    expect(cached()).toHaveLength(productUrls(served[0]).length);
-    expect((await rows('SELECT codigo FROM produtos')).map((r) => r.codigo)).toEqual([
-      served[0].codigo,
-    ]);
-    expect(await rows('SELECT * FROM sync_log')).toEqual([]);
-    expect(alerts).toEqual([]);
-  });
-
   it('an empty product list goes straight to the environments; an empty environment list still writes sync_log', async () => {
     const empty = await startTestService({ logRequests: false, products: 0 });
     try {
@@ -539,7 +509,7 @@ describe('a synchronisation run', () => {
       expect((await runToEnd(sync)).title).toBe('Sincronização concluída');
       watching();
       expect([...labels]).toContainEqual(
-        expect.stringMatching(/^Baixando imagem 1 de \d: \d+ (Bytes|KB) recebidos$/),
+        expect.stringMatching(/^Baixando imagem \d de \d: \d+ (Bytes|KB) recebidos$/),
       );
       expect(sync.imageFails).toEqual([]);
     } finally {
@@ -572,4 +542,139 @@ describe('a synchronisation run', () => {
       await new Promise((r) => proxy.close(r));
     }
   });
+});
+
+describe('parallel downloads', () => {
+  /** Image requests the stand-in is answering now, the most at once, and how many came. */
+  function imageRequests() {
+    const seen = { now: 0, most: 0, total: 0 };
+    const count = (req: IncomingMessage, res: ServerResponse) => {
+      if (!req.url?.startsWith('/img/')) return;
+      seen.now += 1;
+      seen.total += 1;
+      seen.most = Math.max(seen.most, seen.now);
+      res.on('close', () => (seen.now -= 1));
+    };
+    service.server.on('request', count);
+    return { seen, stop: () => service.server.off('request', count) };
+  }
+  let held: ReturnType<typeof heldAnswer>;
+  beforeEach(() => (held = heldAnswer()));
+  afterEach(() => held.release());
+
+  const allImages = () => new Set(served.flatMap(productUrls));
+  const leftovers = () => cached().filter((name) => name.startsWith('temp_'));
+
+  it('downloads six images at once to begin with, saves the rows in list order and writes sync_log after the last image', async () => {
+    expect(allImages().size).toBeGreaterThan(SYNC_DOWNLOADS.least);
+    await openApp();
+    const saved: string[] = [];
+    const save = db.saveEntry.bind(db);
+    jest.spyOn(db, 'saveEntry').mockImplementation((table, key, row) => {
+      saved.push(`${table}:${String(row[key])}`);
+      return save(table, key, row);
+    });
+    let imagesAtLog = -1;
+    const trans = db.runTransQuery.bind(db);
+    jest.spyOn(db, 'runTransQuery').mockImplementation((sql, params) => {
+      if (sql.includes('sync_log')) imagesAtLog = cached().length;
+      return trans(sql, params);
+    });
+    // Every picture waits at the stand-in until the pool is seen full.
+    service.faults.set('/img/produtos/', { mode: 'delay', until: held.until });
+    const requests = imageRequests();
+    const sync = model();
+    // The products' progress as it is drawn: it only goes up, one product after another.
+    const shown: [number, string][] = [];
+    const codes = served.map((p) => `#${p.codigo} `);
+    const watching = reaction(
+      () => [sync.progress, sync.progressLabel] as const,
+      ([progress, label]) => {
+        if (codes.some((code) => label.includes(code))) shown.push([progress, label]);
+      },
+    );
+    try {
+      await sync.load();
+      void sync.startSync();
+      await until(() => requests.seen.now === SYNC_DOWNLOADS.least);
+      await until(() => sync.isDownloading);
+      held.release();
+      expect((await runToEnd(sync)).title).toBe('Sincronização concluída');
+      expect(requests.seen.most).toBe(SYNC_DOWNLOADS.least);
+    } finally {
+      requests.stop();
+      watching();
+    }
+    expect(shown.map(([, label]) => label)).toEqual(
+      served.map((p, i) => `Salvando item #${p.codigo} - ${i + 1} de ${PRODUCTS}`),
+    );
+    expect(shown.map(([progress]) => progress)).toEqual(served.map((_, i) => (i + 1) / PRODUCTS));
+    const products = saved.filter((s) => s.startsWith('produtos:'));
+    expect(products).toEqual(served.map((p) => `produtos:${p.codigo}`));
+    expect(saved.slice(0, products.length)).toEqual(products);
+    expect(saved.length).toBeGreaterThan(products.length);
+    expect(imagesAtLog).toBe(cached().length);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a picture broken off',
+      async () => {
+        service.faults.set('/img/produtos/FormatoCorImagem/', { mode: 'broken-image' });
+      },
+    ],
+    [
+      'a cancel while the pool is full',
+      async (sync: SyncModel, requests: ReturnType<typeof imageRequests>) => {
+        service.faults.set('/img/produtos/', { mode: 'delay', until: held.until });
+        await until(() => requests.seen.now === SYNC_DOWNLOADS.least);
+        sync.cancelSync();
+        // Every download stops at once: the stand-in sees each request go, still held.
+        await until(() => requests.seen.now === 0);
+      },
+    ],
+  ])(
+    'interrupted by %s, a run leaves no half file, and the next run completes',
+    async (_, interrupt) => {
+      await openApp();
+      const requests = imageRequests();
+      try {
+        const sync = model();
+        await sync.load();
+        const first = sync.startSync();
+        await interrupt(sync, requests);
+        await first;
+        await until(() => alerts.length > 0 || backs > 0);
+        const count = requests.seen.total;
+        held.release();
+        service.faults.clear();
+        await until(() => leftovers().length === 0);
+        // Whatever is under a cached name is the whole picture.
+        for (const url of allImages()) {
+          const path = await ImageCacheManager.isCached(url, false).catch(() => null);
+          if (path) expect(await holdsPicture(path, url)).toBe(true);
+        }
+        if (backs > 0) {
+          // Cancelled: nothing after the records under way, no sync_log row, no alert.
+          expect(requests.seen.total).toBe(count);
+          expect(await rows('SELECT * FROM sync_log')).toEqual([]);
+          expect(alerts).toEqual([]);
+          expect(sync.imageFails).toEqual([]);
+        }
+
+        const logged = (await rows('SELECT * FROM sync_log')).length;
+        alerts = [];
+        const again = model();
+        expect((await runToEnd(again)).title).toBe('Sincronização concluída');
+        expect(again.imageFails).toEqual([]);
+        for (const url of allImages())
+          expect(await holdsPicture(await ImageCacheManager.isCached(url, false), url)).toBe(true);
+        expect(leftovers()).toEqual([]);
+        expect(await rows('SELECT * FROM sync_log')).toHaveLength(logged + 1);
+      } finally {
+        requests.stop();
+      }
+    },
+  );
 });

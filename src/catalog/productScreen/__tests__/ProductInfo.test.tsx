@@ -136,7 +136,7 @@ describe('ProductInfo', () => {
     // The viewer's first picture, from the image server: nothing is cached by showing it.
     const image = await screen.findByTestId('product-photo-image');
     expect(image.props.source.uri).toBe(productPhotoUri(produto));
-    expect(image.props.source.uri).toContain(`/FormatoCorImagemMedia/${String(produto.foto)}.jpg`);
+    expect(image.props.source.uri).toContain(`/FormatoCorImagem/${String(produto.foto)}.jpg`);
     expect(readdirSync(docs.dir)).toEqual([]);
     fireEvent.press(screen.getByTestId('product-photo'));
     expect(onPhotoPress).toHaveBeenCalledWith('foto', produto);
