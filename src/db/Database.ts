@@ -128,8 +128,12 @@ export class Database {
 
   private serial<T>(job: (db: SqlDriver) => Promise<T>): Promise<T> {
     this.pending++;
-    const run = this.tail.then(() => (this.open ? job(this.open) : this.getConn().then(job)));
-    this.tail = run.catch(() => undefined).finally(() => this.pending--);
+    // Counted down before the caller's continuation runs, so a read at once right after an
+    // awaited statement is not refused.
+    const run = this.tail
+      .then(() => (this.open ? job(this.open) : this.getConn().then(job)))
+      .finally(() => this.pending--);
+    this.tail = run.catch(() => undefined);
     return run;
   }
 }

@@ -127,6 +127,8 @@ function writtenOutLater(
   const keeping = keepingReport('kept');
   let current = memory;
   let writing: Promise<void> | null = null;
+  /** While the copy is being written out, a read at once would wait on it: it is refused. */
+  let writingNow = false;
   let storedOpen = true;
   const writeOut = async () => {
     try {
@@ -144,7 +146,10 @@ function writtenOutLater(
     }
   };
   const startWriting = () => {
-    writing ??= writeOut();
+    if (!writing) {
+      writingNow = true;
+      writing = writeOut().finally(() => (writingNow = false));
+    }
     return writing;
   };
   const cancelIdle = whenIdle(() => void startWriting(), {
@@ -168,7 +173,7 @@ function writtenOutLater(
     },
     getAllNow: canAnswerNow()
       ? <T>(sql: string, params: SQLiteBindValue[]) =>
-          writing ? undefined : readNow<T>(current, sql, params)
+          writingNow ? undefined : readNow<T>(current, sql, params)
       : undefined,
     async closeAsync() {
       cancelIdle();
