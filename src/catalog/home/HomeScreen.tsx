@@ -1,9 +1,9 @@
 // The home screen, first tab `searchScreen`: its own header bar, the off-line line under it, the QR
 // search, the sheets star, the search title with the off-line mark, the search form and the help
 // text. It offers the login once per run, shortly after it first appears.
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { helpText } from '@/catalog/helpTexts';
@@ -56,10 +56,18 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   const store = useAppStore();
   const lists = useOptionLists();
   const [isLoading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     store.trackScreenView('Home');
     let offer: ReturnType<typeof setTimeout> | undefined;
+    let catalogueIn: (() => void) | undefined;
     let alive = true;
     // Someone may have signed in, or opened the login, in the meantime; and a product or a
     // slideshow opened by its own address is not covered by the offer.
@@ -68,22 +76,30 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     const cancel = afterTransitions(() => {
       if (store.isRendered) return;
       if (!store.isLogged && !seenInTabSession(LOGIN_OFFERED)) {
-        offer = setTimeout(() => {
-          if (!stillWanted()) return;
-          // The login opens once its code is in, never as a blank loading screen over the home;
-          // when that code cannot be loaded, the offer is dropped.
-          void loadScreenAhead('loginModal').then((loaded) => {
-            if (!loaded || !stillWanted()) return;
-            markSeenInTabSession(LOGIN_OFFERED);
-            navigation.navigate('loginModal');
-          });
-        }, LOGIN_OFFER_DELAY_MS);
+        // Offered once the catalogue is in: the home screen is usable first, and the login's
+        // code does not share the link with the catalogue.
+        catalogueIn = when(
+          () => store.isReady,
+          () => {
+            offer = setTimeout(() => {
+              if (!stillWanted()) return;
+              // The login opens once its code is in, never as a blank loading screen over the
+              // home; when that code cannot be loaded, the offer is dropped.
+              void loadScreenAhead('loginModal').then((loaded) => {
+                if (!loaded || !stillWanted()) return;
+                markSeenInTabSession(LOGIN_OFFERED);
+                navigation.navigate('loginModal');
+              });
+            }, LOGIN_OFFER_DELAY_MS);
+          },
+        );
       }
       runInAction(() => (store.isRendered = true));
     });
     return () => {
       alive = false;
       cancel();
+      catalogueIn?.();
       clearTimeout(offer);
     };
   }, [store, navigation]);
@@ -138,12 +154,25 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       showAlert(T('empty_warning'), T('empty_warning_info'), [{ text: 'OK' }]);
       return;
     }
+    const waited = !store.isReady;
+    if (waited) {
+      // The first visit's catalogue is still on its way: the search runs once it is in, and the
+      // progress stays until the results open.
+      setLoading(true);
+      await when(() => store.isReady || store.databaseFailed);
+      if (!mounted.current) return;
+      if (!store.isReady) {
+        setLoading(false);
+        return;
+      }
+    }
     const data = searchData(formData);
     const localRows = searchAhead(store.db, data);
     if (isAnsweredAhead(store.db, data) && isScreenLoaded('searchResults')) {
       // The rows were read at once and the screen is there: the results open within the press
       // itself, and their first frame holds the rows.
       void requestFilePermissions().catch(() => false);
+      if (waited) setLoading(false);
       navigation.navigate('searchResults', { formData: data });
       return;
     }
@@ -154,6 +183,10 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       Promise.all([localRows, loadScreenAhead('searchResults')]),
       delay(AHEAD_WAIT_MS),
     ]);
+    if (waited) {
+      if (!mounted.current) return;
+      setLoading(false);
+    }
     navigation.navigate('searchResults', { formData: data });
   };
 
@@ -164,7 +197,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       <HomeHeader />
       <ConnectionLine reach={store.serviceReach} />
       {isLoading && (
-        <View style={styles.loading}>
+        <View style={styles.loading} testID="home-loading">
           <ActivityProgress styleAttr="Large" color={colors.text} />
         </View>
       )}
@@ -202,7 +235,8 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
           <Text style={styles.title} role="heading">
             {T('find_your_product')}
           </Text>
-          {!store.isLive && <View style={styles.offline} testID="home-offline" />}
+          {/* Not known before the catalogue is in: whether searches can go to the service. */}
+          {store.isReady && !store.isLive && <View style={styles.offline} testID="home-offline" />}
         </View>
         <SearchForm
           lists={lists}
