@@ -12,10 +12,13 @@ import { WEB_DIR } from '../server/webBuild';
 
 const FLOOR_PATH = 'bench-floor.html';
 
-/** The addresses of the app's SQLite worker and catalogue, as its built page names them. */
+/**
+ * The addresses of the app's SQLite worker and catalogue, as its built page names them (the
+ * worker among the files its loader preloads).
+ */
 function builtFiles(): { worker: string; catalogue: string } {
   const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
-  const worker = html.match(/href="([^"]*\/worker-[0-9a-f]+\.js)"/)?.[1];
+  const worker = html.match(/"([^"]*\/worker-[0-9a-f]+\.js)"/)?.[1];
   const catalogue = html.match(/<meta name="tessaline-catalogue" content="([^"]+)"/)?.[1];
   if (!worker || !catalogue) throw new Error('the built page names no SQLite worker or catalogue');
   return { worker, catalogue };

@@ -108,6 +108,54 @@ test('off-line, the red mark shows and a search finds products in the local data
   await context.close();
 });
 
+type FrameWindow = {
+  __tessaline: { store: { db: { runQueryNow(sql: string): unknown[] | undefined } } };
+  __firstFrame: Promise<{ rows: number; loading: boolean }>;
+};
+
+test('off-line, the results of a press are on screen in the first frame after it', async () => {
+  const product = shippedProduct();
+  const { context, page } = await openApp(app.url);
+  await context.setOffline(true);
+  await page.getByTestId('home-offline').waitFor({ timeout: 15000 });
+  // A first search brings the results' script in; the working copy then answers at once once it
+  // is kept in the browser's storage.
+  await search(page, product.produto);
+  await page.getByTestId(`product-row-${product.codigo}`).waitFor({ timeout: 15000 });
+  await page.goBack();
+  await page.getByTestId('search-produto').waitFor();
+  await page.waitForFunction(
+    () =>
+      (window as unknown as FrameWindow).__tessaline.store.db.runQueryNow('SELECT 1') !== undefined,
+    undefined,
+    { timeout: 30000 },
+  );
+
+  await page.getByTestId('search-produto').fill(product.word);
+  await page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    w.__firstFrame = new Promise((resolve) => {
+      const button = document.querySelector('[data-testid="search-submit"]');
+      button?.addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() =>
+            resolve({
+              rows: document.querySelectorAll('[data-testid^="product-row-"]').length,
+              loading: document.querySelector('[data-testid="search-results-loading"]') !== null,
+            }),
+          ),
+        { once: true, capture: true },
+      );
+    });
+  });
+  await page.getByTestId('search-submit').click();
+  const frame = await page.evaluate(() => (window as unknown as FrameWindow).__firstFrame);
+  assert.ok(frame.rows > 0, 'the first frame after the press holds rows');
+  assert.equal(frame.loading, false);
+  await context.close();
+});
+
 test('with the web service gone but the browser on-line, the local rows still show', async () => {
   const product = shippedProduct();
   const own = await serveApp();

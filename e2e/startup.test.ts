@@ -1,5 +1,6 @@
-// The app starts in a browser: the spinner gives way once the app is ready, the shipped catalogue
-// is in the browser's working database, and a reload opens that working copy instead of the asset.
+// The app starts in a browser: the home screen comes while the catalogue downloads (a search
+// pressed meanwhile waits for it), the shipped catalogue is in the browser's working database,
+// and a reload opens that working copy instead of the asset.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -50,7 +51,7 @@ async function workingActiveCount(page: Page): Promise<number> {
   return Number(rows[0]?.n);
 }
 
-test('first start shows the spinner, then the app over the shipped catalogue', async () => {
+test('first start opens the app over the shipped catalogue, downloaded once', async () => {
   const context = await newAppContext(browser, { locale: 'pt-BR' });
   const page = await context.newPage();
   // Downloads of the shipped file that reach the server (the page's preload of it and the app's
@@ -60,8 +61,8 @@ test('first start shows the spinner, then the app over the shipped catalogue', a
     if (/produtos52\.[0-9a-f]+\.db/.test(req.url ?? '')) assetLoads.push(req.url ?? '');
   });
 
-  // A slow link, so that the start-up screen can be seen (routing requests would turn the
-  // browser's cache off, which the count below relies on).
+  // A slow link (routing requests would turn the browser's cache off, which the count below
+  // relies on).
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -71,7 +72,6 @@ test('first start shows the spinner, then the app over the shipped catalogue', a
     uploadThroughput: 2_000_000,
   });
   await page.goto(url);
-  await page.getByTestId('startup-spinner').waitFor({ state: 'visible' });
   const expected = shippedActiveCount();
   assert.equal(await workingActiveCount(page), expected);
   assert.equal(await page.getByTestId('startup-spinner').count(), 0);
@@ -80,5 +80,32 @@ test('first start shows the spinner, then the app over the shipped catalogue', a
   await page.reload();
   assert.equal(await workingActiveCount(page), expected);
   assert.equal(assetLoads.length, 1, 'a reload opens the working copy, not the shipped file');
+  await context.close();
+});
+
+test('a search pressed while the catalogue downloads shows progress, then runs once it is in', async () => {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const { codigo } = db
+    .prepare("SELECT codigo FROM produtos WHERE status = '' ORDER BY codigo LIMIT 1")
+    .get() as { codigo: string };
+  db.close();
+  const context = await newAppContext(browser, { locale: 'pt-BR' });
+  const page = await context.newPage();
+  // The catalogue is held back until the search has been pressed.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/produtos52\.[0-9a-f]+\.db$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(url);
+  await page.getByTestId('search-produto').fill(codigo);
+  await page.getByTestId('search-submit').click();
+  await page.getByTestId('home-loading').waitFor();
+  assert.equal(await page.locator('[data-testid^="product-row-"]').count(), 0);
+
+  release();
+  await page.getByTestId(`product-row-${codigo}`).waitFor({ timeout: 30000 });
+  assert.equal(await page.getByTestId('home-loading').count(), 0);
   await context.close();
 });

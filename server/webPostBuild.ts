@@ -67,32 +67,29 @@ export async function compressWebBuild(dir: string): Promise<void> {
 }
 
 /**
- * The page's loading order. The app's scripts, the SQLite worker and its wasm are preloaded
- * together; the catalogue, the largest file, only once the scripts are in, so that it does not
- * share the link with them (the app's script then runs, and the worker starts, while the
- * catalogue still downloads). A small script in the page does this: when the scripts' preloads
- * are in, it adds the catalogue's preload and then the scripts themselves, in their order (a
- * request made while the app's script runs would only go out after it). The page also names
- * the catalogue (`PAGE_CATALOGUE`), so that the app fetches that address and takes the preload.
+ * The page's loading order. The app's scripts come first, alone on the link, since they draw the
+ * home screen; the SQLite worker, its wasm and the catalogue only once the scripts are in (the
+ * home screen is then drawn while they download). A small script in the page does this: when
+ * the scripts' preloads are in, it adds the preloads of the others and then the scripts
+ * themselves, in their order (a request made while the app's script runs would only go out
+ * after it). The page also names the catalogue (`PAGE_CATALOGUE`), so that the app fetches that
+ * address and takes the preload.
  */
 export function addPreloads(dir: string): string[] {
-  const early = [
+  const sqlite = [
     /\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
     /\/wa-sqlite\.[0-9a-f]+\.wasm$/,
   ];
   const files = filesUnder(dir).map((f) => webPath(dir, f));
-  const preloaded = files.filter((p) => early.some((w) => w.test(p)));
+  const sqliteFiles = files.filter((p) => sqlite.some((w) => w.test(p)));
   const catalogue = files.filter((p) => /\/produtos52\.[0-9a-f]+\.db$/.test(p));
   let scripts: string[] = [];
   editPage(dir, (html) => {
     scripts = [...html.matchAll(/<script src="([^"]+)"[^>]*><\/script>/g)].map((m) => m[1]);
     const tags = [
       ...scripts.map((p) => `<link rel="preload" href="${p}" as="script" data-first />`),
-      ...preloaded.map(
-        (p) => `<link rel="preload" href="${p}" as="fetch" crossorigin="anonymous" />`,
-      ),
       ...catalogue.map((p) => `<meta name="${PAGE_CATALOGUE}" content="${p}" />`),
-      `<script data-loader>${loaderScript(scripts, catalogue)}</script>`,
+      `<script data-loader>${loaderScript(scripts, [...sqliteFiles, ...catalogue])}</script>`,
     ];
     return html
       .replace(/<script src="[^"]+"[^>]*><\/script>/g, '')
@@ -101,7 +98,7 @@ export function addPreloads(dir: string): string[] {
       .replace(/<script data-loader>[\s\S]*?<\/script>\s*/g, '')
       .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
   });
-  return [...scripts, ...preloaded, ...catalogue];
+  return [...scripts, ...sqliteFiles, ...catalogue];
 }
 
 /**

@@ -117,21 +117,22 @@ describe('the web build served compressed', () => {
     expect(res.body.length).toBe(4096);
   });
 
-  it('the page preloads its script and the worker first, and names the catalogue it loads later', () => {
+  it('the page preloads its script first, and names the worker and catalogue it loads later', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     for (const tag of [
       `<link rel="preload" href="${SCRIPT}" as="script" data-first />`,
-      `<link rel="preload" href="${WORKER}" as="fetch" crossorigin="anonymous" />`,
       `<meta name="${PAGE_CATALOGUE}" content="${DB}" />`,
     ]) {
       expect(html).toContain(tag);
     }
-    // The page's loader adds the script, and the catalogue's preload, once the first are in.
+    // The page's loader adds the script, and the worker's and the catalogue's preloads, once the
+    // script's is in: the script has the link to itself.
     expect(html).not.toContain(`<script src="${SCRIPT}"`);
+    expect(html).not.toContain(`<link rel="preload" href="${WORKER}"`);
     expect(html).not.toContain(`<link rel="preload" href="${DB}"`);
     const loader = /<script data-loader>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
     expect(loader).toContain(JSON.stringify([SCRIPT]));
-    expect(loader).toContain(JSON.stringify([DB]));
+    expect(loader).toContain(JSON.stringify([WORKER, DB]));
   });
 });
 

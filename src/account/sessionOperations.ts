@@ -24,7 +24,8 @@ export interface UserBoundStore {
 export interface SessionHost {
   usuarioSession: UsuarioSession | null;
   readonly lang: string;
-  readonly isReady: boolean;
+  /** The stored language, settings and session are restored: saving them cannot lose them. */
+  readonly isRestored: boolean;
   readonly favorites: UserBoundStore & { clearList(): void };
   readonly productLists: UserBoundStore | null;
   /** What the device alone keeps of the user's sheets (quantities, product counts). */
@@ -117,12 +118,12 @@ export function storedSessionText(host: Pick<SessionHost, 'usuarioSession'>): st
 }
 
 /**
- * Stores the session (or null) 250 ms after it changes, once the store is ready, or at once when
- * the app is about to be left.
+ * Stores the session (or null) 250 ms after it changes, once the stored one is restored, or at
+ * once when the app is about to be left.
  */
 export function storeSessionReaction(host: SessionHost, storage: KeyValueStore): IReactionDisposer {
   return savedReaction(
-    () => (host.isReady ? storedSessionText(host) : undefined),
+    () => (host.isRestored ? storedSessionText(host) : undefined),
     (text) => {
       if (text !== undefined) void storage.setItem(SESSION_KEY, text).catch(() => undefined);
     },

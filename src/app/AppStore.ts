@@ -101,6 +101,8 @@ export class AppStore {
   productLists: ProductLists;
   usuarioSession: UsuarioSession | null = null;
   config: Settings = { pdv: null, rede: null, high: 0 };
+  /** The catalogue database is open (and migrated): local searches can answer. */
+  isCatalogueOpen = false;
   /** The catalogue database could not be opened: start-up cannot complete. */
   databaseFailed = false;
   /** Another browser tab of the app has taken the database over. */
@@ -211,6 +213,7 @@ export class AppStore {
       } catch {
         // A failed migration has been rolled back; start with the schema as it is.
       }
+      runInAction(() => (this.isCatalogueOpen = true));
       this.stepDone();
     });
     conn
@@ -239,6 +242,15 @@ export class AppStore {
 
   get isReady(): boolean {
     return this.readyCount === 4;
+  }
+
+  /**
+   * The language, the settings and the session are restored (saving them cannot lose them): the
+   * home screen can be shown while the catalogue is still on its way (the browser's first visit
+   * downloads it).
+   */
+  get isRestored(): boolean {
+    return this.readyCount - (this.isCatalogueOpen ? 1 : 0) === 3;
   }
 
   get isPDV(): boolean {
@@ -384,7 +396,7 @@ export class AppStore {
     this.unregisterAutoSaveHandlers();
     this.autoSave = [
       savedReaction(
-        () => (this.isReady ? JSON.stringify(this.config) : undefined),
+        () => (this.isRestored ? JSON.stringify(this.config) : undefined),
         (text) => {
           if (text !== undefined)
             void this.storage.setItem(KEY_CONFIG, text).catch(() => undefined);

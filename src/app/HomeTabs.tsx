@@ -1,4 +1,5 @@
-// The four bottom tabs of the home route. Each tab's screen is created when it is first shown.
+// The four bottom tabs of the home route. Each tab's screen is created when it is first shown; all
+// but the search form wait for the catalogue.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
 
@@ -8,6 +9,7 @@ import { Icon, type IconName } from '@/img/Icon';
 import type { TabParamList } from '@/navigation/types';
 import { colors } from '@/ui/theme/theme';
 
+import { afterCatalogue, atOnce } from './catalogueGate';
 import { AmbientesTypeScreen, FavoritesScreen, SettingsScreen } from './lazyScreens';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -47,8 +49,9 @@ export const HomeTabs = observer(function HomeTabs() {
           tabBarButtonTestID: `tab-${route.name}`,
         };
       }}
+      screenLayout={afterCatalogue}
     >
-      <Tabs.Screen name="searchScreen" component={HomeScreen} />
+      <Tabs.Screen name="searchScreen" component={HomeScreen} layout={atOnce} />
       <Tabs.Screen name="searchAmbientesScreen" component={AmbientesTypeScreen} />
       <Tabs.Screen name="favorites" component={FavoritesScreen} />
       <Tabs.Screen name="settings" component={SettingsScreen} />

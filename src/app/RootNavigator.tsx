@@ -20,6 +20,7 @@ import type {
 } from '@/navigation/types';
 import { colors } from '@/ui/theme/theme';
 
+import { afterCatalogue, atOnce } from './catalogueGate';
 import { HomeTabs } from './HomeTabs';
 import {
   AmbientesScreen,
@@ -63,15 +64,23 @@ function WithConnectionLine({ children }: { children: ReactElement }) {
   );
 }
 
-/** The navigator calls a screen's layout as a function: the hooks go in the element it returns. */
+/**
+ * The navigator calls a screen's layout as a function: the hooks go in the element it returns.
+ * The screen itself waits for the catalogue, under the line.
+ */
 const connectionLineLayout = ({ children }: { children: ReactElement }) => (
-  <WithConnectionLine>{children}</WithConnectionLine>
+  <WithConnectionLine>{afterCatalogue({ children })}</WithConnectionLine>
 );
 
 const MainNavigator = observer(function MainNavigator() {
   return (
-    <Main.Navigator screenOptions={sharedHeaderOptions}>
-      <Main.Screen name="home" component={HomeTabs} options={{ headerShown: false }} />
+    <Main.Navigator screenOptions={sharedHeaderOptions} screenLayout={afterCatalogue}>
+      <Main.Screen
+        name="home"
+        component={HomeTabs}
+        options={{ headerShown: false }}
+        layout={atOnce}
+      />
       <Main.Screen
         name="searchResults"
         component={SearchResultsScreen}
@@ -149,7 +158,12 @@ export const RootNavigator = observer(function RootNavigator() {
       })}
     >
       <Root.Screen name="main" component={MainNavigator} options={{ headerShown: false }} />
-      <Root.Screen name="ambientes" component={AmbientesScreen} options={{ headerShown: false }} />
+      <Root.Screen
+        name="ambientes"
+        component={AmbientesScreen}
+        options={{ headerShown: false }}
+        layout={afterCatalogue}
+      />
       <Root.Screen
         name="chooser"
         component={ChooserScreen}

@@ -1,7 +1,7 @@
-// The root view: a start-up spinner until the application and the point-of-sale list are ready,
-// then the navigation map.
+// The root view: a start-up spinner until the settings and the point-of-sale list are restored,
+// then the navigation map (the catalogue may still be opening).
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -89,7 +89,9 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
     );
   }
 
-  if (!store.isReady || !pdvList.isReady) {
+  // The home screen comes as soon as what it shows is restored; the catalogue may still be on
+  // its way, and a search pressed meanwhile waits for it.
+  if (!store.isRestored || !pdvList.isReady) {
     // Four steps of the store, then the point-of-sale list.
     const steps = store.readyCount + (pdvList.isReady ? 1 : 0);
     return <StartupScreen progress={steps / 5} />;
@@ -105,7 +107,8 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
           onReady={() => {
             markStartup('home');
             store.setNavigator(navigationRef);
-            preloadScreens();
+            // The other screens' scripts wait for the catalogue: it has the link first.
+            void when(() => store.isReady).then(preloadScreens);
           }}
           documentTitle={{
             // The screen's title and the app's name, both in the interface language.

@@ -15,7 +15,7 @@ const loaders: (() => Promise<unknown>)[] = [];
 
 function onFirstUse<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  ahead?: (loadOnce: () => Promise<unknown>) => void,
+  ahead?: (loadOnce: () => Promise<unknown>, isLoaded: () => boolean) => void,
 ): (props: P) => ReactElement {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -30,7 +30,7 @@ function onFirstUse<P extends object>(
     return loading;
   };
   loaders.push(loadOnce);
-  ahead?.(loadOnce);
+  ahead?.(loadOnce, () => loaded !== undefined);
   function LoadedOnFirstUse(props: P) {
     // A screen whose script is already there is drawn at once, without a frame of the loading
     // view. A script that cannot be fetched (off-line before the app was kept for use off-line)
@@ -74,7 +74,7 @@ const secondary = () => import('./secondaryScreens');
 
 export const SearchResultsScreen = onFirstUse(
   async () => (await secondary()).SearchResultsScreen,
-  (loadOnce) => registerScreenAhead('searchResults', loadOnce),
+  (loadOnce, isLoaded) => registerScreenAhead('searchResults', loadOnce, isLoaded),
 );
 
 export const AmbientesScreen = onFirstUse(async () => (await secondary()).AmbientesScreen);
@@ -85,7 +85,7 @@ export const ColorChooserScreen = onFirstUse(async () => (await secondary()).Col
 export const ImageListViewScreen = onFirstUse(async () => (await secondary()).ImageListViewScreen);
 export const LoginScreen = onFirstUse(
   async () => (await secondary()).LoginScreen,
-  (loadOnce) => registerScreenAhead('loginModal', loadOnce),
+  (loadOnce, isLoaded) => registerScreenAhead('loginModal', loadOnce, isLoaded),
 );
 export const ProductScreen = onFirstUse(async () => (await secondary()).ProductScreen);
 export const FavoritesScreen = onFirstUse(async () => (await secondary()).FavoritesScreen);

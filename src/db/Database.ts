@@ -28,6 +28,8 @@ export class Database {
   /** The connection once it is open, so that statements need not wait for `conn` again. */
   private open: SqlDriver | null = null;
   private tail: Promise<unknown> = Promise.resolve();
+  /** Statements issued and not yet finished: a read at once must not overtake them. */
+  private pending = 0;
 
   constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
 
@@ -57,6 +59,16 @@ export class Database {
   /** Runs one statement outside an explicit transaction; resolves with its rows. */
   runQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.serial((db) => db.query(sql, params));
+  }
+
+  /**
+   * Runs a read at once, synchronously, where the connection is open, idle and able to (the
+   * browser's); undefined otherwise (the caller then uses `runQuery`). It sees every statement
+   * issued before it, as `runQuery` would.
+   */
+  runQueryNow(sql: string, params: readonly SqlValue[] = []): SqlRow[] | undefined {
+    if (!this.open?.queryNow || this.pending > 0) return undefined;
+    return this.open.queryNow(sql, params);
   }
 
   /** Runs one statement in a transaction of its own; a failure rolls it back. */
@@ -115,7 +127,12 @@ export class Database {
   }
 
   private serial<T>(job: (db: SqlDriver) => Promise<T>): Promise<T> {
-    const run = this.tail.then(() => (this.open ? job(this.open) : this.getConn().then(job)));
+    this.pending++;
+    // Counted down before the caller's continuation runs, so a read at once right after an
+    // awaited statement is not refused.
+    const run = this.tail
+      .then(() => (this.open ? job(this.open) : this.getConn().then(job)))
+      .finally(() => this.pending--);
     this.tail = run.catch(() => undefined);
     return run;
   }

@@ -20,6 +20,11 @@ export interface SqlDriver {
   /** Runs one statement with bound values; resolves with its rows (empty for statements that return none). */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /**
+   * Where the driver can run a read at once, its rows, synchronously; undefined when it cannot
+   * now. A driver without it answers only through `query`.
+   */
+  readonly queryNow?: (sql: string, params?: readonly SqlValue[]) => SqlRow[] | undefined;
   /** Where the storage may fail to keep the database (the browser), its report. */
   readonly keeping?: KeepingReport;
 }

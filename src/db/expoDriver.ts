@@ -17,6 +17,10 @@ function wrap(db: WorkingCopy): SqlDriver {
     },
     close: () => db.closeAsync(),
     keeping: db.keeping,
+    queryNow: db.getAllNow
+      ? (sql: string, params: readonly SqlValue[] = []) =>
+          db.getAllNow?.<SqlRow>(sql, params as SQLiteBindValue[])
+      : undefined,
   };
 }
 

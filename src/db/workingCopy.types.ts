@@ -6,5 +6,10 @@ import type { KeepingReport } from './SqlDriver';
 export type WorkingCopy = {
   getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]>;
   closeAsync(): Promise<void>;
+  /**
+   * Where the connection can answer a read at once (the browser's worker, through its shared
+   * memory), the rows; undefined when it cannot now (the copy is being written out).
+   */
+  readonly getAllNow?: <T>(sql: string, params: SQLiteBindValue[]) => T[] | undefined;
   readonly keeping?: KeepingReport;
 };

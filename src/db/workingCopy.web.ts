@@ -88,6 +88,20 @@ function keepingReport(initial: CatalogueKeeping) {
   };
 }
 
+/**
+ * Whether the worker can answer at once: expo-sqlite's sync calls wait on shared memory, which a
+ * page has only when it is cross-origin isolated (the app's server sends the headers).
+ */
+const canAnswerNow = () =>
+  typeof SharedArrayBuffer !== 'undefined' &&
+  typeof globalThis.crossOriginIsolated === 'boolean' &&
+  globalThis.crossOriginIsolated;
+
+/** A read at once on `db`, or undefined for a statement that changes data. */
+function readNow<T>(db: SQLiteDatabase, sql: string, params: SQLiteBindValue[]): T[] | undefined {
+  return CHANGE.test(sql) ? undefined : db.getAllSync<T>(sql, params);
+}
+
 /** A statement that changes data (a transaction's start counts: every write runs in one). */
 const CHANGE = /^\s*(BEGIN|INSERT|UPDATE|DELETE|REPLACE)\b/i;
 /** How SQLite and the browser say that the storage has no room. */
@@ -113,6 +127,8 @@ function writtenOutLater(
   const keeping = keepingReport('kept');
   let current = memory;
   let writing: Promise<void> | null = null;
+  /** While the copy is being written out, a read at once would wait on it: it is refused. */
+  let writingNow = false;
   let storedOpen = true;
   const writeOut = async () => {
     try {
@@ -130,7 +146,10 @@ function writtenOutLater(
     }
   };
   const startWriting = () => {
-    writing ??= writeOut();
+    if (!writing) {
+      writingNow = true;
+      writing = writeOut().finally(() => (writingNow = false));
+    }
     return writing;
   };
   const cancelIdle = whenIdle(() => void startWriting(), {
@@ -152,6 +171,10 @@ function writtenOutLater(
         throw error;
       }
     },
+    getAllNow: canAnswerNow()
+      ? <T>(sql: string, params: SQLiteBindValue[]) =>
+          writingNow ? undefined : readNow<T>(current, sql, params)
+      : undefined,
     async closeAsync() {
       cancelIdle();
       stopWatching();
@@ -175,6 +198,9 @@ function storedCopy(db: SQLiteDatabase): WorkingCopy {
         throw error;
       }
     },
+    getAllNow: canAnswerNow()
+      ? <T>(sql: string, params: SQLiteBindValue[]) => readNow<T>(db, sql, params)
+      : undefined,
     closeAsync: () => db.closeAsync(),
   };
 }
@@ -184,6 +210,9 @@ function inMemoryOnly(memory: SQLiteDatabase): WorkingCopy {
   return {
     keeping: keepingReport('inMemory'),
     getAllAsync: <T>(sql: string, params: SQLiteBindValue[]) => memory.getAllAsync<T>(sql, params),
+    getAllNow: canAnswerNow()
+      ? <T>(sql: string, params: SQLiteBindValue[]) => readNow<T>(memory, sql, params)
+      : undefined,
     closeAsync: () => memory.closeAsync(),
   };
 }

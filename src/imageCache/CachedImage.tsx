@@ -123,24 +123,30 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
       setState((s) => ({ ...s, received, total, fraction }));
       handlers.current.onLoadingProgress?.(received, total, fraction);
     };
-    if (cache) {
-      ImageCacheManager.get(base.uri, onProgress, base.headers ?? { ...DEFAULT_IMAGE_HEADERS })
-        .then(showLocal)
-        .catch((failure: unknown) => {
-          if (!alive) return;
-          setState((s) => ({ ...s, loading: false, error: true }));
-          handlers.current.onError?.(failure, true);
-        });
-    } else {
-      // Nothing is written with caching off: a cached copy if there is one, else the remote URL.
-      ImageCacheManager.isCached(base.uri)
-        .then(showLocal)
-        .catch(() => {
-          if (alive) setState((s) => ({ ...s, loading: false, shown: base }));
-        });
-    }
+    const lookUp = () => {
+      if (cache) {
+        ImageCacheManager.get(base.uri, onProgress, base.headers ?? { ...DEFAULT_IMAGE_HEADERS })
+          .then(showLocal)
+          .catch((failure: unknown) => {
+            if (!alive) return;
+            setState((s) => ({ ...s, loading: false, error: true }));
+            handlers.current.onError?.(failure, true);
+          });
+      } else {
+        // Nothing is written with caching off: a cached copy if there is one, else the remote URL.
+        ImageCacheManager.isCached(base.uri)
+          .then(showLocal)
+          .catch(() => {
+            if (alive) setState((s) => ({ ...s, loading: false, shown: base }));
+          });
+      }
+    };
+    // The cache is looked in once the first frame is painted: a list of images (the results
+    // opened by a press) paints its rows first.
+    const stop = afterPaint(lookUp);
     return () => {
       alive = false;
+      stop();
     };
   }, [base, cache, shownAtOnce]);
 

@@ -5,10 +5,24 @@
 type ScreenName = 'searchResults' | 'loginModal';
 
 const loaders = new Map<ScreenName, () => Promise<unknown>>();
+const loadedChecks = new Map<ScreenName, () => boolean>();
 
-/** Registers how a screen's script is loaded (once; later calls reuse the first load). */
-export function registerScreenAhead(name: ScreenName, load: () => Promise<unknown>): void {
+/**
+ * Registers how a screen's script is loaded (once; later calls reuse the first load), and how to
+ * tell that it is there.
+ */
+export function registerScreenAhead(
+  name: ScreenName,
+  load: () => Promise<unknown>,
+  isLoaded: () => boolean,
+): void {
   loaders.set(name, load);
+  loadedChecks.set(name, isLoaded);
+}
+
+/** Whether a screen's script is there now (always, where nothing is registered). */
+export function isScreenLoaded(name: ScreenName): boolean {
+  return loadedChecks.get(name)?.() ?? true;
 }
 
 /**

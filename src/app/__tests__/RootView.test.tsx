@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { when } from 'mobx';
 
 import { Database } from '@/db/Database';
+import { openNodeDriver } from '@/db/nodeDriver';
 import { liveModelKey } from '@/models/LiveModel';
 import { createOptionLists } from '@/models/optionLists';
 
@@ -61,6 +62,43 @@ describe('RootView', () => {
     expect(store.getNavigator()).not.toBeNull();
     // Its one refresh of the point-of-sale list must land here, not in a later test's count.
     await waitFor(() => expect(pdvRequests().length).toBeGreaterThan(0), { timeout: 10000 });
+    await db.close();
+  });
+
+  it('shows the home screen while the catalogue opens; a search pressed then runs once it is in', async () => {
+    const path = `${tmp.dir}/p.db`;
+    createBaseDatabase(path);
+    const seed = openDatabase(path);
+    await seed.runQuery(
+      "INSERT INTO produtos (codigo, produto, status) VALUES ('7', 'Calacata Oro', '')",
+    );
+    await seed.close();
+    let letOpen = () => undefined as void;
+    const held = new Promise<void>((resolve) => (letOpen = resolve));
+    const db = new Database(async () => {
+      await held;
+      return openNodeDriver(path);
+    });
+    const storage = new MemoryKeyValueStore();
+    // Off-line, so the results are the local search's alone.
+    const store = new AppStore({
+      db,
+      storage,
+      reachability: new TestReachability({ isConnected: false }),
+      deviceLocale: 'pt-BR',
+    });
+    render(<RootView store={store} optionLists={createOptionLists(storage)} />);
+    await screen.findByTestId('screen-searchScreen', {}, { timeout: 10000 });
+    expect(store.isReady).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('search-produto'), 'Calacata');
+    fireEvent.press(screen.getByTestId('search-submit'));
+    expect(await screen.findByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('product-row-7')).toBeNull();
+
+    await act(async () => letOpen());
+    expect(await screen.findByTestId('product-row-7', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
     await db.close();
   });
 

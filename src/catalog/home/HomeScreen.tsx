@@ -1,14 +1,14 @@
 // The home screen, first tab `searchScreen`: its own header bar, the off-line line under it, the QR
 // search, the sheets star, the search title with the off-line mark, the search form and the help
 // text. It offers the login once per run, shortly after it first appears.
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { helpText } from '@/catalog/helpTexts';
 import { productCodeFromQr } from '@/catalog/qrPayload';
-import { searchAhead } from '@/catalog/results/SearchResultsModel';
+import { isAnsweredAhead, searchAhead } from '@/catalog/results/SearchResultsModel';
 import type { SearchFormData } from '@/catalog/searchForm';
 import { isInsufficient, usoKey } from '@/catalog/searchFormState';
 import { T } from '@/i18n/i18n';
@@ -17,7 +17,7 @@ import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { ConnectionLine } from '@/navigation/ConnectionLine';
-import { loadScreenAhead } from '@/navigation/screensAhead';
+import { isScreenLoaded, loadScreenAhead } from '@/navigation/screensAhead';
 import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { requestFilePermissions } from '@/platform/filePermissions';
@@ -56,10 +56,18 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   const store = useAppStore();
   const lists = useOptionLists();
   const [isLoading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   useEffect(() => {
     store.trackScreenView('Home');
     let offer: ReturnType<typeof setTimeout> | undefined;
+    let catalogueIn: (() => void) | undefined;
     let alive = true;
     // Someone may have signed in, or opened the login, in the meantime; and a product or a
     // slideshow opened by its own address is not covered by the offer.
@@ -68,22 +76,30 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     const cancel = afterTransitions(() => {
       if (store.isRendered) return;
       if (!store.isLogged && !seenInTabSession(LOGIN_OFFERED)) {
-        offer = setTimeout(() => {
-          if (!stillWanted()) return;
-          // The login opens once its code is in, never as a blank loading screen over the home;
-          // when that code cannot be loaded, the offer is dropped.
-          void loadScreenAhead('loginModal').then((loaded) => {
-            if (!loaded || !stillWanted()) return;
-            markSeenInTabSession(LOGIN_OFFERED);
-            navigation.navigate('loginModal');
-          });
-        }, LOGIN_OFFER_DELAY_MS);
+        // Offered once the catalogue is in: the home screen is usable first, and the login's
+        // code does not share the link with the catalogue.
+        catalogueIn = when(
+          () => store.isReady,
+          () => {
+            offer = setTimeout(() => {
+              if (!stillWanted()) return;
+              // The login opens once its code is in, never as a blank loading screen over the
+              // home; when that code cannot be loaded, the offer is dropped.
+              void loadScreenAhead('loginModal').then((loaded) => {
+                if (!loaded || !stillWanted()) return;
+                markSeenInTabSession(LOGIN_OFFERED);
+                navigation.navigate('loginModal');
+              });
+            }, LOGIN_OFFER_DELAY_MS);
+          },
+        );
       }
       runInAction(() => (store.isRendered = true));
     });
     return () => {
       alive = false;
       cancel();
+      catalogueIn?.();
       clearTimeout(offer);
     };
   }, [store, navigation]);
@@ -136,8 +152,28 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       showAlert(T('empty_warning'), T('empty_warning_info'), [{ text: 'OK' }]);
       return;
     }
+    const waited = !store.isReady;
+    if (waited) {
+      // The first visit's catalogue is still on its way: the search runs once it is in, and the
+      // progress stays until the results open.
+      setLoading(true);
+      await when(() => store.isReady || store.databaseFailed);
+      if (!mounted.current) return;
+      if (!store.isReady) {
+        setLoading(false);
+        return;
+      }
+    }
     const data = searchData(formData);
     const localRows = searchAhead(store.db, data);
+    if (isAnsweredAhead(store.db, data) && isScreenLoaded('searchResults')) {
+      // The rows were read at once and the screen is there: the results open within the press
+      // itself, and their first frame holds the rows.
+      void requestFilePermissions().catch(() => false);
+      if (waited) setLoading(false);
+      navigation.navigate('searchResults', { formData: data });
+      return;
+    }
     await requestFilePermissions().catch(() => false);
     // The results open on their rows when the local search answers at once (and their screen's
     // script is there, where it loads on first use); a slow one opens them on the loading view.
@@ -145,6 +181,10 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       Promise.all([localRows, loadScreenAhead('searchResults')]),
       delay(AHEAD_WAIT_MS),
     ]);
+    if (waited) {
+      if (!mounted.current) return;
+      setLoading(false);
+    }
     navigation.navigate('searchResults', { formData: data });
   };
 
@@ -155,7 +195,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       <HomeHeader />
       <ConnectionLine reach={store.serviceReach} />
       {isLoading && (
-        <View style={styles.loading}>
+        <View style={styles.loading} testID="home-loading">
           <ActivityProgress styleAttr="Large" color={colors.text} />
         </View>
       )}
@@ -193,7 +233,8 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
           <Text style={styles.title} role="heading">
             {T('find_your_product')}
           </Text>
-          {!store.isLive && <View style={styles.offline} testID="home-offline" />}
+          {/* Not known before the catalogue is in: whether searches can go to the service. */}
+          {store.isReady && !store.isLive && <View style={styles.offline} testID="home-offline" />}
         </View>
         <SearchForm
           lists={lists}

@@ -12,9 +12,10 @@ import {
   searchProdutos,
   searchProdutosLocal,
 } from '@/catalog/search';
+import { type CatalogReaderNow, searchProdutosLocalNow } from '@/catalog/searchNow';
 
 export type SearchResultsDeps = {
-  db: CatalogReader & CatalogWriter;
+  db: CatalogReader & CatalogWriter & CatalogReaderNow;
   /** What the search reads of the application store, at the moment of each step. */
   settings: Pick<AppStore, 'isLive' | 'config' | 'lang'>;
 };
@@ -39,23 +40,37 @@ const isAhead = (db: CatalogReader, key: string) =>
 /**
  * Starts the local search of the form data ahead of the results screen (from the press of the
  * search button), so that the screen opens on its rows; asked again for the same form data, it
- * gives the same search. A failed query gives no rows.
+ * gives the same search. A database that can read at once answers before this returns, so that
+ * the screen opened in the same task draws its rows in its first frame. A failed query gives no
+ * rows.
  */
-export function searchAhead(db: CatalogReader, formData: SearchData): Promise<ResultRowRecord[]> {
+export function searchAhead(
+  db: CatalogReader & CatalogReaderNow,
+  formData: SearchData,
+): Promise<ResultRowRecord[]> {
   const key = JSON.stringify(formData);
   if (!ahead || !isAhead(db, key)) {
+    const now = searchProdutosLocalNow(db, formData);
     const started: Ahead = {
       db,
       key,
       at: Date.now(),
-      rows: searchProdutosLocal(db, formData).then(
-        (rows) => (started.answered = rows),
-        () => (started.answered = []),
-      ),
+      answered: now,
+      rows: now
+        ? Promise.resolve(now)
+        : searchProdutosLocal(db, formData).then(
+            (rows) => (started.answered = rows),
+            () => (started.answered = []),
+          ),
     };
     ahead = started;
   }
   return ahead.rows;
+}
+
+/** Whether the local search started ahead for that form data has answered already. */
+export function isAnsweredAhead(db: CatalogReader, formData: SearchData): boolean {
+  return isAhead(db, JSON.stringify(formData)) && ahead?.answered !== undefined;
 }
 
 /** The local search started ahead for that form data, once: a later search reads afresh. */

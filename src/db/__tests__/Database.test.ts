@@ -94,4 +94,25 @@ describe('Database', () => {
     const rows = await db.runQuery('SELECT data FROM sync_log');
     expect(rows).toEqual([{ data: '2026-01-01 10:00:00' }]);
   });
+
+  it('reads at once only when open and idle, and then sees every statement issued before', async () => {
+    // The Node driver with the synchronous read the browser's worker offers.
+    const atOnce = new Database(async () => {
+      const driver = openNodeDriver(`${tmp.dir}/c.db`);
+      return {
+        ...driver,
+        queryNow: (sql: string, params: readonly (string | number | null)[] = []) =>
+          driver.raw.prepare(sql).all(...params) as Record<string, unknown>[],
+      };
+    });
+    const count = 'SELECT COUNT(*) AS n FROM sync_log';
+    expect(atOnce.runQueryNow(count)).toBeUndefined();
+    await atOnce.getConn();
+    expect(atOnce.runQueryNow(count)).toEqual([{ n: 0 }]);
+    const written = atOnce.runQuery("INSERT INTO sync_log (data) VALUES ('2026-01-01 10:00:00')");
+    expect(atOnce.runQueryNow(count)).toBeUndefined();
+    await written;
+    expect(atOnce.runQueryNow(count)).toEqual([{ n: 1 }]);
+    await atOnce.close();
+  });
 });
