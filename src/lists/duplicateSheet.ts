@@ -5,7 +5,6 @@ import { runInAction } from 'mobx';
 import type { OutboxStore } from '@/outbox/OutboxStore';
 import { currentCredentials } from '@/service/credentials';
 
-
 import type { ItemQuantities } from './ItemQuantities';
 import { ProductList, SheetNotLoadedError } from './ProductList';
 import type { ProductLists } from './ProductLists';
