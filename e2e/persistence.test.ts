@@ -60,10 +60,10 @@ function usage(page: Page): Promise<number> {
 
 /** Opens the home screen; declines the login that the first visit of a tab offers. */
 async function openHome(page: Page): Promise<void> {
-  // The login offer may already cover the home screen (which is then hidden from view).
+  // The login offer may already cover the home screen (which is then hidden from view): wait for
+  // whichever of the two is in view, not the first of them in the page.
   await page
-    .getByTestId('screen-searchScreen')
-    .or(page.getByTestId('screen-login'))
+    .locator('[data-testid="screen-searchScreen"]:visible, [data-testid="screen-login"]:visible')
     .first()
     .waitFor({ timeout: 30000 });
   const offered = await page
