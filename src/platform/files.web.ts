@@ -207,7 +207,12 @@ export function createPlatformFileSystem(
       const onPageThread = () => pageDownload(url, path, options);
       const inWorker = imageWriter();
       if (!inWorker) return onPageThread();
-      return inWorker.download(url, [...names, name], options, onPageThread);
+      return inWorker
+        .download(url, [...names, name], options, onPageThread)
+        .then(({ handle, ...result }) => {
+          if (handle) downloaded.set(path, handle);
+          return result;
+        });
     },
 
     async displayUri(path) {

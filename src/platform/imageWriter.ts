@@ -1,17 +1,17 @@
 // Downloads into the origin-private file system from a worker, off the page's thread: a long run
-// of image downloads read on the page's thread kept it busy all the time (every chunk read and
-// written there), which slowed the downloads themselves and the page. The worker fetches each
-// address, writes the body as it arrives (through a synchronous access handle where the engine
-// has one, else a writable stream) and reports the bytes received; the page only asks and hears
-// the outcome. The worker is a script of its own, started from a Blob, so that it needs nothing
-// of the bundle.
+// of image downloads read and written on the page's thread kept it busy all the time, which
+// slowed the page and the downloads themselves. The worker fetches each address, pipes the body
+// into the file as it arrives (a writable stream: the file is whole once it closes) and reports
+// the bytes received; the page only asks and hears the outcome. The worker is a script of its
+// own, started from a Blob, so that it needs nothing of the bundle.
 import type { DownloadOptions, DownloadResult } from './files.types';
 
 /**
  * The worker's script. Messages in: `{ type: 'get', id, url, names, headers, timeoutMs }` (the
  * folders from the file system's root, then the file's name) and `{ type: 'abort', id }`. Out:
  * `{ id, type: 'progress', received, total }`, then `{ id, type: 'done', status, received,
- * expected, tail }` or `{ id, type: 'failed', name, message }`, sent once the file is closed.
+ * expected, tail, handle }` (the file's handle, so that the page need not look it up again) or
+ * `{ id, type: 'failed', name, message }`, sent once the file is closed.
  */
 export const IMAGE_WRITER_SOURCE = `
 var TAIL_BYTES = 16;
@@ -56,28 +56,6 @@ function announcedLength(headers) {
   return Number.isInteger(length) && length >= 0 ? length : -1;
 }
 
-/** A file opened for writing: through a synchronous access handle, or a writable stream. */
-async function openFile(handle) {
-  if (typeof handle.createSyncAccessHandle === 'function') {
-    var access = await handle.createSyncAccessHandle();
-    var at = 0;
-    access.truncate(0);
-    // No flush before the close: it waits for the disk, and blocks every download of the worker
-    // meanwhile; what is written stays written when the page goes.
-    return {
-      write: async function (chunk) { at += access.write(chunk, { at: at }); },
-      close: async function () { access.close(); },
-      abort: async function () { access.close(); },
-    };
-  }
-  var writable = await handle.createWritable();
-  return {
-    write: function (chunk) { return writable.write(chunk); },
-    close: function () { return writable.close(); },
-    abort: function () { return writable.abort().catch(function () {}); },
-  };
-}
-
 async function get(message) {
   var id = message.id;
   var controller = new AbortController();
@@ -90,36 +68,44 @@ async function get(message) {
       controller.abort(new DOMException('Download timed out', 'TimeoutError'));
     }, message.timeoutMs);
   };
-  var file = null;
-  var closed = false;
   try {
     arm();
     var response = await fetch(message.url, { headers: message.headers, signal: controller.signal });
     var total = announcedLength(response.headers);
-    file = await openFile(await fileHandle(message.names));
+    var handle = await fileHandle(message.names);
+    var writable = await handle.createWritable();
     var received = 0;
     var tail = new Uint8Array(0);
-    var reader = response.body ? response.body.getReader() : null;
-    while (reader) {
-      arm();
-      var part = await reader.read();
-      if (part.done) break;
-      var chunk = part.value;
-      await file.write(chunk);
-      received += chunk.byteLength;
-      var joined = new Uint8Array(tail.byteLength + Math.min(chunk.byteLength, TAIL_BYTES));
-      joined.set(tail);
-      joined.set(chunk.subarray(Math.max(0, chunk.byteLength - TAIL_BYTES)), tail.byteLength);
-      tail = joined.slice(Math.max(0, joined.byteLength - TAIL_BYTES));
-      self.postMessage({ id: id, type: 'progress', received: received, total: total });
+    // Counts the bytes and keeps the last ones on their way into the file; the stream seen by
+    // the file is written chunk by chunk as it comes, and the file is whole once it closes.
+    var tally = new TransformStream({
+      transform: function (chunk, out) {
+        arm();
+        received += chunk.byteLength;
+        var joined = new Uint8Array(tail.byteLength + Math.min(chunk.byteLength, TAIL_BYTES));
+        joined.set(tail);
+        joined.set(chunk.subarray(Math.max(0, chunk.byteLength - TAIL_BYTES)), tail.byteLength);
+        tail = joined.slice(Math.max(0, joined.byteLength - TAIL_BYTES));
+        out.enqueue(chunk);
+        self.postMessage({ id: id, type: 'progress', received: received, total: total });
+      },
+    });
+    if (response.body) {
+      // A body that breaks off aborts the file's stream, and the pipe rejects.
+      await response.body.pipeThrough(tally).pipeTo(writable);
+    } else {
+      await writable.close();
     }
-    closed = true;
-    await file.close();
     self.postMessage({
-      id: id, type: 'done', status: response.status, received: received, expected: total, tail: tail,
+      id: id,
+      type: 'done',
+      status: response.status,
+      received: received,
+      expected: total,
+      tail: tail,
+      handle: handle,
     });
   } catch (error) {
-    if (file && !closed) await file.abort().catch(function () {});
     var reason = controller.signal.aborted ? controller.signal.reason || error : error;
     self.postMessage({
       id: id,
@@ -153,12 +139,15 @@ export type WorkerLike = {
 
 type Reply =
   | { id: number; type: 'progress'; received: number; total: number }
-  | ({ id: number; type: 'done' } & DownloadResult)
+  | ({ id: number; type: 'done'; handle?: FileSystemFileHandle } & DownloadResult)
   | { id: number; type: 'failed'; name: string; message: string };
+
+/** A download's outcome, with the written file's handle when the worker could send it. */
+export type WrittenFile = DownloadResult & { handle?: FileSystemFileHandle };
 
 type Pending = {
   options: DownloadOptions;
-  resolve(result: DownloadResult): void;
+  resolve(result: WrittenFile): void;
   reject(error: unknown): void;
   /** Runs the download on the page's thread instead, should the worker not start. */
   fallBack(): void;
@@ -205,12 +194,12 @@ export class ImageWriter {
     names: string[],
     options: DownloadOptions,
     onPageThread: () => Promise<DownloadResult>,
-  ): Promise<DownloadResult> {
+  ): Promise<WrittenFile> {
     if (this.broken) return onPageThread();
     const { signal } = options;
     if (signal?.aborted) return Promise.reject(signal.reason ?? new Error('Download cancelled'));
     const id = this.nextId++;
-    return new Promise<DownloadResult>((resolve, reject) => {
+    return new Promise<WrittenFile>((resolve, reject) => {
       const stop = () => this.worker.postMessage({ type: 'abort', id });
       const settle = () => signal?.removeEventListener('abort', stop);
       this.pending.set(id, {
@@ -249,8 +238,8 @@ export class ImageWriter {
     }
     this.pending.delete(reply.id);
     if (reply.type === 'done') {
-      const { status, received, expected, tail } = reply;
-      job.resolve({ status, received, expected, tail });
+      const { status, received, expected, tail, handle } = reply;
+      job.resolve({ status, received, expected, tail, handle });
       return;
     }
     // The caller's own reason when it stopped the download, as on the page's thread.
