@@ -73,6 +73,16 @@ export class Database {
   }
 
   /**
+   * Runs `body` in one transaction of its own, its statements through `query`; a failure of any
+   * rolls them all back.
+   */
+  runInTransaction<T>(
+    body: (query: (sql: string, params?: readonly SqlValue[]) => Promise<SqlRow[]>) => Promise<T>,
+  ): Promise<T> {
+    return this.serial((db) => transaction(db, () => body((sql, params) => db.query(sql, params))));
+  }
+
+  /**
    * Until `endGroupedSaves`, `saveEntry` writes into one transaction shared by the saves that
    * follow each other, committed once it has been open `GROUP_COMMIT_MS`, before any other
    * statement, and at the end. Each record is still written whole or not at all (one statement);
