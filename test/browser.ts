@@ -228,7 +228,11 @@ export function inProcessWorker(source: string) {
     onmessage: null,
     postMessage: (data) => setTimeout(() => page.onmessage?.({ data })),
   };
-  const page: { onmessage: Listener; onerror: Listener; postMessage(data: unknown): void } = {
+  const page: {
+    onmessage: Listener;
+    onerror: ((event: unknown) => void) | null;
+    postMessage(data: unknown): void;
+  } = {
     onmessage: null,
     onerror: null,
     postMessage: (data) => setTimeout(() => scope.onmessage?.({ data })),

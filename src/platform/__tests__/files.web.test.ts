@@ -9,8 +9,14 @@ import {
   installBrowserStorage,
   removeBrowserStorage,
 } from '../../../test/browser';
-import { createPlatformFileSystem as platformFileSystem } from '../files';
-import { IMAGE_WRITER_SOURCE } from '../imageWriter';
+import { createPlatformFileSystem } from '../files';
+import type { FileSystem } from '../files.types';
+import { IMAGE_WRITER_SOURCE, type WorkerLike } from '../imageWriter';
+
+// The browser's file layer takes the start of its download worker (the device's takes nothing).
+const platformFileSystem = createPlatformFileSystem as (
+  startWorker: () => WorkerLike | null,
+) => FileSystem;
 
 const BODY = Uint8Array.from({ length: 40000 }, (_, i) => (i * 7) % 256);
 
