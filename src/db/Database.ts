@@ -28,7 +28,7 @@ export function toBound(value: RecordValue): SqlValue {
  * (the next synchronisation writes it again), against one commit for every save (each costs tens
  * of ms in the browser's file system, whatever it writes).
  */
-export const GROUP_COMMIT_MS = 400;
+export const GROUP_COMMIT_MS = 1000;
 
 export class Database {
   private conn: Promise<SqlDriver> | null = null;

@@ -110,7 +110,7 @@ type Run = {
 };
 
 /** How many saves may wait behind the one under way before the run stops asking for images. */
-const SAVES_AHEAD = 16;
+const SAVES_AHEAD = 48;
 
 /**
  * Images at a time: at first six, the connections a browser opens to one server; more while
