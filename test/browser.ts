@@ -32,21 +32,18 @@ export class MemoryFileHandle {
     return new File([this.data], this.name);
   }
 
+  /**
+   * A writable stream (so that a body can be piped into it), with the file stream's own `write`;
+   * what it takes is the file's only once it closes.
+   */
   async createWritable() {
     if (this.gone) throw domError('NotFoundError', `${this.name} not found`);
     let parts: Uint8Array[] = [];
-    let open = true;
-    const check = () => {
-      if (!open) throw new TypeError('The stream is closed');
-    };
-    return {
-      write: async (chunk: Uint8Array | Blob) => {
-        check();
+    const stream = new WritableStream<Uint8Array | Blob>({
+      write: async (chunk) => {
         parts.push(chunk instanceof Blob ? new Uint8Array(await chunk.arrayBuffer()) : chunk);
       },
-      close: async () => {
-        check();
-        open = false;
+      close: () => {
         const whole = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
         let at = 0;
         for (const part of parts) {
@@ -55,11 +52,20 @@ export class MemoryFileHandle {
         }
         this.data = whole;
       },
-      abort: async () => {
-        open = false;
+      abort: () => {
         parts = [];
       },
-    };
+    });
+    return Object.assign(stream, {
+      async write(chunk: Uint8Array | Blob) {
+        const writer = stream.getWriter();
+        try {
+          await writer.write(chunk);
+        } finally {
+          writer.releaseLock();
+        }
+      },
+    });
   }
 
   async move(parent: MemoryDirectoryHandle, name: string): Promise<void> {
@@ -209,4 +215,28 @@ export function removeBrowserStorage(): void {
     Reflect.deleteProperty(navigator, name);
   }
   (BroadcastChannel as unknown as { closeAll?: () => void }).closeAll?.();
+}
+
+/**
+ * A worker run in this process from its script's text: `self` is a small scope of its own with
+ * the page's globals behind it, and messages each way arrive as tasks, as between threads.
+ */
+export function inProcessWorker(source: string) {
+  type Listener = ((event: { data: unknown }) => void) | null;
+  const scope: { navigator: Navigator; onmessage: Listener; postMessage(data: unknown): void } = {
+    navigator,
+    onmessage: null,
+    postMessage: (data) => setTimeout(() => page.onmessage?.({ data })),
+  };
+  const page: {
+    onmessage: Listener;
+    onerror: ((event: unknown) => void) | null;
+    postMessage(data: unknown): void;
+  } = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (data) => setTimeout(() => scope.onmessage?.({ data })),
+  };
+  new Function('self', source)(scope);
+  return page;
 }

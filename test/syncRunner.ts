@@ -67,6 +67,8 @@ export async function runSync(options: {
         onPhase(table === 'produtos' ? 'save-produto' : 'save-ambiente');
         return db.saveEntry(table, key, record);
       },
+      beginGroupedSaves: () => db.beginGroupedSaves(),
+      endGroupedSaves: () => db.endGroupedSaves(),
     },
     config: { pdv: null },
     lang: 'pt-br',

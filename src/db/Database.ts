@@ -23,6 +23,13 @@ export function toBound(value: RecordValue): SqlValue {
   return JSON.stringify(value);
 }
 
+/**
+ * The longest a shared transaction of grouped saves stays open, in ms: what a kill can take back
+ * (the next synchronisation writes it again), against one commit for every save (each costs tens
+ * of ms in the browser's file system, whatever it writes).
+ */
+export const GROUP_COMMIT_MS = 1000;
+
 export class Database {
   private conn: Promise<SqlDriver> | null = null;
   /** The connection once it is open, so that statements need not wait for `conn` again. */
@@ -30,6 +37,12 @@ export class Database {
   private tail: Promise<unknown> = Promise.resolve();
   /** Statements issued and not yet finished: a read at once must not overtake them. */
   private pending = 0;
+  /** Callers that asked for grouped saves and have not ended them. */
+  private grouping = 0;
+  /** The shared transaction of grouped saves, while one is open: when it began, its commit timer. */
+  private shared: { since: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  /** A commit of the shared transaction that failed with no save waiting on it: the next one's. */
+  private commitError: unknown = null;
 
   constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
 
@@ -71,6 +84,36 @@ export class Database {
     return this.open.queryNow(sql, params);
   }
 
+  /**
+   * Runs `body` in one transaction of its own, its statements through `query`; a failure of any
+   * rolls them all back.
+   */
+  runInTransaction<T>(
+    body: (query: (sql: string, params?: readonly SqlValue[]) => Promise<SqlRow[]>) => Promise<T>,
+  ): Promise<T> {
+    return this.serial((db) => transaction(db, () => body((sql, params) => db.query(sql, params))));
+  }
+
+  /**
+   * Until `endGroupedSaves`, `saveEntry` writes into one transaction shared by the saves that
+   * follow each other, committed once it has been open `GROUP_COMMIT_MS`, before any other
+   * statement, and at the end. Each record is still written whole or not at all (one statement);
+   * a save resolves once its record is written, and what a kill takes back is at most the last
+   * `GROUP_COMMIT_MS` of saves. A save that fails commits the ones before it.
+   */
+  beginGroupedSaves(): void {
+    this.grouping += 1;
+  }
+
+  /** Ends the caller's grouping; resolves once the shared transaction is committed. */
+  endGroupedSaves(): Promise<void> {
+    this.grouping = Math.max(0, this.grouping - 1);
+    return this.serial(async () => {
+      await this.commitShared();
+      this.throwCommitError();
+    });
+  }
+
   /** Runs one statement in a transaction of its own; a failure rolls it back. */
   runTransQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.serial((db) => transaction(db, () => db.query(sql, params)));
@@ -101,37 +144,93 @@ export class Database {
     const hasKey = columns.includes(keyColumn);
     const key = hasKey ? toBound(record[keyColumn]) : null;
     const k = ident(keyColumn);
-    return this.serial(async (db) => {
+    const write = async (db: SqlDriver) => {
       const found =
         hasKey && (await db.query(`SELECT ${k} FROM ${t} WHERE ${k} = ?`, [key])).length > 0;
       if (found) {
         const sets = quoted.map((c) => `${c} = ?`).join(', ');
-        await transaction(db, () =>
-          db.query(`UPDATE ${t} SET ${sets} WHERE ${k} = ?`, [...values, key]),
-        );
+        await db.query(`UPDATE ${t} SET ${sets} WHERE ${k} = ?`, [...values, key]);
       } else {
         const marks = quoted.map(() => '?').join(', ');
-        await transaction(db, () =>
-          db.query(`REPLACE INTO ${t} (${quoted.join(', ')}) VALUES (${marks})`, values),
-        );
+        await db.query(`REPLACE INTO ${t} (${quoted.join(', ')}) VALUES (${marks})`, values);
       }
-    });
+    };
+    if (this.grouping === 0) return this.serial((db) => transaction(db, () => write(db)));
+    return this.serial(
+      async (db) => {
+        this.throwCommitError();
+        await this.openShared(db);
+        try {
+          await write(db);
+        } catch (error) {
+          await this.commitShared();
+          this.commitError = null;
+          throw error;
+        }
+        if (this.shared && Date.now() - this.shared.since >= GROUP_COMMIT_MS) {
+          await this.commitShared();
+          this.throwCommitError();
+        }
+      },
+      { keepShared: true },
+    );
+  }
+
+  private async openShared(db: SqlDriver): Promise<void> {
+    if (this.shared) return;
+    await db.query('BEGIN');
+    const timer = setTimeout(() => {
+      void this.serial(() => this.commitShared());
+    }, GROUP_COMMIT_MS);
+    this.shared = { since: Date.now(), timer };
+  }
+
+  /** Commits the shared transaction, if one is open; a failure is kept for the next save. */
+  private async commitShared(): Promise<void> {
+    const shared = this.shared;
+    if (!shared || !this.open) return;
+    this.shared = null;
+    clearTimeout(shared.timer);
+    try {
+      await this.open.query('COMMIT');
+    } catch (error) {
+      this.commitError = error;
+      await this.open.query('ROLLBACK').catch(() => undefined);
+    }
+  }
+
+  private throwCommitError(): void {
+    const error = this.commitError;
+    this.commitError = null;
+    if (error !== null) throw error;
   }
 
   async close(): Promise<void> {
     if (!this.conn) return;
     const db = await this.conn;
+    this.grouping = 0;
     await this.serial(() => db.close());
     this.conn = null;
     this.open = null;
   }
 
-  private serial<T>(job: (db: SqlDriver) => Promise<T>): Promise<T> {
+  /**
+   * Runs `job` once every job before it is done. Any job but a grouped save first commits the
+   * shared transaction, so that its statements run outside it.
+   */
+  private serial<T>(
+    job: (db: SqlDriver) => Promise<T>,
+    { keepShared = false }: { keepShared?: boolean } = {},
+  ): Promise<T> {
+    const step = async (db: SqlDriver) => {
+      if (!keepShared) await this.commitShared();
+      return job(db);
+    };
     this.pending++;
     // Counted down before the caller's continuation runs, so a read at once right after an
     // awaited statement is not refused.
     const run = this.tail
-      .then(() => (this.open ? job(this.open) : this.getConn().then(job)))
+      .then(() => (this.open ? step(this.open) : this.getConn().then(step)))
       .finally(() => this.pending--);
     this.tail = run.catch(() => undefined);
     return run;

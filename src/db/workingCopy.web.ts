@@ -102,8 +102,8 @@ function readNow<T>(db: SQLiteDatabase, sql: string, params: SQLiteBindValue[]):
   return CHANGE.test(sql) ? undefined : db.getAllSync<T>(sql, params);
 }
 
-/** A statement that changes data (a transaction's start counts: every write runs in one). */
-const CHANGE = /^\s*(BEGIN|INSERT|UPDATE|DELETE|REPLACE)\b/i;
+/** A statement that changes data (a transaction's start and end count: every write runs in one). */
+const CHANGE = /^\s*(BEGIN|INSERT|UPDATE|DELETE|REPLACE|COMMIT)\b/i;
 /** How SQLite and the browser say that the storage has no room. */
 const NO_ROOM =
   /SQLITE_FULL|database or disk is full|QuotaExceeded|quota|SQLITE_IOERR|disk I\/O error/i;

@@ -1,8 +1,10 @@
 // The file layer in a browser: the origin-private file system (OPFS). Paths are "opfs:" followed
-// by "/"-separated names from its root. A download streams the answer into the file chunk by
-// chunk; images are shown through object URLs of the stored files.
+// by "/"-separated names from its root. A download runs in a worker (`imageWriter.ts`), off the
+// page's thread, where the page can start one; otherwise it streams the answer into the file
+// chunk by chunk on the page. Images are shown through object URLs of the stored files.
 import { streamDownload } from './download';
 import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
+import { ImageWriter, startImageWriter, type WorkerLike } from './imageWriter';
 
 const ROOT = 'opfs:';
 
@@ -30,7 +32,22 @@ async function root(): Promise<FileSystemDirectoryHandle> {
 /** Bytes a download gathers before it writes them: each write is a round trip to the browser. */
 const WRITE_BATCH_BYTES = 1 << 20;
 
-export function createPlatformFileSystem(): FileSystem {
+/**
+ * The file layer; `startWorker` gives the worker that downloads (tests hand in a stand-in; null:
+ * downloads run on the page's thread). It is started at the first download.
+ */
+export function createPlatformFileSystem(
+  startWorker: () => WorkerLike | null = startImageWriter,
+): FileSystem {
+  let writer: ImageWriter | null | undefined;
+  const imageWriter = () => {
+    if (writer === undefined) {
+      const worker = startWorker();
+      writer = worker ? new ImageWriter(worker) : null;
+    }
+    return writer?.usable ? writer : null;
+  };
+
   // One object URL per shown file; it is revoked when the file goes or is replaced, since the
   // Blob behind it no longer reads once its file changes.
   const objectUrls = new Map<string, string>();
@@ -184,42 +201,18 @@ export function createPlatformFileSystem(): FileSystem {
     },
 
     download(url, path, options: DownloadOptions = {}): Promise<DownloadResult> {
-      return streamDownload(url, options, async () => {
-        revoke(path);
-        downloaded.delete(path);
-        const handle = await fileHandle(path, true);
-        const writable = await handle.createWritable();
-        // The body is written in a few large writes rather than one per chunk received.
-        let parts: Uint8Array<ArrayBuffer>[] = [];
-        let gathered = 0;
-        const flush = async () => {
-          if (parts.length === 0) return;
-          // Joined into one buffer: a Blob of the parts would be copied into the browser's blob
-          // store on the page's thread first.
-          const batch = new Uint8Array(gathered);
-          let at = 0;
-          for (const part of parts) {
-            batch.set(part, at);
-            at += part.byteLength;
-          }
-          parts = [];
-          gathered = 0;
-          await writable.write(batch);
-        };
-        return {
-          async write(chunk) {
-            parts.push(chunk);
-            gathered += chunk.byteLength;
-            if (gathered >= WRITE_BATCH_BYTES) await flush();
-          },
-          async close() {
-            await flush();
-            await writable.close();
-            downloaded.set(path, handle);
-          },
-          abort: () => writable.abort().catch(() => undefined),
-        };
-      });
+      revoke(path);
+      downloaded.delete(path);
+      const [names, name] = split(path);
+      const onPageThread = () => pageDownload(url, path, options);
+      const inWorker = imageWriter();
+      if (!inWorker) return onPageThread();
+      return inWorker
+        .download(url, [...names, name], options, onPageThread)
+        .then(({ handle, ...result }) => {
+          if (handle) downloaded.set(path, handle);
+          return result;
+        });
     },
 
     async displayUri(path) {
@@ -240,6 +233,49 @@ export function createPlatformFileSystem(): FileSystem {
       return btoa(binary);
     },
   };
+
+  function pageDownload(
+    url: string,
+    path: string,
+    options: DownloadOptions,
+  ): Promise<DownloadResult> {
+    return streamDownload(url, options, async () => {
+      revoke(path);
+      downloaded.delete(path);
+      const handle = await fileHandle(path, true);
+      const writable = await handle.createWritable();
+      // The body is written in a few large writes rather than one per chunk received.
+      let parts: Uint8Array<ArrayBuffer>[] = [];
+      let gathered = 0;
+      const flush = async () => {
+        if (parts.length === 0) return;
+        // Joined into one buffer: a Blob of the parts would be copied into the browser's blob
+        // store on the page's thread first.
+        const batch = new Uint8Array(gathered);
+        let at = 0;
+        for (const part of parts) {
+          batch.set(part, at);
+          at += part.byteLength;
+        }
+        parts = [];
+        gathered = 0;
+        await writable.write(batch);
+      };
+      return {
+        async write(chunk) {
+          parts.push(chunk);
+          gathered += chunk.byteLength;
+          if (gathered >= WRITE_BATCH_BYTES) await flush();
+        },
+        async close() {
+          await flush();
+          await writable.close();
+          downloaded.set(path, handle);
+        },
+        abort: () => writable.abort().catch(() => undefined),
+      };
+    });
+  }
 }
 
 const BASE64_SLICE = 0x8000;

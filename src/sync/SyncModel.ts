@@ -27,7 +27,10 @@ import { getApiUri, getImageUri } from '@/service/uri';
 
 /** What the run needs of the application store. */
 export interface SyncHost {
-  readonly db: Pick<Database, 'runQuery' | 'runTransQuery' | 'saveEntry'>;
+  readonly db: Pick<
+    Database,
+    'runQuery' | 'runTransQuery' | 'saveEntry' | 'beginGroupedSaves' | 'endGroupedSaves'
+  >;
   readonly config: { pdv?: number | null };
   readonly lang: string;
   readonly isPDV: boolean;
@@ -102,10 +105,12 @@ type Run = {
   downloads: Download[];
   /** The download band is to be drawn on the next frame. */
   bandAsked: boolean;
+  /** The run's saves share transactions (see `Database.beginGroupedSaves`) until it ends. */
+  grouped: boolean;
 };
 
 /** How many saves may wait behind the one under way before the run stops asking for images. */
-const SAVES_AHEAD = 16;
+const SAVES_AHEAD = 48;
 
 /**
  * Images at a time: at first six, the connections a browser opens to one server; more while
@@ -391,6 +396,7 @@ export class SyncModel {
       pool: new DownloadPool(new ParallelTuner(this.downloads)),
       downloads: [],
       bandAsked: false,
+      grouped: false,
     };
     runInAction(() => {
       this.run = run;
@@ -411,6 +417,9 @@ export class SyncModel {
     if (!this.isActive(run)) return;
     this.keepAwake.activate(KEEP_AWAKE_TAG);
     runInAction(() => (this.isLoading = false));
+    // One commit for many rows: in the browser each commit costs more than the row it writes.
+    this.host.db.beginGroupedSaves();
+    run.grouped = true;
     await wait(this.startDelay);
     await this.productPhase(run, list);
   }
@@ -420,6 +429,7 @@ export class SyncModel {
     if (this.isSync && this.run) {
       this.run.canceled = true;
       this.run.pool.abort();
+      void this.endSaves(this.run).catch(() => undefined);
       this.isSync = false;
       this.isLoading = false;
     }
@@ -453,6 +463,7 @@ export class SyncModel {
       this.run.canceled = true;
       this.run.pool.abort();
     }
+    if (this.run) void this.endSaves(this.run).catch(() => undefined);
     this.isSync = false;
     this.isLoading = false;
     this.keepAwake.deactivate(KEEP_AWAKE_TAG);
@@ -479,6 +490,16 @@ export class SyncModel {
     );
   }
 
+  /**
+   * Ends the run's grouped saves (once): resolves when its last rows are committed, and rejects
+   * when that commit failed.
+   */
+  private endSaves(run: Run): Promise<void> {
+    if (!run.grouped) return Promise.resolve();
+    run.grouped = false;
+    return this.host.db.endGroupedSaves();
+  }
+
   /** Whether the catalogue's last writes were kept; when not, the run has stopped and said why. */
   private isKept(run: Run): boolean {
     if (this.host.catalogueKeeping !== 'notStored') return true;
@@ -491,6 +512,7 @@ export class SyncModel {
     if (!this.isActive(run)) return;
     run.stopped = true;
     run.pool.abort();
+    void this.endSaves(run).catch(() => undefined);
     runInAction(() => {
       this.isSync = false;
       this.isLoading = false;
@@ -510,6 +532,7 @@ export class SyncModel {
     }
     run.failed = true;
     run.pool.abort();
+    void this.endSaves(run).catch(() => undefined);
     this.failRun();
   }
 
@@ -703,6 +726,8 @@ export class SyncModel {
   private async doneSync(run: Run): Promise<void> {
     if (!this.isActive(run)) return;
     try {
+      // The run is complete only once its last rows are committed.
+      await this.endSaves(run);
       await this.host.db.runTransQuery('INSERT INTO sync_log (data) VALUES (?)', [
         dayjs().format('YYYY-MM-DD HH:mm:ss'),
       ]);

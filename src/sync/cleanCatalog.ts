@@ -1,11 +1,12 @@
 // The administrator's cleaning of the local catalogue: products, environments, the pictures (the image
 // cache and any the service worker kept) and the sync log, in that order, each step only after the one before succeeded.
+import { clearProducts } from '@/db/clearProducts';
 import type { Database } from '@/db/Database';
 import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { clearWorkerPictures } from '@/platform/workerPictures';
 
 export type CleanDeps = {
-  db: Pick<Database, 'runTransQuery' | 'runQuery'>;
+  db: Pick<Database, 'runTransQuery' | 'runQuery' | 'runInTransaction'>;
   refreshLastSync(): void;
   clearImages?: () => Promise<void>;
 };
@@ -23,7 +24,7 @@ export async function cleanCatalog({
   clearImages = clearAllPictures,
 }: CleanDeps): Promise<boolean> {
   try {
-    await db.runTransQuery('DELETE FROM produtos');
+    await clearProducts(db);
     await db.runTransQuery('DELETE FROM ambientes');
     await clearImages();
     await db.runQuery('DELETE FROM sync_log');

@@ -12,6 +12,7 @@ import {
   type SearchData,
   searchProdutosLocal,
 } from '@/catalog/search';
+import { clearProducts } from '@/db/clearProducts';
 import { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
@@ -236,5 +237,30 @@ describe('the name trigrams', () => {
     expect(ardesia).toContain('100210');
     expect(ardesia).not.toContain('100201');
     expect(ardesia).not.toContain('100212');
+  });
+
+  it('follow saves grouped into one transaction, one of them failing, and a search between them', async () => {
+    db.beginGroupedSaves();
+    await db.saveEntry('produtos', 'codigo', { codigo: '100202', produto: 'QUARTZITO ROSA 60X60' });
+    await db.saveEntry('produtos', 'codigo', { codigo: '900102', produto: 'QUARTZITO AZUL' });
+    await expect(
+      db.saveEntry('produtos', 'codigo', { codigo: '900103', produto: 'QUARTZITO', nope: 'x' }),
+    ).rejects.toHaveProperty('message', expect.stringMatching(/nope/));
+    expect(await codes(db, { produto: 'quartzito' })).toEqual(['100202', '900102']);
+    await db.saveEntry('produtos', 'codigo', { codigo: '900102', produto: 'QUARTZO AZUL' });
+    await db.endGroupedSaves();
+    expect(await codes(db, { produto: 'QUARTZITO' })).toEqual(['100202']);
+    expect(await codes(db, { produto: 'QUARTZO' })).toEqual(['900102']);
+    expect(await stored()).toEqual(await expectedTrigrams());
+  });
+
+  it('are emptied with the products, and follow the writes after that', async () => {
+    await clearProducts(db);
+    expect(await db.runQuery('SELECT * FROM produtos')).toEqual([]);
+    expect(await stored()).toEqual([]);
+    expect(await db.runQuery('SELECT * FROM produtos_trigramas_total WHERE total > 0')).toEqual([]);
+    await db.saveEntry('produtos', 'codigo', { codigo: '900104', produto: 'GRANITO CINZA' });
+    expect(await stored()).toEqual(await expectedTrigrams());
+    expect(await codes(db, { produto: 'granito' })).toEqual(['900104']);
   });
 });

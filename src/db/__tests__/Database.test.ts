@@ -1,3 +1,5 @@
+import BetterSqlite3 from 'better-sqlite3';
+
 import { createBaseDatabase, openDatabase, tempDir } from '../../../test/db';
 import { Database } from '../Database';
 import { openNodeDriver } from '../nodeDriver';
@@ -114,5 +116,76 @@ describe('Database', () => {
     await written;
     expect(atOnce.runQueryNow(count)).toEqual([{ n: 1 }]);
     await atOnce.close();
+  });
+
+  describe('grouped saves', () => {
+    /** The codes another connection sees: only what is committed. */
+    const committed = () => {
+      const other = new BetterSqlite3(`${tmp.dir}/c.db`, { readonly: true });
+      try {
+        return other.prepare('SELECT codigo FROM produtos ORDER BY codigo').pluck().all();
+      } finally {
+        other.close();
+      }
+    };
+    const until = async (condition: () => boolean) => {
+      const end = Date.now() + 20000;
+      while (!condition()) {
+        if (Date.now() > end) throw new Error('timed out');
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+
+    it('share one transaction, committed at the end', async () => {
+      db.beginGroupedSaves();
+      await db.saveEntry('produtos', 'codigo', { codigo: '1', produto: 'A' });
+      await db.saveEntry('produtos', 'codigo', { codigo: '2', produto: 'B' });
+      expect(committed()).toEqual([]);
+      await db.endGroupedSaves();
+      expect(committed()).toEqual(['1', '2']);
+      // Ungrouped again: each save commits on its own.
+      await db.saveEntry('produtos', 'codigo', { codigo: '3', produto: 'C' });
+      expect(committed()).toEqual(['1', '2', '3']);
+    });
+
+    it.each([
+      ['another statement', () => db.runTransQuery("INSERT INTO sync_log (data) VALUES ('x')")],
+      [
+        'a save that fails, which commits those before it',
+        () =>
+          expect(
+            db.saveEntry('produtos', 'codigo', { codigo: '3', nope: 'x' }),
+          ).rejects.toHaveProperty('message', expect.stringMatching(/nope/)),
+      ],
+      ['the time a group may stay open', () => until(() => committed().length === 2)],
+    ])('are committed by %s', async (_, commit) => {
+      db.beginGroupedSaves();
+      await db.saveEntry('produtos', 'codigo', { codigo: '1', produto: 'A' });
+      await db.saveEntry('produtos', 'codigo', { codigo: '2', produto: 'B' });
+      await commit();
+      expect(committed()).toEqual(['1', '2']);
+      await db.saveEntry('produtos', 'codigo', { codigo: '4', produto: 'D' });
+      await db.endGroupedSaves();
+      expect(committed()).toEqual(['1', '2', '4']);
+    });
+
+    it('reject the end when the commit fails, and keep nothing of the group', async () => {
+      await db.runQuery('PRAGMA foreign_keys = ON');
+      await db.runQuery('CREATE TABLE parent (id TEXT PRIMARY KEY)');
+      await db.runQuery(
+        'CREATE TABLE child (id TEXT PRIMARY KEY, parent TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)',
+      );
+      db.beginGroupedSaves();
+      await db.saveEntry('produtos', 'codigo', { codigo: '1', produto: 'A' });
+      // Refused only at the commit.
+      await db.saveEntry('child', 'id', { id: 'c', parent: 'nowhere' });
+      await expect(db.endGroupedSaves()).rejects.toHaveProperty(
+        'message',
+        expect.stringMatching(/FOREIGN KEY/),
+      );
+      expect(committed()).toEqual([]);
+      await db.saveEntry('produtos', 'codigo', { codigo: '2', produto: 'B' });
+      expect(committed()).toEqual(['2']);
+    });
   });
 });

@@ -1,10 +1,22 @@
 // The browser's file layer over the origin-private file system (a small stand-in of it), with
-// downloads over real HTTP from a server on the loopback.
+// downloads over real HTTP from a server on the loopback: on the page's thread, and through the
+// download worker's own script.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { installBrowserStorage, removeBrowserStorage } from '../../../test/browser';
+import {
+  inProcessWorker,
+  installBrowserStorage,
+  removeBrowserStorage,
+} from '../../../test/browser';
 import { createPlatformFileSystem } from '../files';
+import type { FileSystem } from '../files.types';
+import { IMAGE_WRITER_SOURCE, type WorkerLike } from '../imageWriter';
+
+// The browser's file layer takes the start of its download worker (the device's takes nothing).
+const platformFileSystem = createPlatformFileSystem as (
+  startWorker: () => WorkerLike | null,
+) => FileSystem;
 
 const BODY = Uint8Array.from({ length: 40000 }, (_, i) => (i * 7) % 256);
 
@@ -39,7 +51,12 @@ afterAll(async () => {
 
 afterEach(removeBrowserStorage);
 
-describe('the browser file layer', () => {
+describe.each([
+  ["on the page's thread", () => null],
+  ['in the download worker', () => inProcessWorker(IMAGE_WRITER_SOURCE)],
+])('the browser file layer, downloading %s', (_, startWorker) => {
+  const createPlatformFileSystem = () => platformFileSystem(startWorker);
+
   it('downloads into the file system, reporting progress, and shows the file by an object URL', async () => {
     const { root } = installBrowserStorage();
     const fs = createPlatformFileSystem();
@@ -165,4 +182,20 @@ describe('the browser file layer', () => {
       'no origin-private file system',
     );
   });
+});
+
+it("downloads on the page's thread when the worker cannot start", async () => {
+  const { root } = installBrowserStorage();
+  const broken = {
+    onmessage: null,
+    onerror: null as ((event: unknown) => void) | null,
+    postMessage() {
+      setTimeout(() => broken.onerror?.(new Event('error')));
+    },
+  };
+  const fs = platformFileSystem(() => broken);
+  for (const name of ['a.jpg', 'b.jpg']) {
+    expect((await fs.download(`${origin}/whole`, `${fs.documentsDir}/${name}`)).status).toBe(200);
+    expect(root.fileAt(name)?.data).toEqual(BODY);
+  }
 });
