@@ -319,6 +319,18 @@ export class AppStore {
     else if (keeping === 'notStored') this.storageNotice = 'catalogueNotStored';
   }
 
+  /**
+   * A pull to refresh of the user's lists: the waiting changes are sent first, then the
+   * favourites and the sheets are read again from the web service. Never rejects.
+   */
+  async refreshUserLists(): Promise<void> {
+    await this.outbox.send();
+    await Promise.all([
+      this.favorites.fetchRemoteList(this.lang).catch(() => undefined),
+      this.productLists.fetchRemoteLists(this.lang).catch(() => undefined),
+    ]);
+  }
+
   dismissStorageNotice(): void {
     this.storageNotice = null;
   }

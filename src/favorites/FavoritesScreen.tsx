@@ -25,6 +25,7 @@ import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { FavoriteProductModel } from './FavoriteProductModel';
 
@@ -133,8 +134,12 @@ const FavoritesList = observer(function FavoritesList({
   list: readonly FavoriteEntry[];
   onProdutoPress: (codigo: string, nome: string) => void;
 }) {
+  const store = useAppStore();
+  const pull = usePullToRefresh(useCallback(() => store.refreshUserLists(), [store]));
   return (
     <FlatList
+      refreshing={pull.refreshing}
+      onRefresh={pull.onRefresh}
       style={styles.body}
       contentContainerStyle={[READABLE_COLUMN, list.length === 0 && styles.emptyContent]}
       // A plain copy: the list re-renders through this observer when the store replaces it.

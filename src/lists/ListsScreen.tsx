@@ -18,6 +18,7 @@ import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { colors, space } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
+import { usePullToRefresh } from '@/ui/usePullToRefresh';
 
 import { ListRow } from './ListRow';
 import type { SheetHeader } from './ProductLists';
@@ -34,6 +35,7 @@ const text = (value: unknown): string =>
 
 export const ListsScreen = observer(function ListsScreen({ navigation, route }: Props) {
   const store = useAppStore();
+  const pull = usePullToRefresh(useCallback(() => store.refreshUserLists(), [store]));
   const optionLists = useOptionLists();
   const productLists = store.productLists;
   const codigo_produto = route.params?.codigo_produto;
@@ -173,6 +175,8 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
         />
       ) : (
         <FlatList
+          refreshing={pull.refreshing}
+          onRefresh={pull.onRefresh}
           data={shown}
           keyExtractor={(header, index) =>
             `${text(header.codigo)}_${text(header.codigo_usuario)}_${index}`

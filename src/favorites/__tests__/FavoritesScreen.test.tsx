@@ -128,6 +128,16 @@ describe('favourites screen', () => {
     expect(screen.getByTestId('favorites-title')).toBeTruthy();
   });
 
+  it('reads the favourites again from the web service on a pull to refresh', async () => {
+    await openFavorites('vendedor');
+    await screen.findByTestId('favorites-empty');
+    // Hearted on another device meanwhile.
+    await favour('vendedor', ACTIVE);
+    act(() => screen.getByTestId('favorites-list').props.onRefresh());
+    await waitFor(() => expect(rows()).toEqual([`product-row-${ACTIVE}`]));
+    await waitFor(() => expect(screen.getByTestId('favorites-list').props.refreshing).toBe(false));
+  });
+
   it('shows the empty text for a user without favourites', async () => {
     await openFavorites('cliente');
     expect(
