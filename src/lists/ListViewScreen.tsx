@@ -13,7 +13,7 @@ import { Icon } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { showAlert } from '@/platform/alert';
-import { isCompact } from '@/platform/layout';
+import { isCompact, READABLE_COLUMN } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { PendingMark } from '@/ui/PendingMark';
@@ -209,7 +209,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
   // Nothing to edit, e-mail or remove: the sheet is not known.
   if (sheet.loadFailed) {
     return (
-      <View style={styles.screen} testID="screen-listView">
+      <View style={[styles.screen, READABLE_COLUMN]} testID="screen-listView">
         <LoadFailure
           onRetry={() => void sheet.load()}
           onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
@@ -229,7 +229,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
     })),
   );
   return (
-    <View style={styles.screen} testID="screen-listView">
+    <View style={[styles.screen, READABLE_COLUMN]} testID="screen-listView">
       <View style={styles.band}>
         <View style={styles.client}>
           <Text style={styles.cliente} numberOfLines={1} testID="list-view-cliente">

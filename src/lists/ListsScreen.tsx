@@ -13,6 +13,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { CloseButton } from '@/navigation/HeaderButtons';
 import { showAlert } from '@/platform/alert';
+import { READABLE_COLUMN } from '@/platform/layout';
 import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
@@ -137,7 +138,7 @@ export const ListsScreen = observer(function ListsScreen({ navigation, route }: 
   // No headers known: an empty list only when the web service said so.
   const failed = productLists.loadFailed && productLists.lists.length === 0;
   return (
-    <View style={styles.screen} testID="screen-lists">
+    <View style={[styles.screen, READABLE_COLUMN]} testID="screen-lists">
       <Pressable
         accessibilityRole="button"
         style={({ pressed }) => [styles.add, pressed && styles.addPressed]}
