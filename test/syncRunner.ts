@@ -106,7 +106,7 @@ export async function runSync(options: {
             onPhase('image');
             return ImageCacheManager.get(url, onProgress, undefined, signal);
           },
-          isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
+          cachedNow: () => ImageCacheManager.cachedNow(),
         },
       });
       void sync.load().then(() => sync.startSync());

@@ -138,6 +138,25 @@ export class ImageCacheManager {
   }
 
   /**
+   * The cache folder as it is now, listed once: a look-up of a URL's cached file (its path, or
+   * null when the listing does not hold it), noted as `isCached` notes a file it finds. For a run
+   * that asks about thousands of images: one listing costs far less than a look on disk for each.
+   * A folder that cannot be read holds nothing.
+   */
+  static async cachedNow(): Promise<(url: string) => string | null> {
+    const names = new Set(
+      await ImageCacheManager.fs.list(ImageCacheManager.getCacheDir()).catch((): string[] => []),
+    );
+    return (url) => {
+      const name = cachedFileName(url);
+      if (!names.has(name)) return null;
+      const path = ImageCacheManager.getPath(name);
+      ImageCacheManager.IMAGE_EXISTS.set(url, path);
+      return path;
+    };
+  }
+
+  /**
    * The cached file's path, downloading the image first when it is not on disk. The body goes to
    * a temporary file that is moved into place only after a whole 200 or 201 answer, so the
    * folder never holds part of an image. Rejects with an `ImageDownloadError`; `signal` stops the

@@ -71,8 +71,8 @@ export type SyncDeps = {
   images?: {
     /** Stores the image in the cache; `signal` stops the download at once. */
     get(url: string, onProgress?: ImageProgress, signal?: AbortSignal): Promise<string>;
-    /** The cached file's path; rejects when there is none. */
-    isCached(url: string, memo?: boolean): Promise<string>;
+    /** The cache as it is now, listed once: whether a URL's file is in it (its path, or null). */
+    cachedNow(): Promise<(url: string) => string | null>;
   };
   /** How many images download at a time: at first, and at most (`SYNC_DOWNLOADS` when not given). */
   downloads?: { least: number; most: number };
@@ -107,10 +107,15 @@ type Run = {
   bandAsked: boolean;
   /** The run's saves share transactions (see `Database.beginGroupedSaves`) until it ends. */
   grouped: boolean;
+  /** The image cache as the first unchanged product found it (listed once a run). */
+  cached: Promise<(url: string) => string | null> | null;
 };
 
 /** How many saves may wait behind the one under way before the run stops asking for images. */
 const SAVES_AHEAD = 48;
+
+/** The longest the product phase works on without letting a frame be drawn (ms). */
+const FRAME_SLICE_MS = 8;
 
 /**
  * Images at a time: at first six, the connections a browser opens to one server; more while
@@ -284,7 +289,7 @@ export class SyncModel {
     this.requestPermissions = deps.requestPermissions ?? requestFilePermissions;
     this.images = deps.images ?? {
       get: (url, onProgress, signal) => ImageCacheManager.get(url, onProgress, undefined, signal),
-      isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
+      cachedNow: () => ImageCacheManager.cachedNow(),
     };
     this.downloads = deps.downloads ?? SYNC_DOWNLOADS;
     this.startDelay = deps.delays?.start ?? 200;
@@ -397,6 +402,7 @@ export class SyncModel {
       downloads: [],
       bandAsked: false,
       grouped: false,
+      cached: null,
     };
     runInAction(() => {
       this.run = run;
@@ -543,7 +549,14 @@ export class SyncModel {
 
   private async productPhase(run: Run, list: unknown[]): Promise<void> {
     const n = list.length;
+    let slice = Date.now();
     for (let i = 0; ; i += 1) {
+      // Unchanged products whose images are all cached go by without waiting for anything: a
+      // frame now and then lets the screen draw the progress and take a touch.
+      if (Date.now() - slice >= FRAME_SLICE_MS) {
+        await new Promise<void>((resolve) => this.nextFrame(resolve));
+        slice = Date.now();
+      }
       if (!this.isActive(run)) return;
       const entry = list[i];
       if (i >= n || isEmptyEntry(entry)) break;
@@ -619,21 +632,17 @@ export class SyncModel {
       await new Promise<void>((resolve) => this.nextFrame(resolve));
       return;
     }
-    // For an unchanged product the disk is asked about all its images at once, since they are
-    // most likely there (`get` looks again before it downloads).
-    const cached = fresh
-      ? urls.map(() => false)
-      : await Promise.all(
-          urls.map((url) =>
-            this.images.isCached(url, false).then(
-              () => true,
-              () => false,
-            ),
-          ),
-        );
+    // An unchanged product's images are most likely there: they are looked up in one listing of
+    // the cache taken once a run, not on disk one by one. One the listing lacks goes to `get`,
+    // which looks on disk again before it downloads.
+    let inCache: ((url: string) => string | null) | null = null;
+    if (!fresh) {
+      run.cached ??= this.images.cachedNow().catch(() => () => null);
+      inCache = await run.cached;
+    }
     for (let k = 0; k < urls.length; k += 1) {
       if (!this.isActive(run)) return;
-      if (cached[k]) continue;
+      if (inCache?.(urls[k])) continue;
       const label = (received: number, total: number) =>
         total > 0
           ? `Baixando imagem ${k + 1} de ${urls.length} com ${this.catalog.bytesToSize(total)}`

@@ -224,6 +224,21 @@ describe('ImageCacheManager', () => {
     await expect(ImageCacheManager.isCached(url)).resolves.toBe(path);
   });
 
+  it('cachedNow answers from one listing taken when asked: what was there, not what came later', async () => {
+    const [kept, later, never] = [photoUrl('2026-04-01'), photoUrl('2026-04-02'), photoUrl('x')];
+    // No folder yet: nothing is cached.
+    expect((await ImageCacheManager.cachedNow())(kept)).toBeNull();
+    const path = await ImageCacheManager.get(kept);
+    // A temporary file left in the folder is no cached image.
+    writeFileSync(join(cacheDir(), 'temp_1_1.jpg'), JPEG);
+    ImageCacheManager.setFileSystem(createNodeFileSystem(docs.dir));
+    const look = await ImageCacheManager.cachedNow();
+    await ImageCacheManager.get(later);
+    expect([look(kept), look(later), look(never)]).toEqual([path, null, null]);
+    // What it found is noted, as a look on disk would note it.
+    expect(ImageCacheManager.knownPath(kept)).toBe(path);
+  });
+
   it.each([
     ['https://h/img/a.jpg?r=1', 'jpg'],
     ['https://h/img/A.JPEG', 'JPEG'],

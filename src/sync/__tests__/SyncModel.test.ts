@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -313,6 +313,38 @@ describe('a synchronisation run', () => {
       await expect(ImageCacheManager.isCached(url, false)).resolves.toBeTruthy();
   });
 
+  it('a second run with nothing changed rewrites no row and fetches only the image gone from the cache', async () => {
+    await openApp();
+    expect((await runToEnd(model())).title).toBe('Sincronização concluída');
+    const gone = productUrls(served[1])[0];
+    rmSync(ImageCacheManager.getCachedPath(gone));
+    alerts = [];
+    const saves = jest.spyOn(db, 'saveEntry');
+    const requested: string[] = [];
+    const count = (req: IncomingMessage) => {
+      if (req.url?.startsWith('/img/')) requested.push(`${service.url}${req.url}`);
+    };
+    service.server.on('request', count);
+    const sync = model();
+    const labels: string[] = [];
+    const watching = reaction(
+      () => sync.progressLabel,
+      (label) => labels.push(label),
+    );
+    try {
+      expect((await runToEnd(sync)).title).toBe('Sincronização concluída');
+    } finally {
+      watching();
+      service.server.off('request', count);
+    }
+    expect(saves).not.toHaveBeenCalled();
+    expect(requested).toEqual([gone]);
+    await expect(ImageCacheManager.isCached(gone, false)).resolves.toBeTruthy();
+    expect(
+      labels.filter((label) => label.startsWith('Salvando item ') && !label.includes('#')),
+    ).toEqual(served.map((_, i) => `Salvando item ${i + 1} de ${PRODUCTS}`));
+  });
+
   it('saves every product after the migrations have cleared the stored dates', async () => {
     seed((raw) => {
       const insert = raw.prepare(
@@ -368,7 +400,7 @@ describe('a synchronisation run', () => {
           if (requested.get(url) === 1) throw new Error('broken');
           return ImageCacheManager.get(url, onProgress);
         },
-        isCached: (url, memo) => ImageCacheManager.isCached(url, memo),
+        cachedNow: () => ImageCacheManager.cachedNow(),
       },
     });
     const done = await runToEnd(sync);
@@ -441,7 +473,7 @@ describe('a synchronisation run', () => {
   ])('%s stops the run and says storage is full', async (_, failingGet) => {
     await openApp();
     const sync = model({
-      images: { get: failingGet, isCached: (url, memo) => ImageCacheManager.isCached(url, memo) },
+      images: { get: failingGet, cachedNow: () => ImageCacheManager.cachedNow() },
     });
     const shown = await runToEnd(sync);
     expect([shown.title, shown.message]).toEqual([
