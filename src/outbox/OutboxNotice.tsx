@@ -2,19 +2,16 @@
 // refused, with its reason. It sits at the foot of the screen, above the storage notice when that
 // shows, and stays until OK is pressed.
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { T } from '@/i18n/i18n';
-import { colors, space, type } from '@/ui/theme/theme';
-import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
+import { FOOT_NOTICE_BOTTOM, FOOT_NOTICE_ROOM, FootNotice } from '@/ui/FootNotice';
+import { colors, space } from '@/ui/theme/theme';
 
 import type { EntryKind } from './outboxEntry';
 import type { OutboxNotice as Notice, Refusal } from './OutboxStore';
 import type { RefusalReason } from './sendEntry';
-
-const FOOT = 72;
-const OTHER_NOTICE_ROOM = 64;
 
 const WHAT = {
   'favorite-add': 'outbox_what_favorite_add',
@@ -54,68 +51,29 @@ export const OutboxNotice = observer(function OutboxNotice({ outbox, below }: Pr
   const raised = below !== undefined && below.storageNotice !== null;
   if (notice === null) return null;
   return (
-    <View
-      style={[styles.place, { bottom: insets.bottom + FOOT + (raised ? OTHER_NOTICE_ROOM : 0) }]}
-      pointerEvents="box-none"
+    <FootNotice
+      bottom={insets.bottom + FOOT_NOTICE_BOTTOM + (raised ? FOOT_NOTICE_ROOM : 0)}
+      button={{ label: 'OK', onPress: outbox.dismissNotice, testID: 'outbox-notice-ok' }}
+      live
+      testID="outbox-notice"
     >
-      <View
-        style={styles.bar}
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        testID="outbox-notice"
-      >
-        <View style={styles.texts}>
-          {notice.sent > 0 && (
-            <Text style={styles.text} testID="outbox-notice-sent">
-              {T('outbox_sent', { count: notice.sent })}
-            </Text>
-          )}
-          {notice.refused.map((refusal, index) => (
-            <Text key={index} style={styles.text} testID="outbox-notice-refused">
-              {refusalText(refusal)}
-            </Text>
-          ))}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={outbox.dismissNotice}
-          style={styles.button}
-          testID="outbox-notice-ok"
-        >
-          <Text style={styles.buttonText}>OK</Text>
-        </Pressable>
+      <View style={styles.texts}>
+        {notice.sent > 0 && (
+          <Text style={styles.text} testID="outbox-notice-sent">
+            {T('outbox_sent', { count: notice.sent })}
+          </Text>
+        )}
+        {notice.refused.map((refusal, index) => (
+          <Text key={index} style={styles.text} testID="outbox-notice-refused">
+            {refusalText(refusal)}
+          </Text>
+        ))}
       </View>
-    </View>
+    </FootNotice>
   );
 });
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: 12, right: 12, alignItems: 'center' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: 560,
-    paddingVertical: 10,
-    paddingHorizontal: space.l,
-    borderRadius: 6,
-    backgroundColor: colors.header,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.3,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
   texts: { flex: 1, marginRight: space.m },
   text: { color: colors.onDark, fontSize: 15, lineHeight: 20 },
-  button: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 14,
-    borderRadius: 4,
-    backgroundColor: colors.surface,
-  },
-  buttonText: { color: colors.text, fontSize: type.body, fontWeight: 'bold' },
 });
