@@ -102,6 +102,8 @@ export function AmbienteSlide({
         onLoadEnd={loadEnd}
         onError={loadEnd}
         accessibilityIgnoresInvertColors
+        // Named as a picture: a label on an element of no role is not read out.
+        accessibilityRole="image"
         accessibilityLabel={ambiente.ambiente}
       />
       <View style={[styles.tags, more && styles.tagsColumn]} pointerEvents="box-none">
