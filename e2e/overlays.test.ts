@@ -15,7 +15,11 @@ let page: Page;
 
 before(async () => {
   app = await serveApp();
-  browser = await launchBrowser();
+  // A fake camera, granted: the QR scanner stays open on its picture.
+  browser = await launchBrowser([
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ]);
   const context = await newAppContext(browser, {
     locale: 'pt-BR',
     viewport: { width: 390, height: 844 },
@@ -61,6 +65,14 @@ type OverlayCase = {
   focus: string;
   /** Its close control, big enough for a finger. */
   close: () => Locator;
+  /** Closes what the case opened around the overlay, for the next case. */
+  leave?: () => Promise<void>;
+};
+
+/** Closes an overlay the case left open with Escape too. */
+const escapeFrom = (overlay: string) => async () => {
+  await page.keyboard.press('Escape');
+  await page.getByTestId(overlay).waitFor({ state: 'detached' });
 };
 
 const cases: OverlayCase[] = [
@@ -84,6 +96,25 @@ const cases: OverlayCase[] = [
     overlay: 'alert-dialog',
     focus: 'alert-dialog',
     close: () => page.getByRole('alertdialog').getByRole('button', { name: 'OK' }),
+  },
+  {
+    kind: 'the QR scanner',
+    opener: () => page.getByTestId('home-qr'),
+    overlay: 'screen-qrCode',
+    focus: 'qr-cancel',
+    close: () => page.getByTestId('qr-cancel'),
+  },
+  {
+    kind: 'the registration inside the login offer',
+    setUp: async () => {
+      await page.getByTestId('home-login').click();
+      await page.getByTestId('screen-login').waitFor();
+    },
+    opener: () => page.getByTestId('login-register'),
+    overlay: 'screen-cadastro',
+    focus: 'header-back',
+    close: () => page.getByTestId('header-back').filter({ visible: true }),
+    leave: escapeFrom('screen-login'),
   },
   {
     kind: 'the slideshow',
@@ -127,9 +158,21 @@ const cases: OverlayCase[] = [
     focus: 'header-close',
     close: () => page.getByTestId('header-close').filter({ visible: true }),
   },
+  {
+    kind: 'the new-sheet form inside the sheets over a result',
+    setUp: async () => {
+      await page.getByTestId(`star-${firstCode()}`).click();
+      await page.getByTestId('screen-lists').waitFor();
+    },
+    opener: () => page.getByTestId('lists-add'),
+    overlay: 'screen-listAdd',
+    focus: 'header-back',
+    close: () => page.getByTestId('header-back').filter({ visible: true }),
+    leave: escapeFrom('screen-lists'),
+  },
 ];
 
-for (const { kind, setUp, opener, overlay, focus, close } of cases) {
+for (const { kind, setUp, opener, overlay, focus, close, leave } of cases) {
   test(`${kind} takes the focus, closes on Escape and gives the focus back to its opener`, async () => {
     await setUp?.();
     const control = opener();
@@ -149,5 +192,6 @@ for (const { kind, setUp, opener, overlay, focus, close } of cases) {
     await page.waitForFunction((element) => element === document.activeElement, handle, {
       timeout: 10000,
     });
+    await leave?.();
   });
 }

@@ -1,6 +1,6 @@
 // The app starts in a browser: the home screen comes while the catalogue downloads (a search
-// pressed meanwhile waits for it), the shipped catalogue is in the browser's working database,
-// and a reload opens that working copy instead of the asset.
+// pressed meanwhile waits for it, and the login offer for the home screen), the shipped catalogue
+// is in the browser's working database, and a reload opens that working copy instead of the asset.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -107,5 +107,10 @@ test('a search pressed while the catalogue downloads shows progress, then runs o
   release();
   await page.getByTestId(`product-row-${codigo}`).waitFor({ timeout: 30000 });
   assert.equal(await page.getByTestId('home-loading').count(), 0);
+  // The login offer, kept off the results, is made once the user is back on the home screen.
+  await page.goBack();
+  await page.getByTestId('screen-login').waitFor();
+  await page.getByText('Quero me cadastrar depois').click();
+  assert.equal(await page.getByTestId('search-produto').inputValue(), codigo);
   await context.close();
 });

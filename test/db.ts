@@ -32,9 +32,11 @@ export function createBaseDatabase(path: string): void {
 /** When each test database last ran a statement. */
 const lastStatement = new WeakMap<Database, () => number>();
 
-export function openDatabase(path: string): Database {
+/** Opens the file; with `opens`, not before that settles (a catalogue still on its way). */
+export function openDatabase(path: string, opens?: Promise<unknown>): Database {
   let last = Date.now();
   const db = new Database(async () => {
+    await opens;
     const driver = openNodeDriver(path);
     return {
       query: (sql, params) => {

@@ -28,6 +28,8 @@ export type RenderAppOptions = {
    * default: only the tests of that offer turn it off).
    */
   homeShown?: boolean;
+  /** The catalogue opens once this settles: the home screen is drawn before, as on a first visit. */
+  catalogueOpens?: Promise<unknown>;
 };
 
 export async function renderApp(
@@ -37,7 +39,7 @@ export async function renderApp(
   const tmp = tempDir();
   if (options.shippedCatalogue) copyFileSync(SHIPPED_CATALOGUE, `${tmp.dir}/p.db`);
   else createBaseDatabase(`${tmp.dir}/p.db`);
-  const db = openDatabase(`${tmp.dir}/p.db`);
+  const db = openDatabase(`${tmp.dir}/p.db`, options.catalogueOpens);
   const storage = new MemoryKeyValueStore(stored);
   const store = new AppStore({
     db,

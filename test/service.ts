@@ -1,4 +1,6 @@
 // The stand-in service on a free loopback port with a temporary data folder, for tests.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { config } from '@/service/config';
 
 import { tempDir } from './db';
@@ -69,4 +71,23 @@ export function heldAnswer(): { until: Promise<void>; release(): void } {
   let release = () => {};
   const until = new Promise<void>((resolve) => (release = resolve));
   return { until, release };
+}
+
+/**
+ * Resolves once `done` holds of what the stand-in's analytics collector has recorded: checked at
+ * once, then each time the collector has answered a post (its events are recorded by then).
+ */
+export function collected(service: RunningService, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!done()) return;
+      service.server.off('request', onRequest);
+      resolve();
+    };
+    const onRequest = (req: IncomingMessage, res: ServerResponse) => {
+      if (req.url?.startsWith('/collect')) res.once('finish', check);
+    };
+    service.server.on('request', onRequest);
+    check();
+  });
 }

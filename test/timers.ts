@@ -2,7 +2,9 @@
 // given source file are recorded instead of scheduled, and every other timer runs as usual. A
 // test can then wait for the moment the timer is set and fire it itself, rather than sleep for
 // its delay and race the clock.
-import { act, waitFor } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
+
+import { untilEvent } from './events';
 
 export type HeldTimer = {
   readonly delayMs: number;
@@ -31,6 +33,8 @@ export function holdTimers(delayMs: number, from: string): HeldTimers {
   const realClear = globalThis.clearTimeout;
   const all: HeldTimer[] = [];
   const handles = new WeakMap<object, HeldTimer>();
+  // Told of each timer held, for the tests that wait for one to be set.
+  let onHeld = () => {};
 
   const set = (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
     if (ms !== delayMs || !new Error().stack?.includes(from)) {
@@ -47,6 +51,7 @@ export function holdTimers(delayMs: number, from: string): HeldTimers {
       },
     };
     all.push(timer);
+    onHeld();
     // What Node's timers offer their callers, doing nothing.
     const handle = {
       ref: () => handle,
@@ -71,7 +76,15 @@ export function holdTimers(delayMs: number, from: string): HeldTimers {
     all,
     pending,
     async untilSet(count = 1) {
-      await waitFor(() => expect(all.length).toBeGreaterThanOrEqual(count));
+      await untilEvent(
+        new Promise<void>((resolve) => {
+          onHeld = () => {
+            if (all.length >= count) resolve();
+          };
+          onHeld();
+        }),
+        `held timer of ${delayMs} ms`,
+      );
     },
     async fire() {
       await act(async () => {

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
+import type { ServerResponse } from 'node:http';
 
 import { NETWORKS } from '@/catalog/networkNames';
 
-import { startTestService, type TestService, userCodeOf } from '../../test/service';
+import { heldAnswer, startTestService, type TestService, userCodeOf } from '../../test/service';
 import { searchText } from '../data';
 
 let service: TestService;
@@ -380,21 +381,30 @@ describe('faults and headers', () => {
       (service.data.db.prepare('SELECT count(*) AS n FROM listas').get() as { n: number }).n;
     await get(`/lista/lista_v2.php?acao=select-cabecalho&codigo_usuario=${seller}&lang=por`);
     const before = count();
-    service.faults.set('/lista/lista_v2.php', { mode: 'delay', delayMs: 200 });
-    let received = false;
-    const seen = () => (received = true);
-    service.server.once('request', seen);
+    // The delay lasts until the test ends it, once the service has seen the client go away.
+    const delay = heldAnswer();
+    service.faults.set('/lista/lista_v2.php', { mode: 'delay', until: delay.until });
+    let gone!: Promise<void>;
+    const arrived = new Promise<void>((resolve) =>
+      service.server.once('request', (_req, res: ServerResponse) => {
+        gone = new Promise((left) => res.once('close', () => left()));
+        resolve();
+      }),
+    );
     const aborted = new AbortController();
     const request = fetch(
       `${service.api}/lista/lista_v2.php?acao=insert&codigo_usuario=${seller}&cliente=Tarde&lang=por`,
       { signal: aborted.signal },
     ).catch(() => 'aborted');
-    while (!received) await new Promise((go) => setTimeout(go, 5));
+    await arrived;
     aborted.abort();
     expect(await request).toBe('aborted');
-    // Past the delay, the request that went away has still not been carried out.
-    await new Promise((go) => setTimeout(go, 400));
+    await gone;
+    // Were the request still waiting, ending the delay would carry it out at once, before the
+    // service answers anything else.
+    delay.release();
     service.faults.clear('/lista/lista_v2.php');
+    await get(`/lista/lista_v2.php?acao=select-cabecalho&codigo_usuario=${seller}&lang=por`);
     expect(count()).toBe(before);
   });
 

@@ -1,7 +1,9 @@
-// The registration screen: creates an account on the web service and signs the new user in.
+// The registration screen: creates an account on the web service and signs the new user in. Inside
+// the login offer it is an overlay of its own: its back button and Escape go back to the login.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -15,10 +17,12 @@ import {
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { LoginStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { readableColumn, useWindowWidth } from '@/platform/layout';
 import { openUrl } from '@/platform/openUrl';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getApiUri } from '@/service/uri';
 import { type FieldMarks, withoutMark } from '@/ui/FieldMark';
@@ -60,6 +64,17 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
   const senha = useRef<TextInput>(null);
   const confirm = useRef<TextInput>(null);
   const screenSignal = useScreenSignal();
+
+  const back = useCallback(() => {
+    Keyboard.dismiss();
+    navigation.goBack();
+  }, [navigation]);
+  const backRef = useOverlay({ onClose: back, active: useIsFocused() });
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () => <HeaderBackButton ref={backRef} onPress={back} />,
+    });
+  }, [navigation, back, backRef]);
 
   useEffect(() => {
     store.trackScreenView('Cadastro');

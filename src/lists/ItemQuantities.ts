@@ -1,11 +1,11 @@
 // The area and waste of each product of the signed-in user's sheets. The web service has no field
 // for them, so they are kept on the device only: per user (a key each), then per sheet and product.
-import { makeAutoObservable, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { DEFAULT_WASTE } from '@/catalog/quantityEstimate';
-import { restoreUserCopy, saveUserCopy, unbindUserCopy, type UserCopy } from '@/models/userCopy';
 import type { KeyValueStore } from '@/platform/keyValue';
 
+import { SheetRecordStore, sheetKey } from './SheetRecordStore';
 import type { ItemQuantity } from './sheetTotals';
 
 export const itemQuantitiesKey = (usuario: number) => `@SHEET_QTY:${usuario}`;
@@ -17,13 +17,6 @@ export type SheetQuantities = Record<string, Record<string, ItemQuantity>>;
 function productKey(codigo: string | number): string {
   const text = String(codigo).trim();
   return /^\d+$/.test(text) ? String(Number(text)) : text;
-}
-
-/** A sheet code as a key: a positive whole number, else none. */
-function sheetKey(codigo: string | number): string | null {
-  const code = Number(codigo);
-  // A sheet made off-line has a negative placeholder code until the service gives its own.
-  return Number.isInteger(code) && code !== 0 ? String(code) : null;
 }
 
 function isQuantity(value: unknown): value is ItemQuantity {
@@ -52,45 +45,38 @@ function parseQuantities(value: unknown): SheetQuantities | null {
   return out;
 }
 
-export class ItemQuantities {
-  usuarioCodigo: number | null = null;
-  readyCount = 0;
-  /** Nothing is fetched: the record lives on the device only. */
-  isLoading = false;
-  loadFailed = false;
+export class ItemQuantities extends SheetRecordStore<SheetQuantities> {
   sheets: SheetQuantities = {};
 
-  private saveReaction: IReactionDisposer | null = null;
-  private readonly copy: UserCopy<SheetQuantities>;
-
   constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
-    this.copy = {
-      storage,
-      key: itemQuantitiesKey,
-      parse: parseQuantities,
-      // What was typed while the stored record was read wins over it.
-      apply: (stored) => {
-        const merged: SheetQuantities = { ...stored };
-        for (const [sheet, products] of Object.entries(this.sheets)) {
-          merged[sheet] = { ...stored[sheet], ...products };
-        }
-        this.sheets = merged;
-      },
-      empty: () => (this.sheets = {}),
-      text: () => JSON.stringify(this.sheets),
-    };
-    makeAutoObservable<ItemQuantities, 'saveReaction' | 'copy'>(
-      this,
-      { saveReaction: false, copy: false },
-      { autoBind: true },
-    );
-    if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
-    else void this.restoreState();
-    this.registerAutoSaveHandlers();
+    super(storage, itemQuantitiesKey, parseQuantities);
+    makeObservable<ItemQuantities, 'replaceSheet'>(this, {
+      sheets: observable,
+      set: action.bound,
+      fill: action.bound,
+      remove: action.bound,
+      removeSheet: action.bound,
+      copySheet: action.bound,
+      replaceSheet: action.bound,
+    });
+    this.start(usuarioCodigo);
   }
 
-  get isReady(): boolean {
-    return this.readyCount === 1;
+  /** What was typed while the stored record was read wins over it. */
+  protected takeStored(stored: SheetQuantities): void {
+    const merged: SheetQuantities = { ...stored };
+    for (const [sheet, products] of Object.entries(this.sheets)) {
+      merged[sheet] = { ...stored[sheet], ...products };
+    }
+    this.sheets = merged;
+  }
+
+  protected empty(): void {
+    this.sheets = {};
+  }
+
+  protected text(): string {
+    return JSON.stringify(this.sheets);
   }
 
   /** The product's quantity in the sheet, or null when none is kept. */
@@ -141,32 +127,6 @@ export class ItemQuantities {
     if (source === null || target === null || !this.sheets[source]) return;
     if (this.usuarioCodigo === null) return;
     this.sheets = { ...this.sheets, [target]: { ...this.sheets[source] } };
-  }
-
-  setUsuarioCodigo(codigo: number | string): void {
-    const usuario = Number(codigo);
-    // Another user's quantities are never shown, nor saved under this user's key.
-    if (usuario !== this.usuarioCodigo) this.sheets = {};
-    this.usuarioCodigo = usuario;
-    void this.restoreState();
-  }
-
-  clear(): void {
-    unbindUserCopy(this, this.copy);
-  }
-
-  async restoreState(): Promise<void> {
-    await restoreUserCopy(this, this.copy, () => undefined);
-  }
-
-  registerAutoSaveHandlers(): void {
-    this.unregisterAutoSaveHandlers();
-    this.saveReaction = saveUserCopy(this, this.copy);
-  }
-
-  unregisterAutoSaveHandlers(): void {
-    this.saveReaction?.();
-    this.saveReaction = null;
   }
 
   private replaceSheet(key: string, products: Record<string, ItemQuantity>): void {

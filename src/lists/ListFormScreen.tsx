@@ -1,5 +1,7 @@
 // The sheet form (routes `listAdd` and `modalListAdd`): creates a sheet, or edits the client data
-// of the sheet it is given. Opened over a product, `onSave` receives the new sheet.
+// of the sheet it is given. Opened over a product, `onSave` receives the new sheet; there, inside
+// the sheet list's modal, its back button and Escape go back to the list.
+import { useIsFocused } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type Ref } from 'react';
 import {
@@ -19,9 +21,11 @@ import { T } from '@/i18n/i18n';
 import { useOptionLists } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
+import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { ChooserChoice, SheetFormParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { readableColumn, useWindowWidth } from '@/platform/layout';
+import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { buttonStyles } from '@/ui/buttonStyles';
 import { FieldMark, type FieldMarks, markedFieldProps, withoutMark } from '@/ui/FieldMark';
@@ -40,7 +44,7 @@ import {
 } from './sheetForm';
 import type { SheetNavigation } from './sheetNavigation';
 
-type Props = { navigation: SheetNavigation; route: { params?: SheetFormParams } };
+type Props = { navigation: SheetNavigation; route: { name: string; params?: SheetFormParams } };
 
 const PROFESSION_PLACEHOLDER = 'Profissão';
 
@@ -79,9 +83,17 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
     especificador: useRef<TextInput>(null),
   };
 
+  const inModal = route.name === 'modalListAdd';
+  const focused = useIsFocused();
+  const backRef = useOverlay({ onClose: () => navigation.goBack(), active: inModal && focused });
   useLayoutEffect(() => {
-    navigation.setOptions({ title: editing ? 'Editando Ficha' : 'Nova Ficha' });
-  }, [navigation, editing]);
+    navigation.setOptions({
+      title: editing ? 'Editando Ficha' : 'Nova Ficha',
+      ...(inModal && {
+        headerLeft: () => <HeaderBackButton ref={backRef} onPress={() => navigation.goBack()} />,
+      }),
+    });
+  }, [navigation, editing, inModal, backRef]);
 
   const change = (fields: Partial<SheetForm>) => {
     setForm((current) => ({ ...current, ...fields, touched: true }));

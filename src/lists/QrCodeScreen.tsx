@@ -1,5 +1,7 @@
 // The QR code scanner (route `qrCode`): the back camera reading QR codes only. One opening hands
-// one code to the caller, after the scanner has closed.
+// one code to the caller, after the scanner has closed. In the browser Escape cancels, as the
+// Cancel button does.
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, Vibration, View } from 'react-native';
@@ -9,6 +11,7 @@ import type { MainStackParamList } from '@/navigation/types';
 import { type DismissAlert, showAlert } from '@/platform/alert';
 import { CameraView, type BarcodeScanningResult } from '@/platform/camera';
 import { hasCameraPermission, requestCameraPermission } from '@/platform/cameraPermission';
+import { useOverlay } from '@/platform/overlay';
 import { isAndroid } from '@/platform/platform';
 import { prepareQrDecoder } from '@/platform/qrDecoder';
 import { colors } from '@/ui/theme/theme';
@@ -56,6 +59,7 @@ export function QrCodeScreen({ navigation, route }: Props) {
       navigation.goBack();
     });
   }, [navigation, cancelOnce, later]);
+  const cancelRef = useOverlay({ onClose: onPressCancel, active: useIsFocused() });
 
   // However the scanner goes (Cancel, a back button or gesture, the browser's history), a read
   // still waiting is dropped and the caller hears of the cancel once.
@@ -132,7 +136,13 @@ export function QrCodeScreen({ navigation, route }: Props) {
         <View style={styles.frame} testID="qr-frame" />
       </View>
       {cancelButtonVisible && (
-        <Pressable onPress={onPressCancel} accessibilityRole="button" style={styles.cancel}>
+        <Pressable
+          ref={cancelRef}
+          onPress={onPressCancel}
+          accessibilityRole="button"
+          style={styles.cancel}
+          testID="qr-cancel"
+        >
           <Text style={styles.cancelText}>{cancelButtonTitle}</Text>
         </Pressable>
       )}

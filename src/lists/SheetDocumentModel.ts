@@ -137,7 +137,7 @@ export class SheetDocumentModel {
   /** Every product picture of the document has been drawn or has failed. */
   get picturesReady(): boolean {
     const products = this.document?.products ?? [];
-    return products.every((p) => p.photoUri === '' || this.picturesSettled.has(p.codigo));
+    return products.every((p) => p.photoUri === null || this.picturesSettled.has(p.codigo));
   }
 
   pictureSettled(codigo: string): void {
@@ -176,12 +176,11 @@ export class SheetDocumentModel {
     const read = this.deps.pictureData ?? ImageCacheManager.dataUri;
     const pictures = new Map<string, string>();
     await Promise.all(
-      doc.products
-        .filter((product) => product.photoUri !== '')
-        .map(async (product) => {
-          const data = await read(product.photoUri).catch(() => null);
-          if (data) pictures.set(product.codigo, data);
-        }),
+      doc.products.map(async ({ codigo, photoUri }) => {
+        if (photoUri === null) return;
+        const data = await read(photoUri).catch(() => null);
+        if (data) pictures.set(codigo, data);
+      }),
     );
     return sheetDocumentHtml(doc, pictures);
   }

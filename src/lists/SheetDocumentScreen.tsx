@@ -181,7 +181,7 @@ function ProductBlock({
   return (
     <View style={styles.product} testID={`${PRINTED.block}-${product.codigo}`}>
       <View style={styles.productHead}>
-        {product.photoUri === '' ? (
+        {product.photoUri === null ? (
           <View style={[styles.photo, styles.noPhoto]}>
             <Text style={styles.noPhotoText}>{noPhoto}</Text>
           </View>

@@ -1,18 +1,12 @@
 // How many products each of the signed-in user's sheets held when it was last loaded on this
 // device, for the sheet list: the headers of the web service do not say. Kept per user.
-import { makeAutoObservable, type IReactionDisposer } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
-import { restoreUserCopy, saveUserCopy, unbindUserCopy, type UserCopy } from '@/models/userCopy';
 import type { KeyValueStore } from '@/platform/keyValue';
 
-export const sheetItemCountsKey = (usuario: number) => `@SHEET_COUNTS:${usuario}`;
+import { SheetRecordStore, sheetKey } from './SheetRecordStore';
 
-/** A sheet code as a key: a positive whole number, else none. */
-function sheetKey(codigo: string | number | undefined): string | null {
-  const code = Number(codigo);
-  // A sheet made off-line has a negative placeholder code until the service gives its own.
-  return Number.isInteger(code) && code !== 0 ? String(code) : null;
-}
+export const sheetItemCountsKey = (usuario: number) => `@SHEET_COUNTS:${usuario}`;
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -26,39 +20,26 @@ function parseCounts(value: unknown): Record<string, number> | null {
   );
 }
 
-export class SheetItemCounts {
-  usuarioCodigo: number | null = null;
-  readyCount = 0;
-  /** Nothing is fetched: the counts are what this device saw. */
-  isLoading = false;
-  loadFailed = false;
+export class SheetItemCounts extends SheetRecordStore<Record<string, number>> {
   counts: Record<string, number> = {};
 
-  private saveReaction: IReactionDisposer | null = null;
-  private readonly copy: UserCopy<Record<string, number>>;
-
   constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
-    this.copy = {
-      storage,
-      key: sheetItemCountsKey,
-      parse: parseCounts,
-      // A count seen while the stored ones were read is the newer.
-      apply: (stored) => (this.counts = { ...stored, ...this.counts }),
-      empty: () => (this.counts = {}),
-      text: () => JSON.stringify(this.counts),
-    };
-    makeAutoObservable<SheetItemCounts, 'saveReaction' | 'copy'>(
-      this,
-      { saveReaction: false, copy: false },
-      { autoBind: true },
-    );
-    if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
-    else void this.restoreState();
-    this.registerAutoSaveHandlers();
+    super(storage, sheetItemCountsKey, parseCounts);
+    makeObservable(this, { counts: observable, set: action.bound, remove: action.bound });
+    this.start(usuarioCodigo);
   }
 
-  get isReady(): boolean {
-    return this.readyCount === 1;
+  /** A count seen while the stored ones were read is the newer. */
+  protected takeStored(stored: Record<string, number>): void {
+    this.counts = { ...stored, ...this.counts };
+  }
+
+  protected empty(): void {
+    this.counts = {};
+  }
+
+  protected text(): string {
+    return JSON.stringify(this.counts);
   }
 
   get(sheet: string | number | undefined): number | null {
@@ -78,30 +59,5 @@ export class SheetItemCounts {
     if (key === null || !(key in this.counts)) return;
     const { [key]: _removed, ...rest } = this.counts;
     this.counts = rest;
-  }
-
-  setUsuarioCodigo(codigo: number | string): void {
-    const usuario = Number(codigo);
-    if (usuario !== this.usuarioCodigo) this.counts = {};
-    this.usuarioCodigo = usuario;
-    void this.restoreState();
-  }
-
-  clear(): void {
-    unbindUserCopy(this, this.copy);
-  }
-
-  async restoreState(): Promise<void> {
-    await restoreUserCopy(this, this.copy, () => undefined);
-  }
-
-  registerAutoSaveHandlers(): void {
-    this.unregisterAutoSaveHandlers();
-    this.saveReaction = saveUserCopy(this, this.copy);
-  }
-
-  unregisterAutoSaveHandlers(): void {
-    this.saveReaction?.();
-    this.saveReaction = null;
   }
 }

@@ -4,7 +4,7 @@
 // so both say the same. A product is drawn from its local catalogue record where there is one (so
 // the document works off-line), else from the record the sheet came with.
 import type { NetworkTable } from '@/catalog/networkNames';
-import { photoName, type Product, text, toProduct, usoKeys } from '@/catalog/product';
+import { type Product, text, toProduct, usoKeys } from '@/catalog/product';
 import { informationBlocks } from '@/catalog/productInfoRules';
 import { productPhotoUri } from '@/catalog/productScreen/ProductPhoto';
 import {
@@ -55,8 +55,8 @@ export type DocumentField = { label: string; value: string };
 export type DocumentProduct = {
   codigo: string;
   name: string;
-  /** The photo's address (the one the product screen shows); "" without a photo. */
-  photoUri: string;
+  /** The photo's address (the one the product screen shows); null without a photo. */
+  photoUri: string | null;
   /** Brand, code, collection, format, real format and finish, those with a value. */
   head: DocumentField[];
   places: string[];
@@ -152,7 +152,7 @@ function documentProduct(
   return {
     codigo,
     name: name === '' ? codigo : name,
-    photoUri: photoName(produto) === '' ? '' : productPhotoUri(produto),
+    photoUri: productPhotoUri(produto),
     head: fields([
       [label('sheet_doc_brand'), brandName(produto.marca, lang)],
       [label('sheet_doc_code'), codigo],

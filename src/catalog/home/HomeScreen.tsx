@@ -1,6 +1,7 @@
 // The home screen, first tab `searchScreen`: its own header bar, the off-line line under it, the QR
 // search, the sheets star, the search title with the off-line mark, the search form and the help
-// text. It offers the login once per run, shortly after it first appears.
+// text. It offers the login once per run, shortly after it first appears (or, when the user has
+// left it by then, once the user is back on it).
 import { runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -70,11 +71,35 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
     store.trackScreenView('Home');
     let offer: ReturnType<typeof setTimeout> | undefined;
     let catalogueIn: (() => void) | undefined;
+    let listening: (() => void)[] = [];
     let alive = true;
-    // Someone may have signed in, or opened the login, in the meantime; and a product or a
-    // slideshow opened by its own address is not covered by the offer.
-    const stillWanted = () =>
-      alive && !store.isLogged && !isLoginOpen(navigation) && navigation.isFocused();
+    const stop = () => {
+      clearTimeout(offer);
+      for (const unsubscribe of listening) unsubscribe();
+      listening = [];
+    };
+    // Someone may have signed in, or opened the login, in the meantime: nothing is offered then.
+    const moot = () => !alive || store.isLogged || isLoginOpen(navigation);
+    // The offer is made over the home screen only. Away from it (the results of a search pressed
+    // before the catalogue was in, another tab, a product or a slideshow opened by its own
+    // address), the offer waits until the user is back on the home screen.
+    const offerSoon = () => {
+      clearTimeout(offer);
+      if (!navigation.isFocused()) return;
+      offer = setTimeout(() => {
+        if (moot()) return stop();
+        if (!navigation.isFocused()) return;
+        // The login opens once its code is in, never as a blank loading screen over the home;
+        // when that code cannot be loaded, the offer is dropped.
+        void loadScreenAhead('loginModal').then((loaded) => {
+          if (!loaded || moot()) return stop();
+          if (!navigation.isFocused()) return;
+          stop();
+          markSeenInTabSession(LOGIN_OFFERED);
+          navigation.navigate('loginModal');
+        });
+      }, LOGIN_OFFER_DELAY_MS);
+    };
     const cancel = afterTransitions(() => {
       if (store.isRendered) return;
       if (!store.isLogged && !seenInTabSession(LOGIN_OFFERED)) {
@@ -83,16 +108,11 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
         catalogueIn = when(
           () => store.isReady,
           () => {
-            offer = setTimeout(() => {
-              if (!stillWanted()) return;
-              // The login opens once its code is in, never as a blank loading screen over the
-              // home; when that code cannot be loaded, the offer is dropped.
-              void loadScreenAhead('loginModal').then((loaded) => {
-                if (!loaded || !stillWanted()) return;
-                markSeenInTabSession(LOGIN_OFFERED);
-                navigation.navigate('loginModal');
-              });
-            }, LOGIN_OFFER_DELAY_MS);
+            listening = [
+              navigation.addListener('focus', offerSoon),
+              navigation.addListener('blur', () => clearTimeout(offer)),
+            ];
+            offerSoon();
           },
         );
       }
@@ -102,7 +122,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       alive = false;
       cancel();
       catalogueIn?.();
-      clearTimeout(offer);
+      stop();
     };
   }, [store, navigation]);
 

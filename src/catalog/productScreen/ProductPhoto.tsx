@@ -11,11 +11,14 @@ import { colors, space } from '@/ui/theme/theme';
 
 /**
  * The photo's address: the one the rows' thumbnails and a synchronisation use, so a product
- * synchronised for off-line work shows its photo without the network. Empty when the product has
- * no usable photo.
+ * synchronised for off-line work shows its photo without the network. Null when the product has
+ * no photo, or one under a name the image server would refuse.
  */
-export function productPhotoUri(produto: Product): string {
-  return getImageUri('foto', photoName(produto), false, text(produto.data_atualizacao));
+export function productPhotoUri(produto: Product): string | null {
+  const name = photoName(produto);
+  if (name === '') return null;
+  const uri = getImageUri('foto', name, false, text(produto.data_atualizacao));
+  return uri === '' ? null : uri;
 }
 
 /** High enough to see the tile, low enough to leave the data in view on a phone. */
@@ -33,7 +36,7 @@ export function ProductPhoto({ produto, label, onPress }: Props) {
   const height = photoHeight(useWindowWidth());
   if (photoName(produto) === '') return null;
   // A name the image server would refuse gives no address, and the placeholder shows.
-  const uri = productPhotoUri(produto);
+  const uri = productPhotoUri(produto) ?? '';
   return (
     <Pressable
       onPress={onPress}

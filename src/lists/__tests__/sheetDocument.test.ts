@@ -108,7 +108,7 @@ describe('the sheet document', () => {
       expect.arrayContaining(['Visual', 'Acabamento de Borda']),
     );
     // Only what the sheet's record says, without a photo.
-    expect(remote).toMatchObject({ photoUri: '', places: [], technical: [], quantity: null });
+    expect(remote).toMatchObject({ photoUri: null, places: [], technical: [], quantity: null });
     expect(remote.head.map((f) => f.label)).toEqual(['Código', 'Formato']);
   });
 

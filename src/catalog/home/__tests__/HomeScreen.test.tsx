@@ -432,6 +432,29 @@ describe('the login offer', () => {
     expect(screen.queryByTestId('screen-login')).toBeNull();
   });
 
+  it('waits for the home screen after a search pressed before the catalogue was in', async () => {
+    let open!: () => void;
+    const catalogueOpens = new Promise<void>((resolve) => (open = resolve));
+    await openHome({}, { homeShown: false, catalogueOpens });
+    fireEvent.changeText(screen.getByTestId('search-produto'), '1234');
+    submit();
+    expect(await screen.findByTestId('home-loading')).toBeTruthy();
+    open();
+    await waitFor(() => expect(currentRoute()?.name).toBe('searchResults'));
+    await waitFor(() => expect(screen.queryByTestId('search-results-loading')).toBeNull());
+    // The results the user is reading are not covered by the offer.
+    await offer.fire();
+    await act(() => untilQuiet());
+    expect(screen.queryByTestId('screen-login')).toBeNull();
+    expect(offer.all).toHaveLength(1);
+
+    fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
+    await waitFor(() => expect(currentRoute()?.name).toBe('searchScreen'));
+    await offer.untilSet(2);
+    await offer.fire();
+    expect(await screen.findByTestId('screen-login')).toBeTruthy();
+  });
+
   it('is not made over a login the user already opened', async () => {
     await openHome({}, { homeShown: false });
     await offer.untilSet();

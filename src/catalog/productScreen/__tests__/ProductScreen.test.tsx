@@ -11,8 +11,10 @@ import { GaTracker, postTransport } from '@/service/GaTracker';
 
 import { untilQuiet } from '../../../../test/activity';
 import { tempDir } from '../../../../test/db';
+import { untilEvent } from '../../../../test/events';
 import { renderApp, SHIPPED_CATALOGUE } from '../../../../test/renderApp';
 import {
+  collected,
   heldAnswer,
   pointAppAt,
   startTestService,
@@ -116,6 +118,12 @@ const productViews = () =>
     .filter((hit) => hit.client_id === clientId && hit.name === 'screen_view')
     .filter((hit) => hit.params.screen_name.startsWith('ProductView'))
     .map((hit) => hit.params.screen_name);
+/** Waits until the collector holds `count` product views of this test's app. */
+const untilViews = (count: number) =>
+  untilEvent(
+    collected(service, () => productViews().length >= count),
+    `product view number ${count}`,
+  );
 
 describe('product screen', () => {
   it('shows the full record in place of the local row, titled with its name and a heart', async () => {
@@ -325,7 +333,8 @@ describe('product view tracking', () => {
     await start();
     open(fixture.active.codigo, fixture.active.produto);
     await loaded();
-    await waitFor(() => expect(productViews()).toEqual([view(fixture.active.produto)]));
+    await untilViews(1);
+    expect(productViews()).toEqual([view(fixture.active.produto)]);
     // The view timer set for the local row was cancelled: firing what is left tracks nothing.
     expect(viewTimer.all.map((t) => t.cleared)).toEqual([true]);
     await viewTimer.fire();
@@ -347,11 +356,11 @@ describe('product view tracking', () => {
       await viewTimer.untilSet();
       expect(productViews()).toEqual([]);
       await viewTimer.fire();
-      await waitFor(() => expect(productViews()).toEqual([view('NOME LOCAL')]));
+      await untilViews(1);
+      expect(productViews()).toEqual([view('NOME LOCAL')]);
       full.release();
-      await waitFor(() =>
-        expect(productViews()).toEqual([view('NOME LOCAL'), view(fixture.active.produto)]),
-      );
+      await untilViews(2);
+      expect(productViews()).toEqual([view('NOME LOCAL'), view(fixture.active.produto)]);
     } finally {
       full.release();
     }
