@@ -8,11 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { helpText } from '@/catalog/helpTexts';
 import { productCodeFromQr } from '@/catalog/qrPayload';
-import {
-  isAnsweredAhead,
-  prepareSearch,
-  searchAhead,
-} from '@/catalog/results/SearchResultsModel';
+import { isAnsweredAhead, prepareSearch, searchAhead } from '@/catalog/results/SearchResultsModel';
 import type { SearchFormData } from '@/catalog/searchForm';
 import { isInsufficient, usoKey } from '@/catalog/searchFormState';
 import { T } from '@/i18n/i18n';
