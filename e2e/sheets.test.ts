@@ -164,7 +164,8 @@ test('an edit of a sheet deleted elsewhere says so and keeps the old client name
   assert.equal(await page.getByPlaceholder('Nome do Cliente').inputValue(), 'Loja Renomeada');
   await page.goBack();
   await page.getByTestId('list-view-cliente').getByText('Loja Efêmera').waitFor();
-  assert.match(await page.title(), /^Loja Efêmera/);
+  // The title follows the screen once its frame is painted.
+  await page.waitForFunction(() => document.title.startsWith('Loja Efêmera'));
   await context.close();
 });
 

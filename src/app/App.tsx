@@ -8,6 +8,7 @@ import { OutboxNotice } from '@/outbox/OutboxNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { onAppLeave } from '@/platform/appLeave';
 import { appUpdates } from '@/platform/appUpdates';
+import { writeHistoryAfterPaint } from '@/platform/historyAfterPaint';
 import { whenIdle } from '@/platform/idle';
 import { flushPendingSaves } from '@/platform/pendingSaves';
 import { markStartup } from '@/platform/startupMarks';
@@ -37,6 +38,9 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 if (browserTestsActive()) {
   (window as unknown as { __tessaline: object }).__tessaline = { store: getAppStore(), showAlert };
 }
+
+// The address follows a navigation once its first frame is painted, not before it.
+writeHistoryAfterPaint();
 
 // Saves still waiting are written when the app is about to be left (the page hidden or closed,
 // the app sent to the background), where it may be ended without another word.

@@ -13,6 +13,7 @@ import { StoreContext } from '@/models/StoreContext';
 import { linking } from '@/navigation/linking';
 import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
+import { setDocumentTitleAfterPaint } from '@/platform/documentTitle';
 import { markStartup } from '@/platform/startupMarks';
 import { colors, space } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
@@ -21,6 +22,11 @@ import type { AppStore } from './AppStore';
 import { preloadScreens } from './lazyScreens';
 import { RootNavigator } from './RootNavigator';
 import { otherTabText, startupFailureText } from './startupMessages';
+
+/** The page's title: the screen's title and the app's name, both in the interface language. */
+function pageTitle(options: { title?: unknown } | undefined): string {
+  return options?.title ? T('page_title', { title: String(options.title) }) : T('app_name');
+}
 
 /** Delay between start-up completing and the one refresh of the point-of-sale list. */
 const PDV_REFRESH_DELAY_MS = 100;
@@ -60,6 +66,15 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
       clearTimeout(timer);
     };
   }, [store, pdvList]);
+
+  // The page's title follows the options of the screen shown, a change of language with them.
+  useEffect(
+    () =>
+      navigationRef.addListener('options', (event) =>
+        setDocumentTitleAfterPaint(pageTitle(event.data.options)),
+      ),
+    [navigationRef],
+  );
 
   if (store.openedElsewhere) {
     const text = otherTabText(store.lang);
@@ -106,15 +121,13 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
           theme={navigationTheme}
           onReady={() => {
             markStartup('home');
+            setDocumentTitleAfterPaint(pageTitle(navigationRef.getCurrentOptions()));
             store.setNavigator(navigationRef);
             // The other screens' scripts wait for the catalogue: it has the link first.
             void when(() => store.isReady).then(preloadScreens);
           }}
-          documentTitle={{
-            // The screen's title and the app's name, both in the interface language.
-            formatter: (options) =>
-              options?.title ? T('page_title', { title: String(options.title) }) : T('app_name'),
-          }}
+          // The page's title is set once the screen's first frame is painted (see below).
+          documentTitle={{ enabled: false }}
         >
           <RootNavigator />
         </NavigationContainer>

@@ -7,6 +7,9 @@ import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
 
 export type RecordValue = string | number | boolean | null | undefined | object;
 
+/** A statement that only reads: anything else may change data. */
+const READ = /^\s*SELECT\b/i;
+
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** Table and column names come from the program's fixed lists; anything else is refused. */
@@ -44,6 +47,8 @@ export class Database {
   private shared: { since: number; timer: ReturnType<typeof setTimeout> } | null = null;
   /** A commit of the shared transaction that failed with no save waiting on it: the next one's. */
   private commitError: unknown = null;
+  /** Statements issued that may change data (every one but a plain read), counted as issued. */
+  private changesIssued = 0;
 
   private readonly finished = () => {
     this.pending--;
@@ -74,8 +79,17 @@ export class Database {
     return conn;
   }
 
+  /**
+   * How many statements that may change data have been issued so far: a read issued when it had
+   * a value still gives the rows the database holds as long as it has not moved.
+   */
+  get changes(): number {
+    return this.changesIssued;
+  }
+
   /** Runs one statement outside an explicit transaction; resolves with its rows. */
   runQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    if (!READ.test(sql)) this.changesIssued++;
     // Open, idle and outside a shared transaction: nothing to wait for, so the statement goes at
     // once (the commonest case, a search, skips the queue's steps).
     const open = this.open;
@@ -100,6 +114,7 @@ export class Database {
   runInTransaction<T>(
     body: (query: (sql: string, params?: readonly SqlValue[]) => Promise<SqlRow[]>) => Promise<T>,
   ): Promise<T> {
+    this.changesIssued++;
     return this.serial((db) => transaction(db, () => body((sql, params) => db.query(sql, params))));
   }
 
@@ -125,6 +140,7 @@ export class Database {
 
   /** Runs one statement in a transaction of its own; a failure rolls it back. */
   runTransQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.changesIssued++;
     return this.serial((db) => transaction(db, () => db.query(sql, params)));
   }
 
@@ -133,6 +149,7 @@ export class Database {
    * inserts it with REPLACE semantics when there is no key or no such row.
    */
   saveEntry(table: string, keyColumn: string, record: Record<string, RecordValue>): Promise<void> {
+    this.changesIssued++;
     try {
       return this.writeEntry(table, keyColumn, record);
     } catch (error) {
@@ -215,6 +232,7 @@ export class Database {
   }
 
   async close(): Promise<void> {
+    this.changesIssued++;
     if (!this.conn) return;
     const db = await this.conn;
     this.grouping = 0;

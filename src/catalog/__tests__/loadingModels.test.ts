@@ -2,9 +2,15 @@
 // directly on a real database and the stand-in service, without rendering.
 import { createServer } from 'node:http';
 
+import { reaction, when } from 'mobx';
+
 import { ProductModel } from '@/catalog/productScreen/ProductModel';
 import { UseComModel } from '@/catalog/productScreen/UseComModel';
-import { searchAhead, SearchResultsModel } from '@/catalog/results/SearchResultsModel';
+import {
+  prepareSearch,
+  searchAhead,
+  SearchResultsModel,
+} from '@/catalog/results/SearchResultsModel';
 import type { Database } from '@/db/Database';
 import { MigrationRunner } from '@/db/MigrationRunner';
 import { MIGRATIONS } from '@/db/migrations';
@@ -217,6 +223,46 @@ describe('SearchResultsModel', () => {
     } finally {
       queries.mockRestore();
     }
+  });
+
+  it.each([
+    ['read by the screen', false],
+    ['read ahead of it', true],
+  ])(
+    'live, shows the local rows %s while the answer is awaited, then the answer in their place',
+    async (_, readAhead) => {
+      service.faults.set('/busca.php', { mode: 'delay', delayMs: 600 });
+      if (readAhead) await searchAhead(db, { produto: 'ZZLOCAL' });
+      const model = results('ZZLOCAL');
+      const shown: boolean[] = [];
+      const stop = reaction(
+        () => model.isLoading,
+        (isLoading) => shown.push(isLoading),
+      );
+      try {
+        const loading = model.load();
+        await when(() => !model.isLoading);
+        expect(model.products.map((p) => p.codigo)).toEqual([LOCAL_ONLY]);
+        expect(model.hasLoaded).toBe(false);
+        await loading;
+        // The service knows no such product: its empty answer replaces the local row.
+        expect(model.products).toEqual([]);
+        expect(model).toMatchObject({ isLoading: false, hasLoaded: true, error: null });
+        // Never back to the loading view once the rows are there.
+        expect(shown).toEqual(readAhead ? [] : [false]);
+      } finally {
+        stop();
+      }
+    },
+  );
+
+  it('a search prepared ahead is not used once the catalogue has changed since', async () => {
+    prepareSearch(db, { produto: 'ZZLOCAL' });
+    await searchAhead(db, { produto: 'ZZLOCAL' });
+    await insertProducts(db, [fakeProduct({ codigo: '990003', produto: 'ZZLOCAL NOVO' })]);
+    const opened = results('ZZLOCAL', offline);
+    await opened.load();
+    expect(opened.products.map((p) => p.codigo).sort()).toEqual([LOCAL_ONLY, '990003']);
   });
 
   it('changes nothing once disposed', async () => {

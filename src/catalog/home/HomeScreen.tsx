@@ -9,7 +9,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { helpText } from '@/catalog/helpTexts';
 import { productCodeFromQr } from '@/catalog/qrPayload';
-import { isAnsweredAhead, searchAhead } from '@/catalog/results/SearchResultsModel';
+import { isAnsweredAhead, prepareSearch, searchAhead } from '@/catalog/results/SearchResultsModel';
 import type { SearchFormData } from '@/catalog/searchForm';
 import { isInsufficient, usoKey } from '@/catalog/searchFormState';
 import { T } from '@/i18n/i18n';
@@ -37,8 +37,15 @@ const LOGIN_OFFERED = 'loginOffered';
 
 /** How long the results wait for the local search before they open on the loading view. */
 const AHEAD_WAIT_MS = 150;
+/** How long the form stays unchanged before the search of its data is prepared. */
+const PREPARE_AFTER_MS = 80;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The form data as the searches take it: the place of use by its key. */
+function searchDataIn(formData: SearchFormData, lang: string): SearchFormData {
+  return formData.uso ? { ...formData, uso: usoKey(formData.uso, lang) } : formData;
+}
 
 /** Runs the task on the next frame, once the navigation that is under way has been drawn. */
 function afterTransitions(task: () => void): () => void {
@@ -160,8 +167,35 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   const onOpenChooser = (name: string, data: string[], onChoose: OnChoose) =>
     navigation.navigate('chooser', { name, data, onChoose });
 
-  const searchData = (formData: SearchFormData) =>
-    formData.uso ? { ...formData, uso: usoKey(formData.uso, store.lang) } : formData;
+  const searchData = (formData: SearchFormData) => searchDataIn(formData, store.lang);
+
+  // The local search of the form's data is prepared while the form is filled, and again when the
+  // form is shown anew (a search taken by the results is read afresh), so that a press finds
+  // its rows there.
+  const shownForm = useRef<SearchFormData | null>(null);
+  const prepareTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const prepare = useCallback(
+    (delayMs: number) => {
+      clearTimeout(prepareTimer.current);
+      const data = shownForm.current;
+      if (!data || isInsufficient(data)) return;
+      prepareTimer.current = setTimeout(() => {
+        if (store.isReady) prepareSearch(store.db, searchDataIn(data, store.lang));
+      }, delayMs);
+    },
+    [store],
+  );
+  useEffect(() => {
+    const unsubscribe = navigation.addListener('focus', () => prepare(0));
+    return () => {
+      unsubscribe();
+      clearTimeout(prepareTimer.current);
+    };
+  }, [navigation, prepare]);
+  const onSearchFormChange = (data: SearchFormData) => {
+    shownForm.current = data;
+    prepare(PREPARE_AFTER_MS);
+  };
 
   const onSearchFormPressIn = (formData: SearchFormData) => {
     if (isInsufficient(formData)) return;
@@ -265,6 +299,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
           onOpenChooser={onOpenChooser}
           onSearchFormSubmit={onSearchFormSubmit}
           onSearchFormPressIn={onSearchFormPressIn}
+          onSearchFormChange={onSearchFormChange}
         />
         {help.length > 0 && (
           <View style={styles.help} testID="home-help">

@@ -31,6 +31,8 @@ export type SearchFormProps = {
   onSearchFormSubmit: (formData: SearchFormData) => void;
   /** The search button is pressed down: the search that its release will ask for may start. */
   onSearchFormPressIn?: (formData: SearchFormData) => void;
+  /** The form data changed (and when first drawn): a search of it may be prepared. */
+  onSearchFormChange?: (formData: SearchFormData) => void;
 };
 
 type FieldRow = { field: ChoiceField; allLabel: PlainKey };
@@ -53,6 +55,7 @@ export const SearchForm = observer(function SearchForm({
   onOpenChooser,
   onSearchFormSubmit,
   onSearchFormPressIn,
+  onSearchFormChange,
 }: SearchFormProps) {
   // The interface language, observed: the form starts afresh when it changes.
   const lang = getLanguage();
@@ -79,6 +82,15 @@ export const SearchForm = observer(function SearchForm({
     }, 0);
     return () => clearTimeout(timer);
   }, [lists, pdv]);
+
+  // Told after each drawing that changed the form: typing is never held up by it.
+  const onChange = useRef(onSearchFormChange);
+  useEffect(() => {
+    onChange.current = onSearchFormChange;
+  });
+  useEffect(() => {
+    onChange.current?.(getFormData(form, formLang));
+  }, [form, formLang]);
 
   const isShown = (field: ChoiceField) => {
     if (field === 'marca') return !isPdv && lists.Marca.data.length >= 2;

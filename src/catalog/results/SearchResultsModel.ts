@@ -1,5 +1,6 @@
 // The loading of the search results: the local search first, then, when live, the web service's
-// search, whose answer replaces the local rows (an empty answer too).
+// search, whose answer replaces the local rows (an empty answer too); the local rows stand on
+// screen while it is awaited.
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import type { AppStore } from '@/app/AppStore';
@@ -13,20 +14,22 @@ import {
   searchProdutosLocal,
 } from '@/catalog/search';
 import { type CatalogReaderNow, searchProdutosLocalNow } from '@/catalog/searchNow';
+import type { Database } from '@/db/Database';
+
+/** What the searches ahead need of the catalogue: reads, and whether it has changed since. */
+export type AheadReader = CatalogReader & CatalogReaderNow & Pick<Database, 'changes'>;
 
 export type SearchResultsDeps = {
-  db: CatalogReader & CatalogWriter & CatalogReaderNow;
+  db: AheadReader & CatalogWriter;
   /** What the search reads of the application store, at the moment of each step. */
   settings: Pick<AppStore, 'isLive' | 'config' | 'lang'>;
 };
 
-/** How long a local search started ahead stays fresh for the results screen. */
-const AHEAD_FRESH_MS = 3000;
-
 type Ahead = {
-  db: CatalogReader;
+  db: AheadReader;
   key: string;
-  at: number;
+  /** The database's count of changes when the read was issued. */
+  changes: number;
   rows: Promise<ResultRowRecord[]>;
   /** The rows, once the search has answered. */
   answered?: ResultRowRecord[];
@@ -34,47 +37,57 @@ type Ahead = {
 
 let ahead: Ahead | null = null;
 
-const isAhead = (db: CatalogReader, key: string) =>
-  ahead !== null && ahead.db === db && ahead.key === key && Date.now() - ahead.at <= AHEAD_FRESH_MS;
+/** Whether the search ahead is for that form data and the database has not changed since. */
+const isAhead = (db: AheadReader, key: string) =>
+  ahead !== null && ahead.db === db && ahead.key === key && ahead.changes === db.changes;
+
+function startAhead(db: AheadReader, formData: SearchData, atOnce: boolean): Ahead {
+  const changes = db.changes;
+  const now = atOnce ? searchProdutosLocalNow(db, formData) : undefined;
+  const started: Ahead = {
+    db,
+    key: JSON.stringify(formData),
+    changes,
+    answered: now,
+    rows: now
+      ? Promise.resolve(now)
+      : searchProdutosLocal(db, formData).then(
+          (rows) => (started.answered = rows),
+          () => (started.answered = []),
+        ),
+  };
+  ahead = started;
+  return started;
+}
 
 /**
  * Starts the local search of the form data ahead of the results screen (from the press of the
- * search button), so that the screen opens on its rows; asked again for the same form data, it
- * gives the same search. A database that can read at once answers before this returns, so that
- * the screen opened in the same task draws its rows in its first frame. A failed query gives no
- * rows.
+ * search button), so that the screen opens on its rows; asked again for the same form data, on a
+ * database unchanged since, it gives the same search. A database that can read at once answers
+ * before this returns, so that the screen opened in the same task draws its rows in its first
+ * frame. A failed query gives no rows.
  */
-export function searchAhead(
-  db: CatalogReader & CatalogReaderNow,
-  formData: SearchData,
-): Promise<ResultRowRecord[]> {
+export function searchAhead(db: AheadReader, formData: SearchData): Promise<ResultRowRecord[]> {
   const key = JSON.stringify(formData);
-  if (!ahead || !isAhead(db, key)) {
-    const now = searchProdutosLocalNow(db, formData);
-    const started: Ahead = {
-      db,
-      key,
-      at: Date.now(),
-      answered: now,
-      rows: now
-        ? Promise.resolve(now)
-        : searchProdutosLocal(db, formData).then(
-            (rows) => (started.answered = rows),
-            () => (started.answered = []),
-          ),
-    };
-    ahead = started;
-  }
-  return ahead.rows;
+  if (ahead && isAhead(db, key)) return ahead.rows;
+  return startAhead(db, formData, true).rows;
+}
+
+/**
+ * Prepares the search of the form data while the form is being filled: the read goes to the
+ * database without blocking the page, so that a press finds its rows already there.
+ */
+export function prepareSearch(db: AheadReader, formData: SearchData): void {
+  if (!ahead || !isAhead(db, JSON.stringify(formData))) startAhead(db, formData, false);
 }
 
 /** Whether the local search started ahead for that form data has answered already. */
-export function isAnsweredAhead(db: CatalogReader, formData: SearchData): boolean {
+export function isAnsweredAhead(db: AheadReader, formData: SearchData): boolean {
   return isAhead(db, JSON.stringify(formData)) && ahead?.answered !== undefined;
 }
 
 /** The local search started ahead for that form data, once: a later search reads afresh. */
-function takeAhead(db: CatalogReader, formData: SearchData): Ahead | null {
+function takeAhead(db: AheadReader, formData: SearchData): Ahead | null {
   if (!ahead || !isAhead(db, JSON.stringify(formData))) return null;
   const taken = ahead;
   ahead = null;
@@ -99,10 +112,7 @@ export class SearchResultsModel {
     this.ahead = takeAhead(deps.db, formData);
     // Rows that are already there are shown from the first drawing; off-line, that is the end.
     const answered = this.ahead?.answered ?? [];
-    if (answered.length > 0) {
-      this.products = answered.map((row) => toProduct(row));
-      if (!deps.settings.isLive) this.finish(null);
-    }
+    if (answered.length > 0) this.showLocal(answered, deps.settings.isLive);
     makeAutoObservable<SearchResultsModel, 'deps' | 'disposed' | 'ahead'>(
       this,
       // The rows are replaced whole, never changed: only the list is observed, not each record.
@@ -119,8 +129,8 @@ export class SearchResultsModel {
       shown ?? (await (this.ahead?.rows ?? searchProdutosLocal(db, this.formData)).catch(() => []));
     if (this.disposed) return;
     runInAction(() => {
-      if (local.length > 0 && !shown) this.products = local.map((row) => toProduct(row));
-      if (!settings.isLive) this.finish(local.length === 0 ? 'not-found' : null);
+      if (local.length > 0 && !shown) this.showLocal(local, settings.isLive);
+      if (!settings.isLive && local.length === 0) this.finish('not-found');
     });
     if (!settings.isLive) return;
 
@@ -145,6 +155,16 @@ export class SearchResultsModel {
 
   dispose(): void {
     this.disposed = true;
+  }
+
+  /**
+   * Shows the local rows: off-line they are the results; live they stand until the web service's
+   * answer takes their place, with no loading view in between.
+   */
+  private showLocal(rows: readonly ResultRowRecord[], isLive: boolean): void {
+    this.products = rows.map((row) => toProduct(row));
+    if (isLive) this.isLoading = false;
+    else this.finish(null);
   }
 
   private finish(error: 'not-found' | null): void {

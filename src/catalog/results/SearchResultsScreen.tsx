@@ -200,6 +200,8 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
         maxToRenderPerBatch={BATCH}
         removeClippedSubviews={Platform.OS === 'android'}
         onEndReached={onEndReached}
+        // Live, the local rows stand here until the web service's answer takes their place.
+        aria-busy={!model.hasLoaded}
         testID="search-results"
       />
     </View>

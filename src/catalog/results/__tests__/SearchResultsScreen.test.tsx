@@ -81,6 +81,10 @@ async function openResults(current: App, formData: SearchFormData) {
   await waitFor(() => expect(screen.queryByTestId('search-results-loading')).toBeNull(), {
     timeout: 10000,
   });
+  // Live, the local rows may stand until the web service's answer is in.
+  await waitFor(() => expect(screen.getByTestId('search-results').props['aria-busy']).toBe(false), {
+    timeout: 10000,
+  });
 }
 
 const shownCodes = () =>
