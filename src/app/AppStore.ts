@@ -22,9 +22,7 @@ import { AmbientesStore } from '@/ambientes/AmbientesStore';
 import { isRecord } from '@/catalog/product';
 import { findProdutoLocal } from '@/catalog/search';
 import type { Database } from '@/db/Database';
-import { clearProductDates } from '@/db/migrateCatalogue';
-import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
-import { MIGRATIONS } from '@/db/migrations';
+import type { MigrationResult } from '@/db/MigrationRunner';
 import type { CatalogueKeeping, SqlRow, SqlValue } from '@/db/SqlDriver';
 import { lastSyncDate } from '@/db/syncLog';
 import { setLocale, withCatalogueOf } from '@/i18n/i18n';
@@ -208,8 +206,7 @@ export class AppStore {
 
     const conn = this.db.getConn(async () => {
       try {
-        const result = await this.runMigrations();
-        if (result.results.length > 0) await clearProductDates(this.db);
+        await this.runMigrations();
       } catch {
         // A failed migration has been rolled back; start with the schema as it is.
       }
@@ -378,8 +375,13 @@ export class AppStore {
     return this.db.runQuery(sql, params);
   }
 
-  runMigrations(): Promise<MigrationResult> {
-    return MigrationRunner({ migrations: MIGRATIONS, query: this.query, debug: false });
+  /**
+   * Brings the catalogue to the current schema (clearing the update dates when a migration
+   * applied). The migrations are loaded with the database layer: a web build ships its catalogue
+   * migrated, so they seldom have anything to do.
+   */
+  async runMigrations(): Promise<MigrationResult> {
+    return (await import('@/db/migrateCatalogue')).migrateOpenCatalogue(this.db);
   }
 
   refreshLastSync(): void {
