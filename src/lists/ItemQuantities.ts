@@ -2,7 +2,7 @@
 // for them, so they are kept on the device only: per user (a key each), then per sheet and product.
 import { makeAutoObservable, type IReactionDisposer } from 'mobx';
 
-import { DEFAULT_WASTE } from '@/catalog/quantityEstimate';
+import { DEFAULT_WASTE } from '@/catalog/waste';
 import { restoreUserCopy, saveUserCopy, unbindUserCopy, type UserCopy } from '@/models/userCopy';
 import type { KeyValueStore } from '@/platform/keyValue';
 
