@@ -130,6 +130,58 @@ test('on a desktop window result rows keep a readable width, centred, under thei
   await context.close();
 });
 
+test('the environment viewer keeps its page, filling the window, as the window is resized', async () => {
+  const db = new BetterSqlite3('assets/db/produtos52.db', { readonly: true });
+  const { codigo } = db
+    .prepare(
+      `SELECT codigo FROM produtos WHERE status = '' AND ambiente_virtual <> ''
+        AND ambiente_1 <> '' AND ambiente_2 <> '' LIMIT 1`,
+    )
+    .get() as { codigo: string };
+  db.close();
+  const context = await newAppContext(browser, { locale: 'pt-BR', viewport: PHONE });
+  const page = await context.newPage();
+  await page.goto(`${app.url}produto/${codigo}`);
+  await page.getByTestId('image-button-ambiente').click({ timeout: 30000 });
+  await page.getByTestId('page-image-1').waitFor({ timeout: 15000 });
+  // Turned to the second picture, as a swipe leaves it.
+  await page
+    .getByTestId('image-pager-scroll')
+    .evaluate((scroller) => (scroller.scrollLeft = scroller.clientWidth));
+
+  /** Waits until the second page is the one in view, at the window's full width. */
+  const secondPageFills = async () => {
+    const { width } = page.viewportSize() ?? PHONE;
+    await page.waitForFunction(
+      (windowWidth) => {
+        const box = document.querySelector('[data-testid="image-page-1"]')?.getBoundingClientRect();
+        // The active dot is the one drawn in another colour.
+        const dots = [0, 1, 2].map((i) => {
+          const dot = document.querySelector(`[data-testid="page-dot-${i}"]`);
+          return dot ? getComputedStyle(dot).backgroundColor : '';
+        });
+        return (
+          box !== undefined &&
+          Math.abs(box.left) < 1 &&
+          Math.abs(box.width - windowWidth) < 1 &&
+          dots[1] !== dots[0] &&
+          dots[0] === dots[2]
+        );
+      },
+      width,
+      { timeout: 15000 },
+    );
+  };
+  await secondPageFills();
+  await page.setViewportSize(TABLET);
+  await secondPageFills();
+  await shot(page, 'environments-resized');
+  await page.setViewportSize(PHONE);
+  await secondPageFills();
+  await shot(page, 'environments-resized');
+  await context.close();
+});
+
 test('a product opened by its address is not covered by the login offer', async () => {
   const product = shippedProduct();
   const context = await newAppContext(browser, { locale: 'pt-BR', viewport: PHONE });

@@ -17,7 +17,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { LoginStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-import { readableColumn } from '@/platform/layout';
+import { readableColumn, useWindowWidth } from '@/platform/layout';
 import { openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getApiUri } from '@/service/uri';
@@ -50,6 +50,7 @@ const EMPTY: RegistrationForm = {
 
 export const RegistrationScreen = observer(function RegistrationScreen({ navigation }: Props) {
   const store = useAppStore();
+  const windowWidth = useWindowWidth();
   const [isLoading, setLoading] = useState(false);
   const [form, setForm] = useState<RegistrationForm>(EMPTY);
   // What the fields lacked when the form was last sent; a field's mark goes once it is changed.
@@ -138,7 +139,7 @@ export const RegistrationScreen = observer(function RegistrationScreen({ navigat
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, readableColumn()]}
+      contentContainerStyle={[styles.content, readableColumn(windowWidth)]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets

@@ -4,7 +4,7 @@ import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { CachedImage, type ErrorComponentProps } from '@/imageCache/CachedImage';
-import { isCompact, WINDOW_WIDTH } from '@/platform/layout';
+import { isCompact, useWindowWidth } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
 
 import type { Ambiente, AmbienteProduct } from './ambienteRecord';
@@ -29,8 +29,6 @@ export type AmbienteSlideProps = {
   onToogleMore: () => void;
   onLoadEnd: (ambiente: Ambiente, uri: string) => void;
   onProductPress: (product: AmbienteProduct) => void;
-  /** The window width that picks how many tags fit; the width at start by default. */
-  windowWidth?: number;
   ref?: Ref<AmbienteSlideHandle>;
 };
 
@@ -38,7 +36,7 @@ export type AmbienteSlideProps = {
 export function slideTags(
   produtos: readonly AmbienteProduct[],
   more: boolean,
-  windowWidth: number = WINDOW_WIDTH,
+  windowWidth: number,
 ): AmbienteProduct[] {
   const seen = new Set<string>();
   const unique = produtos.filter((p) => {
@@ -64,9 +62,10 @@ export function AmbienteSlide({
   onToogleMore,
   onLoadEnd,
   onProductPress,
-  windowWidth,
   ref,
 }: AmbienteSlideProps) {
+  // The window's width picks how many tags fit, and follows a rotation.
+  const windowWidth = useWindowWidth();
   const [opacity] = useState(() => new Animated.Value(0));
   const fade = (to: number, done?: () => void) =>
     Animated.timing(opacity, { toValue: to, duration: FADE_MS, useNativeDriver }).start(() =>

@@ -10,7 +10,7 @@ import {
 } from '@/catalog/productForms';
 import type { Database, RecordValue } from '@/db/Database';
 import { PRODUCT_FIELDS, type ProductField, type ProductRow } from '@/db/productColumns';
-import type { SqlRow, SqlValue } from '@/db/SqlDriver';
+import type { SqlValue } from '@/db/SqlDriver';
 import { EmptyAnswerError, getJson } from '@/service/http';
 import { getApiUri } from '@/service/uri';
 
@@ -219,20 +219,24 @@ export function buildLocalSearch(formData: SearchData): { sql: string; params: S
  * whose migration to them failed, so that the app runs on the schema as it is) answers through
  * the plain rule: the same rows.
  */
-export async function searchProdutosLocal(
+export function searchProdutosLocal(
   db: CatalogReader,
   formData: SearchData,
 ): Promise<ResultRowRecord[]> {
-  const search = buildLocalSearch(formData);
-  let rows: SqlRow[];
+  let search;
   try {
-    rows = await db.runQuery(search.sql, search.params);
+    search = buildLocalSearch(formData);
   } catch (error) {
-    const plain = buildPlainSearch(formData);
-    if (plain.sql === search.sql) throw error;
-    rows = await db.runQuery(plain.sql, plain.params);
+    return Promise.reject(error);
   }
-  return (rows ?? []) as unknown as ResultRowRecord[];
+  return db.runQuery(search.sql, search.params).then(
+    (rows) => (rows ?? []) as unknown as ResultRowRecord[],
+    async (error: unknown) => {
+      const plain = buildPlainSearch(formData);
+      if (plain.sql === search.sql) throw error;
+      return ((await db.runQuery(plain.sql, plain.params)) ?? []) as unknown as ResultRowRecord[];
+    },
+  );
 }
 
 /** The row of `produtos` with that code, in read form; with `activeOnly`, withdrawn rows are left out. */

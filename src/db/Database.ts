@@ -34,6 +34,7 @@ export class Database {
   private conn: Promise<SqlDriver> | null = null;
   /** The connection once it is open, so that statements need not wait for `conn` again. */
   private open: SqlDriver | null = null;
+  /** The last statement issued (settled or not, fulfilled or rejected): the next waits for it. */
   private tail: Promise<unknown> = Promise.resolve();
   /** Statements issued and not yet finished: a read at once must not overtake them. */
   private pending = 0;
@@ -43,6 +44,10 @@ export class Database {
   private shared: { since: number; timer: ReturnType<typeof setTimeout> } | null = null;
   /** A commit of the shared transaction that failed with no save waiting on it: the next one's. */
   private commitError: unknown = null;
+
+  private readonly finished = () => {
+    this.pending--;
+  };
 
   constructor(private readonly openDriver: () => Promise<SqlDriver>) {}
 
@@ -71,6 +76,10 @@ export class Database {
 
   /** Runs one statement outside an explicit transaction; resolves with its rows. */
   runQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    // Open, idle and outside a shared transaction: nothing to wait for, so the statement goes at
+    // once (the commonest case, a search, skips the queue's steps).
+    const open = this.open;
+    if (open && this.pending === 0 && !this.shared) return this.track(open.query(sql, params));
     return this.serial((db) => db.query(sql, params));
   }
 
@@ -226,13 +235,18 @@ export class Database {
       if (!keepShared) await this.commitShared();
       return job(db);
     };
+    // The previous statement's outcome is its caller's: this one starts either way.
+    const start = () => (this.open ? step(this.open) : this.getConn().then(step));
+    return this.track(this.tail.then(start, start));
+  }
+
+  /** Counts a statement as pending until it ends, and makes it the one the next waits for. */
+  private track<T>(run: Promise<T>): Promise<T> {
     this.pending++;
-    // Counted down before the caller's continuation runs, so a read at once right after an
-    // awaited statement is not refused.
-    const run = this.tail
-      .then(() => (this.open ? step(this.open) : this.getConn().then(step)))
-      .finally(() => this.pending--);
-    this.tail = run.catch(() => undefined);
+    // Counted down before the caller's continuation runs (this reaction comes first), so a read
+    // at once right after an awaited statement is not refused.
+    run.then(this.finished, this.finished);
+    this.tail = run;
     return run;
   }
 }

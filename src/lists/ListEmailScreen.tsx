@@ -11,7 +11,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { MainStackParamList } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-import { readableColumn } from '@/platform/layout';
+import { readableColumn, useWindowWidth } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { PRINT_KIND } from '@/platform/printDocument';
 import { colors, space, type } from '@/ui/theme/theme';
@@ -26,6 +26,7 @@ type Props = { navigation: SheetNavigation; route: { params?: MainStackParamList
 
 export const ListEmailScreen = observer(function ListEmailScreen({ navigation, route }: Props) {
   const store = useAppStore();
+  const windowWidth = useWindowWidth();
   const productList = route.params?.productList;
   const [isLoading, setLoading] = useState(false);
   const [emails, setEmails] = useState('');
@@ -109,7 +110,7 @@ export const ListEmailScreen = observer(function ListEmailScreen({ navigation, r
 
   return (
     <View style={styles.screen} testID="screen-listEmail">
-      <View style={readableColumn()}>
+      <View style={readableColumn(windowWidth)}>
         <Text style={styles.help}>
           Utilize este recurso para enviar esta ficha de especificação para o e-mail de seu cliente
           (<Text style={styles.address}>{productList?.email ?? ''}</Text>). Caso tenha a necessidade

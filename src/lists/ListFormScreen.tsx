@@ -21,7 +21,7 @@ import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import type { ChooserChoice, SheetFormParams } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
-import { readableColumn } from '@/platform/layout';
+import { readableColumn, useWindowWidth } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { buttonStyles } from '@/ui/buttonStyles';
 import { FieldMark, type FieldMarks, markedFieldProps, withoutMark } from '@/ui/FieldMark';
@@ -60,6 +60,7 @@ function formOf(fields: SheetFields): SheetForm {
 
 export const ListFormScreen = observer(function ListFormScreen({ navigation, route }: Props) {
   const store = useAppStore();
+  const windowWidth = useWindowWidth();
   const optionLists = useOptionLists();
   const { codigo_usuario = 0, productList, onSave } = route.params ?? {};
   const editing = Number(codigo_usuario) !== 0 && productList !== undefined;
@@ -187,7 +188,7 @@ export const ListFormScreen = observer(function ListFormScreen({ navigation, rou
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={[styles.content, readableColumn()]}
+      contentContainerStyle={[styles.content, readableColumn(windowWidth)]}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets={Platform.OS === 'ios'}

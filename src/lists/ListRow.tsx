@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
-import { isTablet } from '@/platform/layout';
+import { isTablet, useWindowWidth } from '@/platform/layout';
 import { PendingMark } from '@/ui/PendingMark';
 import { colors, space } from '@/ui/theme/theme';
 
@@ -14,7 +14,7 @@ const given = (value: unknown): value is string | number =>
  * The contacts text of a sheet: telephone first, then e-mail; on one line joined by " | " on
  * tablets, each on its own line on narrower windows. Empty when neither is there.
  */
-export function contactsText(telefone: unknown, email: unknown, wide = isTablet()): string {
+export function contactsText(telefone: unknown, email: unknown, wide: boolean): string {
   const parts = [telefone, email].filter(given).map(String);
   return parts.join(wide ? ' | ' : '\n');
 }
@@ -40,7 +40,7 @@ export const ListRow = memo(function ListRow({
   pendingLabel,
   testID,
 }: ListRowProps) {
-  const contacts = contactsText(telefone, email);
+  const contacts = contactsText(telefone, email, isTablet(useWindowWidth()));
   return (
     <TouchableHighlight
       underlayColor={colors.pressed}

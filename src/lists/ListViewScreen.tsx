@@ -13,7 +13,7 @@ import { Icon } from '@/img/Icon';
 import { useAppStore } from '@/models/StoreContext';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { showAlert } from '@/platform/alert';
-import { isCompact, READABLE_COLUMN } from '@/platform/layout';
+import { isCompact, isTablet, READABLE_COLUMN, useWindowWidth } from '@/platform/layout';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { LoadFailure } from '@/ui/LoadFailure';
 import { PendingMark } from '@/ui/PendingMark';
@@ -38,6 +38,7 @@ const text = (value: unknown): string =>
 
 export const ListViewScreen = observer(function ListViewScreen({ navigation, route }: Props) {
   const store = useAppStore();
+  const windowWidth = useWindowWidth();
   const [sheet] = useState(
     () => new ProductList(route.params?.codigo ?? 0, store.lang, store.outbox),
   );
@@ -219,7 +220,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
     );
   }
 
-  const contacts = contactsText(sheet.telefone, sheet.email);
+  const contacts = contactsText(sheet.telefone, sheet.email, isTablet(windowWidth));
   const shown = sheet.items.filter((item) => text(item.produto) !== '');
   const sold = shown.filter((item) => units.unitsOf(item.codigo) !== null);
   const totals = sheetTotals(
@@ -241,7 +242,7 @@ export const ListViewScreen = observer(function ListViewScreen({ navigation, rou
           {contacts !== '' && <Text style={styles.contacts}>{contacts}</Text>}
         </View>
         <View style={styles.actions}>
-          {!isCompact() && (
+          {!isCompact(windowWidth) && (
             <ActionButton
               icon="qr"
               label="Adicionar Produto por QR Code"

@@ -14,7 +14,7 @@ import {
 import { THUMBNAIL_WIDTH } from '@/catalog/results/ProductRow';
 import { getLanguage, T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
-import { isCompact } from '@/platform/layout';
+import { isCompact, useWindowWidth } from '@/platform/layout';
 import { colors, space, type } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
@@ -39,6 +39,7 @@ export const SheetItemQuantity = observer(function SheetItemQuantity({
   unitsOf,
 }: Props) {
   const quantities = useAppStore().itemQuantities;
+  const compact = isCompact(useWindowWidth());
   const units = unitsOf(codigo);
   // A product not sold by the box, or not in the local catalogue, has no estimate to make.
   if (!units || boxArea(units.m2cx) === null) return null;
@@ -53,7 +54,7 @@ export const SheetItemQuantity = observer(function SheetItemQuantity({
   const onWaste = (choice: number) => quantities.set(sheet, codigo, { area, waste: choice });
 
   return (
-    <View style={[styles.block, !isCompact() && styles.indented]} testID={`sheet-qty-${codigo}`}>
+    <View style={[styles.block, !compact && styles.indented]} testID={`sheet-qty-${codigo}`}>
       <View style={styles.row}>
         <TextInput
           style={styles.input}

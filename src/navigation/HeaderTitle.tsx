@@ -2,21 +2,18 @@
 // is read in full on a phone rather than cut after a few words.
 import { StyleSheet, Text } from 'react-native';
 
-import { isCompact } from '@/platform/layout';
+import { isCompact, useWindowWidth } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
 
 type Props = { children: string; tintColor?: string };
 
 export function HeaderTitle({ children, tintColor }: Props) {
+  const compact = isCompact(useWindowWidth());
   return (
     <Text
       role="heading"
       numberOfLines={2}
-      style={[
-        styles.title,
-        isCompact() && styles.compact,
-        { color: tintColor ?? colors.headerText },
-      ]}
+      style={[styles.title, compact && styles.compact, { color: tintColor ?? colors.headerText }]}
     >
       {children}
     </Text>

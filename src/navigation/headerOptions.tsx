@@ -9,7 +9,7 @@ import type { Ref } from 'react';
 import type { View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
-import { isCompact } from '@/platform/layout';
+import { isCompact, useWindowWidth } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
 
 import { BackButton, HEADER_BUTTON_GROWTH } from './HeaderButtons';
@@ -36,7 +36,7 @@ export function sharedHeaderOptions({
  * starts at the header's edge and the title keeps its place.
  */
 export function HeaderBackButton({ onPress, ref }: { onPress: () => void; ref?: Ref<View> }) {
-  const gap = isCompact() ? 12 : 16;
+  const gap = isCompact(useWindowWidth()) ? 12 : 16;
   return (
     <BackButton ref={ref} onPress={onPress} style={{ marginRight: gap - HEADER_BUTTON_GROWTH }} />
   );

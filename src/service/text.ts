@@ -1,5 +1,4 @@
 // Small text and number utilities shared by the screens.
-import { WINDOW_WIDTH } from '@/platform/layout';
 
 type Serializable = string | number | boolean | null | undefined | object;
 
@@ -33,7 +32,8 @@ export function stripLimit(width: number): number {
   return 23;
 }
 
-export function stripTitle(text: string, width: number = WINDOW_WIDTH): string {
+/** A title shortened for a window of that width. */
+export function stripTitle(text: string, width: number): string {
   return strip(text, stripLimit(width));
 }
 

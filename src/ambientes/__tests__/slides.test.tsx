@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { restoreWindowSize, setWindowSize } from '../../../test/window';
 import type { AmbienteProduct } from '../ambienteRecord';
 import { AmbienteSlide } from '../AmbienteSlide';
 import { tagParts } from '../ProductTag';
@@ -15,6 +16,8 @@ const five: AmbienteProduct[] = [
   { codigo: '105', produto: 'PIETRA' },
 ];
 
+afterEach(restoreWindowSize);
+
 async function slide(props: {
   more?: boolean;
   windowWidth?: number;
@@ -22,12 +25,12 @@ async function slide(props: {
 }) {
   const pressed: AmbienteProduct[] = [];
   const toggles: number[] = [];
+  setWindowSize(props.windowWidth ?? 390, 844);
   render(
     <AmbienteSlide
       ambiente={{ ambiente: 'amb_x', produtos: props.produtos ?? five }}
       uri="http://127.0.0.1:1/img/produtos/app/ambientes/amb_x.jpg"
       more={props.more}
-      windowWidth={props.windowWidth ?? 390}
       onToogleMore={() => toggles.push(1)}
       onLoadEnd={() => undefined}
       onProductPress={(p) => pressed.push(p)}

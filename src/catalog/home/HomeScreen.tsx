@@ -21,7 +21,7 @@ import { isScreenLoaded, loadScreenAhead } from '@/navigation/screensAhead';
 import type { HomeNavigation, HomeScreenProps, OnChoose } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { requestFilePermissions } from '@/platform/filePermissions';
-import { isWide, readableColumn } from '@/platform/layout';
+import { isWide, readableColumn, useWindowWidth } from '@/platform/layout';
 import { markSeenInTabSession, seenInTabSession } from '@/platform/tabSession';
 import { colors, space, type } from '@/ui/theme/theme';
 import { TOUCH_TARGET, targetAround } from '@/ui/theme/touchTarget';
@@ -55,6 +55,8 @@ function isLoginOpen(navigation: HomeNavigation): boolean {
 export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScreenProps) {
   const store = useAppStore();
   const lists = useOptionLists();
+  const windowWidth = useWindowWidth();
+  const wide = isWide(windowWidth);
   const [isLoading, setLoading] = useState(false);
   const mounted = useRef(true);
   useEffect(
@@ -191,7 +193,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
   const help = store.isPDV ? [] : helpText(store.lang);
 
   return (
-    <View style={[styles.screen, isWide() && styles.wideScreen]} testID="screen-searchScreen">
+    <View style={[styles.screen, wide && styles.wideScreen]} testID="screen-searchScreen">
       <HomeHeader />
       <ConnectionLine reach={store.serviceReach} />
       {isLoading && (
@@ -202,7 +204,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
       {/* Hidden rather than removed while the scanner is open, so the form keeps its choices. */}
       <ScrollView
         style={isLoading && styles.hidden}
-        contentContainerStyle={readableColumn()}
+        contentContainerStyle={readableColumn(windowWidth)}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         testID="home-scroll"
@@ -230,7 +232,7 @@ export const HomeScreen = observer(function HomeScreen({ navigation }: HomeScree
           )}
         </View>
         <View style={styles.titleBar}>
-          <Text style={styles.title} role="heading">
+          <Text style={[styles.title, wide && styles.wideTitle]} role="heading">
             {T('find_your_product')}
           </Text>
           {/* Not known before the catalogue is in: whether searches can go to the service. */}
@@ -281,7 +283,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.l,
     paddingVertical: 10,
   },
-  title: { flex: 1, fontSize: isWide() ? 16 : 15, fontWeight: 'bold', color: colors.text },
+  title: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.text },
+  wideTitle: { fontSize: 16 },
   offline: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: colors.offline },
   help: { paddingHorizontal: space.l, paddingTop: space.s, paddingBottom: space.xl },
   helpText: { fontSize: type.body, lineHeight: 20, color: colors.help, marginBottom: 10 },

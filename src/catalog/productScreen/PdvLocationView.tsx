@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type Product, text } from '@/catalog/product';
 import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
-import { WINDOW_WIDTH } from '@/platform/layout';
+import { useWindowWidth } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 import { colors, space } from '@/ui/theme/theme';
 
@@ -17,6 +17,8 @@ type Props = {
 
 export function PdvLocationView({ produto, pdv }: Props) {
   const uri = getImageUri('localizacao', text(produto.foto_display), false, pdv);
+  // The photo spans the tab's page, which is as wide as the window.
+  const width = useWindowWidth();
   return (
     <View style={styles.screen} testID="pdv-location">
       <View style={styles.photo}>
@@ -25,7 +27,7 @@ export function PdvLocationView({ produto, pdv }: Props) {
           canCache
           ErrorComponent={ImagePlaceholder}
           resizeMode="contain"
-          style={styles.image}
+          style={[styles.image, { width }]}
         />
       </View>
       <View style={styles.details}>
@@ -45,7 +47,7 @@ export function PdvLocationView({ produto, pdv }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   photo: { flex: 7 },
-  image: { width: WINDOW_WIDTH, height: '100%' },
+  image: { height: '100%' },
   details: { flex: 3, justifyContent: 'center', paddingHorizontal: space.m },
   text: { fontSize: 16, lineHeight: 24, textAlign: 'center', color: colors.text },
   bold: { fontWeight: 'bold' },

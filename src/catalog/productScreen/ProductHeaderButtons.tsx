@@ -9,7 +9,7 @@ import { openSheetDialog, StarToggle } from '@/catalog/results/StarToggle';
 import { T } from '@/i18n/i18n';
 import { useAppStore } from '@/models/StoreContext';
 import { HomeButton } from '@/navigation/HeaderButtons';
-import { isTablet } from '@/platform/layout';
+import { isTablet, useWindowWidth } from '@/platform/layout';
 import { PendingMark } from '@/ui/PendingMark';
 import { colors } from '@/ui/theme/theme';
 
@@ -24,7 +24,7 @@ export const ProductHeaderButtons = observer(function ProductHeaderButtons({
   onHome,
 }: Props) {
   const store = useAppStore();
-  const wide = isTablet();
+  const wide = isTablet(useWindowWidth());
   return (
     <View style={styles.row}>
       {wide && <HomeButton onPress={onHome} style={styles.home} />}

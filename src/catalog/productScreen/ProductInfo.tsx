@@ -34,7 +34,7 @@ import { getLanguage, T, type PlainKey } from '@/i18n/i18n';
 import { DetailIcon, type DetailIconName } from '@/img/DetailIcon';
 import { OptionListsContext } from '@/models/OptionListsContext';
 import { useAppStore } from '@/models/StoreContext';
-import { columnWidth, isTablet, READABLE_COLUMN } from '@/platform/layout';
+import { columnWidth, isTablet, READABLE_COLUMN, useWindowWidth } from '@/platform/layout';
 import { isWebAddress, openUrl } from '@/platform/openUrl';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { colors, space } from '@/ui/theme/theme';
@@ -73,6 +73,8 @@ export const ProductInfo = observer(function ProductInfo({
   onProdutoPress,
 }: ProductInfoProps) {
   const store = useAppStore();
+  const windowWidth = useWindowWidth();
+  const styles = useInfoStyles();
   const redeNames = useContext(OptionListsContext)?.Rede.data;
   const networks = useMemo(
     () => (redeNames ? withListNames(BUILT_IN_NETWORK_NAMES, redeNames) : BUILT_IN_NETWORK_NAMES),
@@ -80,9 +82,9 @@ export const ProductInfo = observer(function ProductInfo({
   );
   const endTracked = useRef(false);
   const lang = getLanguage();
-  // The blocks are sized from the width of the row they stand in, measured once it is laid out;
-  // until then from the column the window gives.
-  const [blocksWidth, setBlocksWidth] = useState(() => columnWidth());
+  // The blocks are sized from the width of the row they stand in, measured once it is laid out
+  // (and again when the window's width changes); until then from the column the window gives.
+  const [blocksWidth, setBlocksWidth] = useState(() => columnWidth(windowWidth));
   const onBlocksLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const width = Math.round(nativeEvent.layout.width);
     if (width > 0) setBlocksWidth((current) => (current === width ? current : width));
@@ -218,6 +220,7 @@ export const ProductInfo = observer(function ProductInfo({
 });
 
 function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: string }) {
+  const styles = useInfoStyles();
   const icon = DIFFERENTIAL_ICONS[tag.name];
   // Links come from catalogue data: only web addresses are offered.
   const linked = isWebAddress(tag.link);
@@ -248,66 +251,72 @@ function DifferentialTagView({ tag, label }: { tag: DifferentialTag; label: stri
 }
 
 /** Type on tablets is at least 14 points for text and 16 for titles. */
-const TABLET = isTablet();
+function infoStyles(tablet: boolean) {
+  return StyleSheet.create({
+    scroll: { flex: 1, backgroundColor: colors.background },
+    content: { paddingVertical: space.m },
+    head: { flexDirection: 'row', paddingHorizontal: space.m },
+    headFull: { flex: 1 },
+    headLeft: { width: '62%' },
+    headRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+    badge: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      borderRadius: 12,
+      backgroundColor: colors.panel,
+      paddingHorizontal: space.s,
+      paddingVertical: space.xs,
+      marginBottom: 6,
+    },
+    badgeText: { fontSize: tablet ? 13 : 11, color: colors.text, marginLeft: 6, flexShrink: 1 },
+    name: {
+      fontSize: tablet ? 20 : 18,
+      fontWeight: 'bold',
+      color: colors.text,
+      marginBottom: space.xs,
+    },
+    headLine: { fontSize: tablet ? 15 : 13, color: colors.text, marginBottom: 2 },
+    label: { fontSize: tablet ? 14 : 13, color: colors.muted, marginTop: space.xs },
+    imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: space.s },
+    imageButtonText: { fontSize: tablet ? 13 : 11, color: colors.text, marginTop: 2 },
+    separator: { height: BORDER_WIDTH, backgroundColor: colors.line, marginVertical: 10 },
+    usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.s },
+    useCom: { marginBottom: 10 },
+    sectionTitle: {
+      fontSize: 15,
+      fontWeight: 'bold',
+      color: colors.text,
+      paddingHorizontal: space.m,
+      marginBottom: 6,
+    },
+    blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.m },
+    block: { marginRight: space.m, marginBottom: 14 },
+    blockTitle: {
+      fontSize: tablet ? 16 : 15,
+      fontWeight: 'bold',
+      color: colors.text,
+      marginBottom: space.xs,
+    },
+    blockText: { fontSize: tablet ? 14 : 12, color: colors.text },
+    tags: { flexDirection: 'row', flexWrap: 'wrap' },
+    tag: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 1,
+      borderColor: colors.border,
+      borderRadius: 12,
+      paddingHorizontal: space.s,
+      paddingVertical: 3,
+      marginRight: 6,
+      marginBottom: 6,
+    },
+    tagText: { fontSize: tablet ? 14 : 12, color: colors.text, marginHorizontal: space.xs },
+  });
+}
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: colors.background },
-  content: { paddingVertical: space.m },
-  head: { flexDirection: 'row', paddingHorizontal: space.m },
-  headFull: { flex: 1 },
-  headLeft: { width: '62%' },
-  headRight: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    borderRadius: 12,
-    backgroundColor: colors.panel,
-    paddingHorizontal: space.s,
-    paddingVertical: space.xs,
-    marginBottom: 6,
-  },
-  badgeText: { fontSize: TABLET ? 13 : 11, color: colors.text, marginLeft: 6, flexShrink: 1 },
-  name: {
-    fontSize: TABLET ? 20 : 18,
-    fontWeight: 'bold',
-    color: colors.text,
-    marginBottom: space.xs,
-  },
-  headLine: { fontSize: TABLET ? 15 : 13, color: colors.text, marginBottom: 2 },
-  label: { fontSize: TABLET ? 14 : 13, color: colors.muted, marginTop: space.xs },
-  imageButton: { alignItems: 'center', marginLeft: 10, marginBottom: space.s },
-  imageButtonText: { fontSize: TABLET ? 13 : 11, color: colors.text, marginTop: 2 },
-  separator: { height: BORDER_WIDTH, backgroundColor: colors.line, marginVertical: 10 },
-  usos: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.s },
-  useCom: { marginBottom: 10 },
-  sectionTitle: {
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: colors.text,
-    paddingHorizontal: space.m,
-    marginBottom: 6,
-  },
-  blocks: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: space.m },
-  block: { marginRight: space.m, marginBottom: 14 },
-  blockTitle: {
-    fontSize: TABLET ? 16 : 15,
-    fontWeight: 'bold',
-    color: colors.text,
-    marginBottom: space.xs,
-  },
-  blockText: { fontSize: TABLET ? 14 : 12, color: colors.text },
-  tags: { flexDirection: 'row', flexWrap: 'wrap' },
-  tag: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: space.s,
-    paddingVertical: 3,
-    marginRight: 6,
-    marginBottom: 6,
-  },
-  tagText: { fontSize: TABLET ? 14 : 12, color: colors.text, marginHorizontal: space.xs },
-});
+const PHONE_STYLES = infoStyles(false);
+const TABLET_STYLES = infoStyles(true);
+
+/** The styles for the window's width now: the type grows on tablets. */
+const useInfoStyles = () => (isTablet(useWindowWidth()) ? TABLET_STYLES : PHONE_STYLES);

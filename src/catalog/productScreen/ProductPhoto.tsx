@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { photoName, type Product, text } from '@/catalog/product';
 import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
-import { columnWidth } from '@/platform/layout';
+import { columnWidth, useWindowWidth } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 import { colors, space } from '@/ui/theme/theme';
 
@@ -18,8 +18,9 @@ export function productPhotoUri(produto: Product): string {
   return getImageUri('foto', photoName(produto), false, text(produto.data_atualizacao));
 }
 
-// High enough to see the tile, low enough to leave the data in view on a phone.
-const PHOTO_HEIGHT = Math.round(Math.min(columnWidth() * 0.7, 360));
+/** High enough to see the tile, low enough to leave the data in view on a phone. */
+const photoHeight = (windowWidth: number) =>
+  Math.round(Math.min(columnWidth(windowWidth) * 0.7, 360));
 
 type Props = {
   produto: Product;
@@ -29,6 +30,7 @@ type Props = {
 };
 
 export function ProductPhoto({ produto, label, onPress }: Props) {
+  const height = photoHeight(useWindowWidth());
   if (photoName(produto) === '') return null;
   // A name the image server would refuse gives no address, and the placeholder shows.
   const uri = productPhotoUri(produto);
@@ -49,7 +51,7 @@ export function ProductPhoto({ produto, label, onPress }: Props) {
         canCache={false}
         ErrorComponent={ImagePlaceholder}
         resizeMode="contain"
-        style={styles.image}
+        style={[styles.image, { height }]}
         accessibilityIgnoresInvertColors
         testID="product-photo-image"
       />
@@ -63,5 +65,5 @@ const styles = StyleSheet.create({
     marginBottom: space.m,
     backgroundColor: colors.background,
   },
-  image: { width: '100%', height: PHOTO_HEIGHT },
+  image: { width: '100%' },
 });

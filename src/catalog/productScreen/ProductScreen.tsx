@@ -19,7 +19,7 @@ import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { afterOpening } from '@/navigation/afterOpening';
 import type { MainStackParamList, RootStackParamList } from '@/navigation/types';
 import { type DismissAlert, showAlert } from '@/platform/alert';
-import { isTablet } from '@/platform/layout';
+import { isTablet, useWindowWidth } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
 
 import { PdvLocationView } from './PdvLocationView';
@@ -40,8 +40,8 @@ type Props = CompositeScreenProps<
 const isComplete = (produto: Product | null): produto is Product =>
   produto !== null && produto.status !== undefined && produto.status !== null;
 
-/** Whether this device gets the point-of-sale tablet layout. */
-const usesTabs = (store: AppStore) => isTablet() && store.isPDV;
+/** Whether a point-of-sale device gets the tablet layout at this window width. */
+const usesTabs = (store: AppStore, width: number) => isTablet(width) && store.isPDV;
 
 function setProductLoading(store: AppStore, loading: boolean): void {
   runInAction(() => (store.isProductLoading = loading));
@@ -49,6 +49,7 @@ function setProductLoading(store: AppStore, loading: boolean): void {
 
 export const ProductScreen = observer(function ProductScreen({ navigation, route }: Props) {
   const store = useAppStore();
+  const width = useWindowWidth();
   const codigo = text(route.params.produtoCodigo);
   // Loading runs once per screen, for the code it was opened with.
   const [model] = useState(
@@ -165,7 +166,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
   };
 
   // On the point-of-sale tablet the local row is laid out at once, before the full record.
-  const fastRender = model.hasLocal && usesTabs(store);
+  const fastRender = model.hasLocal && usesTabs(store, width);
   const produto = model.product;
   if ((loading && !fastRender) || !isComplete(produto)) {
     return (
@@ -175,7 +176,7 @@ export const ProductScreen = observer(function ProductScreen({ navigation, route
     );
   }
 
-  if (usesTabs(store)) {
+  if (usesTabs(store, width)) {
     return (
       <View style={styles.screen} testID="screen-produtoView">
         <ProductTabView tabs={productTabs(store, produto, onProdutoPress)} />

@@ -2,7 +2,6 @@
 // and a line under the active tab that follows the pages' scroll position.
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { WINDOW_WIDTH } from '@/platform/layout';
 import { colors } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
 
@@ -13,16 +12,11 @@ type Props = {
   /** The pages' scroll position, in pages (0 for the first, 1 for the second, ...). */
   position: Animated.Value | Animated.AnimatedInterpolation<number>;
   onTabPress: (index: number) => void;
-  width?: number;
+  /** The bar's width: the window's, which the pages share. */
+  width: number;
 };
 
-export function ProductTabBar({
-  labels,
-  index,
-  position,
-  onTabPress,
-  width = WINDOW_WIDTH,
-}: Props) {
+export function ProductTabBar({ labels, index, position, onTabPress, width }: Props) {
   const tabWidth = labels.length > 0 ? width / labels.length : width;
   const translateX = Animated.multiply(position, tabWidth);
   return (

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { isPortuguese } from '@/catalog/productInfoRules';
 import { getLanguage, isMessageKey, translate } from '@/i18n/i18n';
 import { UsageIcon, type UsageIconName } from '@/img/UsageIcon';
-import { isNarrow } from '@/platform/layout';
+import { isNarrow, useWindowWidth } from '@/platform/layout';
 import { colors, space, type } from '@/ui/theme/theme';
 
 type UsoEntry = { icon: UsageIconName; label: string; sublabel: string };
@@ -77,15 +77,14 @@ export function usoLabels(uso: string, lang: string): UsoLabels | null {
       };
 }
 
-const NARROW = isNarrow();
-
 // An observer: its labels follow the interface language.
 export const UsoIcon = observer(function UsoIcon({ uso }: { uso: string }) {
+  const narrow = isNarrow(useWindowWidth());
   const labels = usoLabels(uso, getLanguage());
   if (!labels) return null;
   return (
-    <View style={styles.box} testID={`uso-${uso}`}>
-      <UsageIcon name={labels.icon} size={NARROW ? 88 : 91} />
+    <View style={[styles.box, narrow && styles.narrowBox]} testID={`uso-${uso}`}>
+      <UsageIcon name={labels.icon} size={narrow ? 88 : 91} />
       <Text style={styles.label} numberOfLines={1}>
         {labels.label}
       </Text>
@@ -97,7 +96,8 @@ export const UsoIcon = observer(function UsoIcon({ uso }: { uso: string }) {
 });
 
 const styles = StyleSheet.create({
-  box: { width: NARROW ? 89 : 92, alignItems: 'center', marginBottom: space.s },
+  box: { width: 92, alignItems: 'center', marginBottom: space.s },
+  narrowBox: { width: 89 },
   label: { fontSize: type.small, color: colors.text, textAlign: 'center' },
   sublabel: { fontSize: 11, color: colors.muted, textAlign: 'center' },
 });

@@ -7,7 +7,7 @@ import { photoName, type Product, text } from '@/catalog/product';
 import { isMessageKey, T } from '@/i18n/i18n';
 import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
-import { isCompact, isWide } from '@/platform/layout';
+import { isCompact, isWide, useWindowWidth } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 import { PendingMark } from '@/ui/PendingMark';
 import { colors, space } from '@/ui/theme/theme';
@@ -66,10 +66,6 @@ export type ProductRowProps = {
   onHideUnderlay?: () => void;
 };
 
-const COMPACT = isCompact();
-// On wide windows brand, format and collection share one line in larger type.
-const WIDE = isWide();
-
 // An observer, like a memo: it draws again for new properties, and its texts follow the language.
 export const ProductRow = observer(function ProductRow({
   produto,
@@ -82,6 +78,11 @@ export const ProductRow = observer(function ProductRow({
   onShowUnderlay,
   onHideUnderlay,
 }: ProductRowProps) {
+  const windowWidth = useWindowWidth();
+  const compact = isCompact(windowWidth);
+  // On wide windows brand, format and collection share one line in larger type.
+  const wide = isWide(windowWidth);
+  const line = wide ? [styles.line, styles.wideLine] : styles.line;
   const nome = text(produto.produto);
   if (nome === '') return null;
   const codigo = text(produto.codigo);
@@ -115,28 +116,28 @@ export const ProductRow = observer(function ProductRow({
           </View>
         )}
         <View style={styles.details}>
-          <Text style={styles.line} numberOfLines={1}>
+          <Text style={line} numberOfLines={1}>
             {codigo}
           </Text>
           {/* Two lines: long names are read in full within the row's height. */}
-          <Text style={styles.name} numberOfLines={2}>
+          <Text style={[styles.name, wide && styles.wideName]} numberOfLines={2}>
             {productName(nome)}
           </Text>
-          {WIDE ? (
-            <Text style={styles.line} numberOfLines={1}>
+          {wide ? (
+            <Text style={line} numberOfLines={1}>
               {[marca !== '' ? brandText(marca) : '', formato, colecao]
                 .filter((part) => part !== '')
                 .join('  ·  ')}
             </Text>
           ) : null}
-          {!WIDE && marca !== '' && <Text style={styles.line}>{brandText(marca)}</Text>}
-          {!WIDE && formato !== '' && (
-            <Text style={styles.line} numberOfLines={1}>
+          {!wide && marca !== '' && <Text style={line}>{brandText(marca)}</Text>}
+          {!wide && formato !== '' && (
+            <Text style={line} numberOfLines={1}>
               {formato}
             </Text>
           )}
-          {!WIDE && colecao !== '' && (
-            <Text style={styles.line} numberOfLines={1}>
+          {!wide && colecao !== '' && (
+            <Text style={line} numberOfLines={1}>
               {colecao}
             </Text>
           )}
@@ -149,7 +150,7 @@ export const ProductRow = observer(function ProductRow({
           )}
         </View>
         {(hasFavorite || hasStar) && (
-          <View style={COMPACT ? styles.togglesColumn : styles.togglesRow}>
+          <View style={compact ? styles.togglesColumn : styles.togglesRow}>
             {hasFavorite && (
               <FavoriteToggle
                 isFavorite={isFavorite}
@@ -182,8 +183,10 @@ const styles = StyleSheet.create({
   },
   thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: space.m },
   details: { flex: 1 },
-  name: { fontSize: WIDE ? 18 : 16, fontWeight: 'bold', color: colors.text, marginVertical: 2 },
-  line: { fontSize: WIDE ? 15 : 13, color: colors.text },
+  name: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginVertical: 2 },
+  wideName: { fontSize: 18 },
+  line: { fontSize: 13, color: colors.text },
+  wideLine: { fontSize: 15 },
   pending: { marginTop: space.xs },
   // The toggles' boxes keep them apart and clear of the text.
   togglesColumn: { flexDirection: 'column', alignItems: 'center' },

@@ -1,5 +1,6 @@
 // The list image viewer: a product's images one below the other, each first given an estimated
-// frame and then measured to its real proportions, with its load progress.
+// frame and then measured to its real proportions, with its load progress. The frames follow the
+// window's width.
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -12,7 +13,7 @@ import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { ActivityProgress } from '@/navigation/ActivityProgress';
 import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { MainStackParamList } from '@/navigation/types';
-import { WINDOW_WIDTH } from '@/platform/layout';
+import { useWindowWidth } from '@/platform/layout';
 import { useOverlay } from '@/platform/overlay';
 import { BORDER_WIDTH } from '@/platform/platform';
 import { getImageUri } from '@/service/uri';
@@ -45,7 +46,7 @@ export type ImageEstimate = { uri: string; width: number; height: number };
 export function estimateImage(
   kind: string,
   source: Product | RemoteProduct,
-  windowWidth = WINDOW_WIDTH,
+  windowWidth: number,
 ): ImageEstimate {
   const produto = toProduct(source);
   const width = Math.ceil(windowWidth) - 24;
@@ -78,18 +79,20 @@ type ProductImageProps = { kind: string; produto: Product };
 
 /** One image of the list: estimated, then measured, then drawn with its load progress. */
 export function ProductImage({ kind, produto }: ProductImageProps) {
-  const [estimate] = useState(() => estimateImage(kind, produto));
-  const [measured, setMeasured] = useState<number | null>(null);
+  const estimate = estimateImage(kind, produto, useWindowWidth());
+  // The picture's height over its width, once measured: its frame keeps it at every width.
+  const [ratio, setRatio] = useState<number | null>(null);
   const [progress, setProgress] = useState(0);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
 
+  const { uri } = estimate;
   useEffect(() => {
     let alive = true;
     Image.getSize(
-      estimate.uri,
+      uri,
       (width, height) => {
-        if (alive && width > 0) setMeasured((estimate.width / width) * height);
+        if (alive && width > 0) setRatio(height / width);
       },
       // A picture that cannot be read (off-line and never seen, or gone) shows the placeholder.
       () => {
@@ -99,7 +102,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
     return () => {
       alive = false;
     };
-  }, [estimate]);
+  }, [uri]);
 
   if (failed) {
     return (
@@ -109,7 +112,7 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
       />
     );
   }
-  if (measured === null) {
+  if (ratio === null) {
     return (
       <View
         style={[styles.frame, styles.centre, { width: estimate.width, height: estimate.height }]}
@@ -122,7 +125,11 @@ export function ProductImage({ kind, produto }: ProductImageProps) {
   return (
     <ImageBackground
       source={{ uri: estimate.uri }}
-      style={[styles.frame, styles.centre, { width: estimate.width, height: measured }]}
+      style={[
+        styles.frame,
+        styles.centre,
+        { width: estimate.width, height: estimate.width * ratio },
+      ]}
       onProgress={(event) => {
         const { loaded, total } = event.nativeEvent;
         if (total > 0) setProgress(loaded / total);

@@ -1,8 +1,9 @@
 // The swiping image viewer: a horizontal pager with one full-width page per image and page dots.
-// The route shows it with its title; the product screen's tablet tabs embed the pager alone.
+// The route shows it with its title; the product screen's tablet tabs embed the pager alone. The
+// pages follow the window's width, and a change of it keeps the page in view.
 import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -16,9 +17,10 @@ import { CachedImage } from '@/imageCache/CachedImage';
 import { ImagePlaceholder } from '@/imageCache/ImagePlaceholder';
 import { HeaderBackButton } from '@/navigation/headerOptions';
 import type { ImageViewerParams, MainStackParamList } from '@/navigation/types';
-import { isTablet, WINDOW_WIDTH } from '@/platform/layout';
+import { isTablet, useWindowWidth } from '@/platform/layout';
 import { useOverlay } from '@/platform/overlay';
 import { colors } from '@/ui/theme/theme';
+import { useKeptPage } from '@/ui/useKeptPage';
 
 /** Product photos are shown from the image server's medium-size folder. */
 export function mediumPhotoUri(uri: string): string {
@@ -26,15 +28,12 @@ export function mediumPhotoUri(uri: string): string {
 }
 
 /** Environments and variations cover the page on tablets; photos are always fitted. */
-export function pageResizeMode(
-  tipo: string | undefined,
-  width = WINDOW_WIDTH,
-): 'cover' | 'contain' {
+export function pageResizeMode(tipo: string | undefined, width: number): 'cover' | 'contain' {
   return tipo !== 'foto' && isTablet(width) ? 'cover' : 'contain';
 }
 
 /** The page in view for a horizontal offset; scrolling past either end keeps the end page. */
-export function pageAt(offsetX: number, count: number, width = WINDOW_WIDTH): number {
+export function pageAt(offsetX: number, count: number, width: number): number {
   const page = Math.round(offsetX / width);
   return Math.max(0, Math.min(page, count - 1));
 }
@@ -48,17 +47,20 @@ export function ImagePager(props: PagerProps) {
     images: props.images ?? [],
     isHigh: props.isHigh ?? false,
   }));
+  const width = useWindowWidth();
   const [page, setPage] = useState(0);
   const [height, setHeight] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  useKeptPage(width, page, (offset) => scroller.current?.scrollTo({ x: offset, animated: false }));
 
   if (images.length === 0) return <View style={styles.fill} testID="image-pager-empty" />;
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = pageAt(event.nativeEvent.contentOffset.x, images.length);
+    const next = pageAt(event.nativeEvent.contentOffset.x, images.length, width);
     setPage((current) => (current === next ? current : next));
   };
-  const pageSize = { width: WINDOW_WIDTH, height: height > 0 ? height : ('100%' as const) };
-  const resizeMode = pageResizeMode(tipo);
+  const pageSize = { width, height: height > 0 ? height : ('100%' as const) };
+  const resizeMode = pageResizeMode(tipo, width);
 
   return (
     <View
@@ -67,6 +69,7 @@ export function ImagePager(props: PagerProps) {
       testID="image-pager"
     >
       <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         bounces={false}

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CloseButton } from '@/navigation/HeaderButtons';
 import type { ColorOption, RootStackParamList } from '@/navigation/types';
-import { WINDOW_WIDTH } from '@/platform/layout';
+import { useWindowWidth } from '@/platform/layout';
 import { useOverlay } from '@/platform/overlay';
 import { colors, space } from '@/ui/theme/theme';
 
@@ -15,8 +15,8 @@ import { closeAfterChoice } from './closeAfterChoice';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'colorChooser'>;
 
-/** Side of a square, fixed at start: seven squares with their margins fill a row. */
-export const SQUARE_SIDE = (WINDOW_WIDTH - 43 - 42) / 7;
+/** Side of a square in a window of that width: seven squares with their margins fill a row. */
+const squareSide = (windowWidth: number) => (windowWidth - 43 - 42) / 7;
 
 /** The options that are shown: pairs with a non-empty colour code. */
 export function shownColors(colors: readonly ColorOption[]): { value: string; color: string }[] {
@@ -32,6 +32,7 @@ export function shownColors(colors: readonly ColorOption[]): { value: string; co
 export function ColorChooserScreen({ navigation, route }: Props) {
   const { name, selected = null, colors = [], onChoose } = route.params;
   const squares = shownColors(colors);
+  const side = squareSide(useWindowWidth());
 
   const closeRef = useOverlay({ onClose: () => navigation.goBack(), active: useIsFocused() });
 
@@ -62,7 +63,7 @@ export function ColorChooserScreen({ navigation, route }: Props) {
           <View
             style={[
               styles.square,
-              { backgroundColor: square.color },
+              { width: side, height: side, backgroundColor: square.color },
               square.value === selected && styles.chosen,
             ]}
           />
@@ -78,8 +79,6 @@ const styles = StyleSheet.create({
   // The space around a square is part of what a finger can press.
   target: { padding: space.xs },
   square: {
-    width: SQUARE_SIDE,
-    height: SQUARE_SIDE,
     borderWidth: 1,
     borderColor: colors.lineSoft,
   },

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ImagePager } from '@/catalog/viewers/SwipeImageView';
 import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
 import { createNodeFileSystem } from '@/platform/files.node';
-import { WINDOW_WIDTH } from '@/platform/layout';
 import { getImageUri } from '@/service/uri';
 
 import { untilQuiet } from '../../../../test/activity';
@@ -13,6 +13,7 @@ import { startTestService, type TestService } from '../../../../test/service';
 let service: TestService;
 let docs: ReturnType<typeof tempDir>;
 let photos: string[];
+const WINDOW_WIDTH = Dimensions.get('window').width;
 
 beforeAll(async () => {
   service = await startTestService();
