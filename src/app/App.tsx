@@ -4,7 +4,6 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageNotice } from '@/navigation/StorageNotice';
-import { OutboxNotice } from '@/outbox/OutboxNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { onAppLeave } from '@/platform/appLeave';
 import { appUpdates } from '@/platform/appUpdates';
@@ -13,6 +12,7 @@ import { flushPendingSaves } from '@/platform/pendingSaves';
 import { markStartup } from '@/platform/startupMarks';
 import { AppStatusBar } from '@/platform/statusBar';
 
+import { QueueNotice } from './QueueNotice';
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
 import { browserTestsActive } from './testHooks';
@@ -57,7 +57,7 @@ export function App() {
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
       <StorageNotice store={getAppStore()} />
-      <OutboxNotice outbox={getAppStore().outbox} below={getAppStore()} />
+      <QueueNotice store={getAppStore()} />
       <AlertHost />
       {browserTestsActive() ? (
         <Suspense fallback={null}>

@@ -20,7 +20,7 @@ import {
   type OutboxEntry,
   type QueryPair,
 } from './outboxEntry';
-import type { RefusalReason } from './sendEntry';
+import { sendEntry, type RefusalReason } from './sendEntry';
 import { applyToHeaders, applyToRecord, changedFields, productChanges } from './sheetMerge';
 
 export const outboxKey = (usuario: number) => `@OUTBOX:${usuario}:QUEUE`;
@@ -379,9 +379,6 @@ export class OutboxStore {
     let sent = 0;
     const refused: Refusal[] = [];
     try {
-      // The requests' code is loaded when there is something to send (in the browser, a script
-      // of its own, which the start-up need not download).
-      const { sendEntry } = await import('./sendEntry');
       while (this.usuarioCodigo === usuario && this.entries.length > 0) {
         const entry = this.entries[0];
         const result = await sendEntry(entry, {
