@@ -1,5 +1,5 @@
 import { when } from 'mobx';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { onAppLeave } from '@/platform/appLeave';
 import { appUpdates } from '@/platform/appUpdates';
 import { whenIdle } from '@/platform/idle';
 import { flushPendingSaves } from '@/platform/pendingSaves';
+import { initialSafeArea } from '@/platform/safeArea';
 import { markStartup } from '@/platform/startupMarks';
 import { AppStatusBar } from '@/platform/statusBar';
 
@@ -51,8 +52,10 @@ when(
 );
 
 export function App() {
+  // Read once, when the app is first drawn: the provider follows the window from then on.
+  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <AppStatusBar />
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
