@@ -67,21 +67,18 @@ export async function compressWebBuild(dir: string): Promise<void> {
 }
 
 /**
- * The page's loading order. The app's scripts come first, alone on the link, since they draw the
- * home screen; the SQLite worker, its wasm and the catalogue only once the scripts are in (the
- * home screen is then drawn while they download). A small script in the page does this: when
- * the scripts' preloads are in, it adds the preloads of the others and then the scripts
- * themselves, in their order (a request made while the app's script runs would only go out
- * after it). The page also names the catalogue (`PAGE_CATALOGUE`), so that the app fetches that
- * address and takes the preload.
+ * The page's loading order. The app's script comes first, alone on the link, since it draws the
+ * home screen; the SQLite wasm and the catalogue only once the script is in (the home screen is
+ * then drawn while they download). The SQLite worker's script is not asked for by the page: the
+ * app loads its database layer, which starts the worker, once the home screen is drawn, and the
+ * worker's script is small beside the files above. A small script in the page does this: when
+ * the script's preload is in, it adds the preloads of the others and then the script itself (a
+ * request made while the app's script runs would only go out after it). The page also names the
+ * catalogue (`PAGE_CATALOGUE`), so that the app fetches that address and takes the preload.
  */
 export function addPreloads(dir: string): string[] {
-  const sqlite = [
-    /\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/,
-    /\/wa-sqlite\.[0-9a-f]+\.wasm$/,
-  ];
   const files = filesUnder(dir).map((f) => webPath(dir, f));
-  const sqliteFiles = files.filter((p) => sqlite.some((w) => w.test(p)));
+  const wasm = files.filter((p) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(p));
   const catalogue = files.filter((p) => /\/produtos52\.[0-9a-f]+\.db$/.test(p));
   let scripts: string[] = [];
   editPage(dir, (html) => {
@@ -89,7 +86,7 @@ export function addPreloads(dir: string): string[] {
     const tags = [
       ...scripts.map((p) => `<link rel="preload" href="${p}" as="script" data-first />`),
       ...catalogue.map((p) => `<meta name="${PAGE_CATALOGUE}" content="${p}" />`),
-      `<script data-loader>${loaderScript(scripts, [...sqliteFiles, ...catalogue])}</script>`,
+      `<script data-loader>${loaderScript(scripts, [...wasm, ...catalogue])}</script>`,
     ];
     return html
       .replace(/<script src="[^"]+"[^>]*><\/script>/g, '')
@@ -98,7 +95,7 @@ export function addPreloads(dir: string): string[] {
       .replace(/<script data-loader>[\s\S]*?<\/script>\s*/g, '')
       .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
   });
-  return [...scripts, ...sqliteFiles, ...catalogue];
+  return [...scripts, ...wasm, ...catalogue];
 }
 
 /**

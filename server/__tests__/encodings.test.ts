@@ -117,7 +117,7 @@ describe('the web build served compressed', () => {
     expect(res.body.length).toBe(4096);
   });
 
-  it('the page preloads its script first, and names the worker and catalogue it loads later', () => {
+  it('the page preloads its script first, the catalogue once it is in, and never the worker', () => {
     const html = readFileSync(join(root, 'index.html'), 'utf8');
     for (const tag of [
       `<link rel="preload" href="${SCRIPT}" as="script" data-first />`,
@@ -125,14 +125,15 @@ describe('the web build served compressed', () => {
     ]) {
       expect(html).toContain(tag);
     }
-    // The page's loader adds the script, and the worker's and the catalogue's preloads, once the
-    // script's is in: the script has the link to itself.
+    // The page's loader adds the script and the catalogue's preload once the script's is in: the
+    // script has the link to itself. The worker is the app's to start once its home is drawn.
     expect(html).not.toContain(`<script src="${SCRIPT}"`);
     expect(html).not.toContain(`<link rel="preload" href="${WORKER}"`);
     expect(html).not.toContain(`<link rel="preload" href="${DB}"`);
     const loader = /<script data-loader>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
     expect(loader).toContain(JSON.stringify([SCRIPT]));
-    expect(loader).toContain(JSON.stringify([WORKER, DB]));
+    expect(loader).toContain(JSON.stringify([DB]));
+    expect(loader).not.toContain(WORKER);
   });
 });
 

@@ -20,29 +20,36 @@ export interface UserBoundStore {
   clear?(): void;
 }
 
-/** What the session operations read and change of the application store. */
-export interface SessionHost {
-  usuarioSession: UsuarioSession | null;
-  readonly lang: string;
-  /** The stored language, settings and session are restored: saving them cannot lose them. */
-  readonly isRestored: boolean;
+/** The stores bound to the signed-in user: favourites, sheets, what the device keeps of them. */
+export interface UserBoundStores {
   readonly favorites: UserBoundStore & { clearList(): void };
   readonly productLists: UserBoundStore | null;
   /** What the device alone keeps of the user's sheets (quantities, product counts). */
   readonly sheetRecords?: readonly UserBoundStore[];
   /** The queue of changes waiting to be sent, kept per user. */
   readonly outbox?: UserBoundStore;
+}
+
+/** What the session operations read and change of the application store. */
+export interface SessionHost {
+  usuarioSession: UsuarioSession | null;
+  readonly lang: string;
+  /** The stored language, settings and session are restored: saving them cannot lose them. */
+  readonly isRestored: boolean;
+  /** The per-user stores; none while they are still being built (they are bound once they are). */
+  userBoundStores(): UserBoundStores | null;
   refreshLastSync(): void;
   /** Writes the current session to the key-value store now; says when it could not. */
   persistSession(): Promise<void>;
 }
 
 /** Binds the per-user stores to the user's code. */
-export function bindUser(host: SessionHost, codigo: number | string): void {
-  host.favorites.setUsuarioCodigo(codigo);
-  host.productLists?.setUsuarioCodigo(codigo);
-  for (const record of host.sheetRecords ?? []) record.setUsuarioCodigo(codigo);
-  host.outbox?.setUsuarioCodigo(codigo);
+export function bindUser(stores: UserBoundStores | null, codigo: number | string): void {
+  if (!stores) return;
+  stores.favorites.setUsuarioCodigo(codigo);
+  stores.productLists?.setUsuarioCodigo(codigo);
+  for (const record of stores.sheetRecords ?? []) record.setUsuarioCodigo(codigo);
+  stores.outbox?.setUsuarioCodigo(codigo);
 }
 
 /**
@@ -54,7 +61,7 @@ export function adoptSession(host: SessionHost, session: UsuarioSession): void {
   const codigo = Number(session.codigo);
   setCredentials(codigo > 0 ? { codigo, token: session.token ?? null } : null);
   if (session.codigo !== undefined && session.codigo !== null && session.codigo !== '') {
-    bindUser(host, session.codigo);
+    bindUser(host.userBoundStores(), session.codigo);
   }
 }
 
@@ -74,10 +81,11 @@ export function restoreSession(host: SessionHost, stored: string | null): void {
 /** Ends the session: the per-user stores are emptied and bound to no user. */
 export function signOut(host: SessionHost): void {
   setCredentials(null);
-  host.favorites.clearList();
-  host.productLists?.clear?.();
-  for (const record of host.sheetRecords ?? []) record.clear?.();
-  host.outbox?.clear?.();
+  const stores = host.userBoundStores();
+  stores?.favorites.clearList();
+  stores?.productLists?.clear?.();
+  for (const record of stores?.sheetRecords ?? []) record.clear?.();
+  stores?.outbox?.clear?.();
   runInAction(() => (host.usuarioSession = null));
   host.refreshLastSync();
 }

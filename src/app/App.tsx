@@ -1,19 +1,20 @@
 import { when } from 'mobx';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageNotice } from '@/navigation/StorageNotice';
-import { OutboxNotice } from '@/outbox/OutboxNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { onAppLeave } from '@/platform/appLeave';
 import { appUpdates } from '@/platform/appUpdates';
 import { writeHistoryAfterPaint } from '@/platform/historyAfterPaint';
 import { whenIdle } from '@/platform/idle';
 import { flushPendingSaves } from '@/platform/pendingSaves';
+import { initialSafeArea } from '@/platform/safeArea';
 import { markStartup } from '@/platform/startupMarks';
 import { AppStatusBar } from '@/platform/statusBar';
 
+import { QueueNotice } from './QueueNotice';
 import { RootView } from './RootView';
 import { getAppStore, getOptionLists } from './stores';
 import { browserTestsActive } from './testHooks';
@@ -55,13 +56,15 @@ when(
 );
 
 export function App() {
+  // Read once, when the app is first drawn: the provider follows the window from then on.
+  const [safeArea] = useState(initialSafeArea);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <AppStatusBar />
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
       <StorageNotice store={getAppStore()} />
-      <OutboxNotice outbox={getAppStore().outbox} below={getAppStore()} />
+      <QueueNotice store={getAppStore()} />
       <AlertHost />
       {browserTestsActive() ? (
         <Suspense fallback={null}>

@@ -1,6 +1,8 @@
 // The application store: start-up readiness, connectivity, language, settings and session, and
 // the sub-stores it builds once (favourites, sheet headers, quantity inputs, the environment
 // browser). Screens observe it; it persists settings and session through debounced reactions.
+// The per-user sub-stores may come after the store itself (the browser loads them once the home
+// screen is drawn): the store is ready only once they are there, and binds them to the user then.
 import {
   makeAutoObservable,
   observable,
@@ -11,6 +13,7 @@ import {
 
 import type { UsuarioSession } from '@/account/session';
 import {
+  bindUser,
   restoreSession,
   SESSION_KEY,
   signIn,
@@ -22,21 +25,19 @@ import { AmbientesStore } from '@/ambientes/AmbientesStore';
 import { isRecord } from '@/catalog/product';
 import { findProdutoLocal } from '@/catalog/search';
 import type { Database } from '@/db/Database';
-import { clearProductDates } from '@/db/migrateCatalogue';
-import { MigrationRunner, type MigrationResult } from '@/db/MigrationRunner';
-import { MIGRATIONS } from '@/db/migrations';
+import type { MigrationResult } from '@/db/MigrationRunner';
 import type { CatalogueKeeping, SqlRow, SqlValue } from '@/db/SqlDriver';
 import { lastSyncDate } from '@/db/syncLog';
 import { setLocale, withCatalogueOf } from '@/i18n/i18n';
 import { DEFAULT_LOCALE, getDefaultLang, languageOf } from '@/i18n/locale';
-import { ItemQuantities } from '@/lists/ItemQuantities';
-import { ProductLists } from '@/lists/ProductLists';
-import { SheetItemCounts } from '@/lists/SheetItemCounts';
-import { FavoritesStore } from '@/models/FavoritesStore';
-import { QuantityInputsStore } from '@/models/QuantityInputsStore';
+import type { ItemQuantities } from '@/lists/ItemQuantities';
+import type { ProductLists } from '@/lists/ProductLists';
+import type { SheetItemCounts } from '@/lists/SheetItemCounts';
+import type { FavoritesStore } from '@/models/FavoritesStore';
+import type { QuantityInputsStore } from '@/models/QuantityInputsStore';
 import { savedReaction } from '@/models/savedReaction';
 import { ServiceReach } from '@/models/ServiceReach';
-import { OutboxStore } from '@/outbox/OutboxStore';
+import type { OutboxStore } from '@/outbox/OutboxStore';
 import { onAppForeground } from '@/platform/appForeground';
 import { isHeldElsewhere, type DatabaseTabs } from '@/platform/databaseTabs.types';
 import { setDocumentLanguage } from '@/platform/documentLanguage';
@@ -46,6 +47,9 @@ import { markStartup } from '@/platform/startupMarks';
 import { config as appConfig } from '@/service/config';
 import { GaTracker } from '@/service/GaTracker';
 import type { RequestOptions } from '@/service/http';
+
+import { loadUserStores } from './loadUserStores';
+import type { UserStores } from './userStores';
 
 export const KEY_LANG = '@UI:CURRENT_LANG';
 export const KEY_CONFIG = '@UI:CONFIG';
@@ -97,8 +101,6 @@ export class AppStore {
   readyCount = 0;
   lang = 'pt-BR';
   lastSync: string | null = null;
-  favorites: FavoritesStore;
-  productLists: ProductLists;
   usuarioSession: UsuarioSession | null = null;
   config: Settings = { pdv: null, rede: null, high: 0 };
   /** The catalogue database is open (and migrated): local searches can answer. */
@@ -115,18 +117,10 @@ export class AppStore {
   readonly gaTracker: GaTracker;
   /** Whether the device has a network and the web service answers: what the off-line line says. */
   readonly serviceReach = new ServiceReach();
-  /** The area and waste last typed into the product screens' quantity estimates. */
-  readonly quantityInputs: QuantityInputsStore;
-  /** The area and waste of each product of the user's sheets, kept on this device only. */
-  readonly itemQuantities: ItemQuantities;
-  /** The number of products of each of the user's sheets when this device last loaded it. */
-  readonly sheetCounts: SheetItemCounts;
-  /** The two above, bound to the signed-in user with the sheets. */
-  readonly sheetRecords: readonly (ItemQuantities | SheetItemCounts)[];
   /** The environment browser's image index, shown environments and tag display. */
   readonly ambientes: AmbientesStore;
-  /** The user's favourite and sheet changes made while the web service could not be asked. */
-  readonly outbox: OutboxStore;
+  /** The per-user sub-stores, once they are built. */
+  private userStores: UserStores | null = null;
   /** Browser tabs sharing the one database (a device has none); the take-back goes through it. */
   readonly tabs: DatabaseTabs | undefined;
   private navigator: NavigatorRef | null = null;
@@ -143,52 +137,28 @@ export class AppStore {
     this.deviceLocale = deps.deviceLocale;
     this.tabs = deps.tabs;
     this.gaTracker = deps.gaTracker ?? new GaTracker();
-    this.favorites = new FavoritesStore(deps.storage);
-    this.productLists = new ProductLists(deps.storage);
-    this.quantityInputs = new QuantityInputsStore(deps.storage);
-    this.itemQuantities = new ItemQuantities(deps.storage);
-    this.sheetCounts = new SheetItemCounts(deps.storage);
-    this.sheetRecords = [this.itemQuantities, this.sheetCounts];
     this.ambientes = new AmbientesStore();
-    this.outbox = new OutboxStore({
-      storage: deps.storage,
-      hasNetwork: () => this.isConnected,
-      isUnreachable: () => this.serviceReach.isUnreachable,
-      productRecord: (codigo) => findProdutoLocal(this.db, codigo),
-    });
-    this.favorites.useOutbox(this.outbox);
-    this.productLists.useOutbox(this.outbox);
-    // The quantities and product count kept for a sheet made off-line follow its new code.
-    this.outbox.onCodeGiven((placeholder, codigo) => {
-      this.itemQuantities.copySheet(placeholder, codigo);
-      this.itemQuantities.removeSheet(placeholder);
-      const count = this.sheetCounts.get(placeholder);
-      if (count !== null) this.sheetCounts.set(codigo, count);
-      this.sheetCounts.remove(placeholder);
-    });
-    // Once waiting changes are settled, the screens show what the web service holds.
-    this.outbox.onSettled(() => {
-      void this.favorites.fetchRemoteList();
-      void this.productLists.fetchRemoteLists();
-    });
     makeAutoObservable<
       AppStore,
-      'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'langWanted'
+      'navigator' | 'autoSave' | 'storage' | 'deviceLocale' | 'langWanted' | 'userStores' | 'loaded'
     >(
       this,
       {
         usuarioSession: observable.shallow,
         config: observable.shallow,
-        favorites: observable.ref,
-        productLists: observable.ref,
-        gaTracker: false,
-        serviceReach: false,
+        userStores: observable.ref,
+        userBoundStores: false,
+        favorites: false,
+        productLists: false,
         quantityInputs: false,
         itemQuantities: false,
         sheetCounts: false,
         sheetRecords: false,
-        ambientes: false,
         outbox: false,
+        loaded: false,
+        gaTracker: false,
+        serviceReach: false,
+        ambientes: false,
         navigator: false,
         autoSave: false,
         db: false,
@@ -200,6 +170,16 @@ export class AppStore {
       { autoBind: true },
     );
 
+    const build = loadUserStores();
+    const userStoresDeps = {
+      storage: deps.storage,
+      hasNetwork: () => this.isConnected,
+      isUnreachable: () => this.serviceReach.isUnreachable,
+      productRecord: (codigo: string) => findProdutoLocal(this.db, codigo),
+    };
+    if (typeof build === 'function') this.adoptUserStores(build(userStoresDeps));
+    else void build.then((built) => this.adoptUserStores(built(userStoresDeps)));
+
     deps.reachability.addEventListener(this.handleConnectivityChange);
     deps.reachability
       .fetch()
@@ -208,8 +188,7 @@ export class AppStore {
 
     const conn = this.db.getConn(async () => {
       try {
-        const result = await this.runMigrations();
-        if (result.results.length > 0) await clearProductDates(this.db);
+        await this.runMigrations();
       } catch {
         // A failed migration has been rolled back; start with the schema as it is.
       }
@@ -228,11 +207,11 @@ export class AppStore {
 
     this.tabs?.onTakenOver(() => runInAction(() => (this.openedElsewhere = true)));
     // Waiting changes go when the app comes back to the front, and when the service answers again.
-    onAppForeground(() => void this.outbox.send());
+    onAppForeground(() => void this.userStores?.outbox.send());
     reaction(
       () => this.serviceReach.notice === null,
       (answers) => {
-        if (answers) void this.outbox.send();
+        if (answers) void this.userStores?.outbox.send();
       },
     );
     void this.restoreUIState();
@@ -241,7 +220,65 @@ export class AppStore {
   }
 
   get isReady(): boolean {
-    return this.readyCount === 4;
+    return this.readyCount === 4 && this.userStores !== null;
+  }
+
+  /** The user's favourites. */
+  get favorites(): FavoritesStore {
+    return this.loaded.favorites;
+  }
+
+  /** The user's sheet headers. */
+  get productLists(): ProductLists {
+    return this.loaded.productLists;
+  }
+
+  /** The area and waste last typed into the product screens' quantity estimates. */
+  get quantityInputs(): QuantityInputsStore {
+    return this.loaded.quantityInputs;
+  }
+
+  /** The area and waste of each product of the user's sheets, kept on this device only. */
+  get itemQuantities(): ItemQuantities {
+    return this.loaded.itemQuantities;
+  }
+
+  /** The number of products of each of the user's sheets when this device last loaded it. */
+  get sheetCounts(): SheetItemCounts {
+    return this.loaded.sheetCounts;
+  }
+
+  /** The two above, bound to the signed-in user with the sheets. */
+  get sheetRecords(): readonly (ItemQuantities | SheetItemCounts)[] {
+    return this.loaded.sheetRecords;
+  }
+
+  /** The user's favourite and sheet changes made while the web service could not be asked. */
+  get outbox(): OutboxStore {
+    return this.loaded.outbox;
+  }
+
+  /** Whether the per-user stores are built (at once on a device, soon after the home screen). */
+  get hasUserStores(): boolean {
+    return this.userStores !== null;
+  }
+
+  private get loaded(): UserStores {
+    if (!this.userStores) throw new Error('the per-user stores are not built yet');
+    return this.userStores;
+  }
+
+  /** Takes the per-user stores once built and binds them to the signed-in user, if any. */
+  private adoptUserStores(stores: UserStores): void {
+    runInAction(() => (this.userStores = stores));
+    const codigo = this.usuarioSession?.codigo;
+    if (codigo !== undefined && codigo !== null && codigo !== '') bindUser(stores, codigo);
+    if (this.isReady) markStartup('store-ready');
+  }
+
+  /** The per-user stores as the session operations bind them; none before they are built. */
+  userBoundStores(): UserStores | null {
+    return this.userStores;
   }
 
   /**
@@ -287,7 +324,7 @@ export class AppStore {
     if (connected === this.isConnected) return;
     this.isConnected = connected;
     this.serviceReach.networkChanged(connected);
-    if (connected) void this.outbox.send();
+    if (connected) void this.userStores?.outbox.send();
   }
 
   /** Switches the language once its texts are at hand (at once on a device). */
@@ -378,8 +415,13 @@ export class AppStore {
     return this.db.runQuery(sql, params);
   }
 
-  runMigrations(): Promise<MigrationResult> {
-    return MigrationRunner({ migrations: MIGRATIONS, query: this.query, debug: false });
+  /**
+   * Brings the catalogue to the current schema (clearing the update dates when a migration
+   * applied). The migrations are loaded with the database layer: a web build ships its catalogue
+   * migrated, so they seldom have anything to do.
+   */
+  async runMigrations(): Promise<MigrationResult> {
+    return (await import('@/db/migrateCatalogue')).migrateOpenCatalogue(this.db);
   }
 
   refreshLastSync(): void {
@@ -441,7 +483,7 @@ export class AppStore {
 
   private stepDone(): void {
     if (this.readyCount < 4) this.readyCount += 1;
-    if (this.readyCount === 4) markStartup('store-ready');
+    if (this.isReady) markStartup('store-ready');
   }
 
   private async read(key: string): Promise<string | null> {

@@ -1,11 +1,8 @@
 // The navigation map: the root stack (modal), the main stack with the bottom tabs, the login stack
 // and the sheets stack.
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -38,20 +35,13 @@ import {
   SearchResultsScreen,
   SheetDocumentScreen,
   SwipeImageViewScreen,
-  SyncScreen,
+  SyncRoute,
 } from './lazyScreens';
-import { syncParts } from './syncParts';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 const Main = createNativeStackNavigator<MainStackParamList>();
 const Login = createNativeStackNavigator<LoginStackParamList>();
 const Sheets = createNativeStackNavigator<SheetsStackParamList>();
-
-function SyncRoute(props: NativeStackScreenProps<MainStackParamList, 'sync'>) {
-  const store = useAppStore();
-  const [parts] = useState(() => syncParts(store.db));
-  return <SyncScreen {...props} parts={parts} />;
-}
 
 /** A stack screen with the off-line line between its header and its content. */
 function WithConnectionLine({ children }: { children: ReactElement }) {

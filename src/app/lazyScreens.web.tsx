@@ -98,7 +98,7 @@ export const SettingsScreen = onFirstUse(async () => (await secondary()).Setting
 export const SwipeImageViewScreen = onFirstUse(
   async () => (await secondary()).SwipeImageViewScreen,
 );
-export const SyncScreen = onFirstUse(async () => (await secondary()).SyncScreen);
+export const SyncRoute = onFirstUse(async () => (await secondary()).SyncRoute);
 
 /** How long after start-up the screens are loaded ahead: the home screen's own requests first. */
 const PRELOAD_DELAY_MS = 2000;

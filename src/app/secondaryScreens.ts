@@ -19,5 +19,5 @@ export { SheetDocumentScreen } from '@/lists/SheetDocumentScreen';
 export { ChooserScreen } from '@/navigation/choosers/ChooserScreen';
 export { ColorChooserScreen } from '@/navigation/choosers/ColorChooserScreen';
 export { SettingsScreen } from '@/sync/SettingsScreen';
-export { SyncScreen } from '@/sync/SyncScreen';
+export { SyncRoute } from './SyncRoute';
 export { ImageProbe } from '@/imageCache/ImageProbe';

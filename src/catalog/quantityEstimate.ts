@@ -2,10 +2,7 @@
 // numbers scaled from the decimal texts, so an area of exactly N boxes gives N boxes, never N + 1.
 import { translate } from '@/i18n/i18n';
 
-/** The waste allowances offered, in percent; 10 is the default. */
-export const WASTE_CHOICES = [5, 10, 15] as const;
-export type Waste = (typeof WASTE_CHOICES)[number];
-export const DEFAULT_WASTE: Waste = 10;
+export { DEFAULT_WASTE, WASTE_CHOICES, type Waste } from './waste';
 
 /** Areas above this are taken for typing mistakes and give no result. */
 export const MAX_AREA_M2 = 100000;

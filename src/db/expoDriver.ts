@@ -1,39 +1,10 @@
-// expo-sqlite behind the SqlDriver interface, on device and in the browser (wasm, origin-private storage).
-import type { SQLiteBindValue } from 'expo-sqlite';
-
+// The catalogue's driver on a device: expo-sqlite, part of the app's script.
 import { databaseTabs } from '@/platform/databaseTabs';
 
-import type { SqlDriver, SqlRow, SqlValue } from './SqlDriver';
-import { openWorkingCopy } from './workingCopy';
-import type { WorkingCopy } from './workingCopy.types';
+import { openCatalogueDriver } from './catalogueDriver';
+import type { SqlDriver } from './SqlDriver';
 
-export const DATABASE_NAME = 'produtos52.db';
-
-function wrap(db: WorkingCopy): SqlDriver {
-  return {
-    async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-      const rows = await db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
-      return rows ?? [];
-    },
-    close: () => db.closeAsync(),
-    keeping: db.keeping,
-    queryNow: db.getAllNow
-      ? (sql: string, params: readonly SqlValue[] = []) =>
-          db.getAllNow?.<SqlRow>(sql, params as SQLiteBindValue[])
-      : undefined,
-  };
-}
-
-/**
- * Opens the working catalogue database. The first open copies the shipped database into the
- * platform's data area (the documents folder on device, the browser's persistent storage on the
- * web); later opens find the working copy and leave it as it is. In a browser, another tab of
- * the app that holds the database is asked to let go first.
- */
+/** Opens the working catalogue database (see `openCatalogueDriver`). */
 export function openExpoDriver(): Promise<SqlDriver> {
-  return databaseTabs.openHere(
-    async () =>
-      wrap(await openWorkingCopy(DATABASE_NAME, require('../../assets/db/produtos52.db'))),
-    (driver) => driver.close(),
-  );
+  return databaseTabs.openHere(openCatalogueDriver, (driver) => driver.close());
 }

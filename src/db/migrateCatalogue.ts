@@ -26,3 +26,19 @@ export async function migrateCatalogue(query: QueryFn): Promise<MigrationResult>
 export async function clearProductDates(db: Pick<Database, 'runTransQuery'>): Promise<void> {
   await db.runTransQuery(CLEAR_PRODUCT_DATES);
 }
+
+/**
+ * Brings the catalogue open on the shared connection to the current schema, each migration in
+ * its own transaction; when any was applied, every product's update date is cleared.
+ */
+export async function migrateOpenCatalogue(
+  db: Pick<Database, 'runQuery' | 'runTransQuery'>,
+): Promise<MigrationResult> {
+  const result = await MigrationRunner({
+    migrations: MIGRATIONS,
+    query: (sql, params) => db.runQuery(sql, params),
+    debug: false,
+  });
+  if (result.results.length > 0) await clearProductDates(db);
+  return result;
+}

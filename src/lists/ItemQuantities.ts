@@ -2,7 +2,7 @@
 // for them, so they are kept on the device only: per user (a key each), then per sheet and product.
 import { action, makeObservable, observable } from 'mobx';
 
-import { DEFAULT_WASTE } from '@/catalog/quantityEstimate';
+import { DEFAULT_WASTE } from '@/catalog/waste';
 import type { KeyValueStore } from '@/platform/keyValue';
 
 import { SheetRecordStore, sheetKey } from './SheetRecordStore';

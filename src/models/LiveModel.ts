@@ -46,6 +46,8 @@ export class LiveModel<T = unknown> {
   private readonly rule: TranslateRule<T>;
   /** Fetches under way; several may overlap when screens open. */
   private pending = 0;
+  /** The list is still its built-in default: no stored copy or answer has been taken. */
+  private onDefault = true;
 
   constructor(
     name: string = 'LiveModel',
@@ -58,7 +60,7 @@ export class LiveModel<T = unknown> {
     this.storage = options.storage;
     this.rule = options.translate ?? keepNonEmpty;
     this.data = this.translateData(defaultList);
-    makeAutoObservable<LiveModel<T>, 'storage' | 'rule' | 'pending'>(
+    makeAutoObservable<LiveModel<T>, 'storage' | 'rule' | 'pending' | 'onDefault'>(
       this,
       {
         // Lists are replaced whole, never changed in place.
@@ -68,6 +70,7 @@ export class LiveModel<T = unknown> {
         storage: false,
         rule: false,
         pending: false,
+        onDefault: false,
       },
       { autoBind: true },
     );
@@ -95,10 +98,19 @@ export class LiveModel<T = unknown> {
   setData(list: unknown, callback?: (data: T[]) => void): void {
     const current = this.data;
     const next = this.translateData(list);
+    this.onDefault = false;
     if (deepEqual(current, next)) return;
     this.data = next;
     void this.saveLocalData();
     if (typeof callback === 'function') callback(next);
+  }
+
+  /**
+   * Takes a built-in default that comes after the list was created (the browser loads some
+   * later), unless a stored copy or an answer has been taken meanwhile. Nothing is stored.
+   */
+  takeDefault(list: readonly unknown[]): void {
+    if (this.onDefault) this.data = this.translateData(list);
   }
 
   /**

@@ -4,28 +4,21 @@ import type { KeyValueStore } from '@/platform/keyValue';
 import { apiLang } from '@/service/uri';
 
 import { keepTexts, LiveModel, type TranslateRule } from './LiveModel';
+import { loadOtherDefaults, type OtherDefaults } from './loadOtherDefaults';
 import {
   DEFAULT_CATEGORIAS,
-  DEFAULT_CATEGORIAS_ENG,
-  DEFAULT_CATEGORIAS_ESP,
   DEFAULT_COLECOES,
   DEFAULT_CORES,
-  DEFAULT_CORES_ENG,
-  DEFAULT_CORES_ESP,
   DEFAULT_FORMATOS,
   DEFAULT_MARCAS,
   DEFAULT_PDV,
   DEFAULT_REDES,
   DEFAULT_TIPOS_AMBIENTES,
-  DEFAULT_TIPOS_AMBIENTES_ENG,
-  DEFAULT_TIPOS_AMBIENTES_ESP,
   DEFAULT_TIPOS_ESPECIFICADOR,
   DEFAULT_VISUAIS,
-  DEFAULT_VISUAIS_ENG,
-  DEFAULT_VISUAIS_ESP,
   type ColourPair,
   type EnvironmentTypes,
-} from './optionDefaults';
+} from './optionDefaultsPt';
 
 /** A point of sale as `/pdv.php` sends it. */
 export type PdvRecord = {
@@ -160,6 +153,19 @@ export function createOptionLists(storage: KeyValueStore): OptionLists {
     return new LiveModel<T>(name, source, defaults, { storage, translate: rule });
   }
   const combo = (tipo: string) => `/carrega_combos.php?tipo=${tipo}`;
+  // The English and Spanish lists take their defaults when these are at hand (at once on a device).
+  const other = loadOtherDefaults();
+  function otherList<T>(
+    name: string,
+    source: string,
+    pick: (defaults: OtherDefaults) => readonly unknown[],
+    translate?: TranslateRule<T>,
+  ): LiveModel<T> {
+    if (!(other instanceof Promise)) return list(name, source, pick(other), translate);
+    const model = list(name, source, [], translate);
+    other.then((defaults) => model.takeDefault(pick(defaults))).catch(() => undefined);
+    return model;
+  }
 
   return {
     PDV: list('PDV', '/pdv.php', DEFAULT_PDV, sortByCodigo),
@@ -167,31 +173,49 @@ export function createOptionLists(storage: KeyValueStore): OptionLists {
     Formato: list('Formato', combo('formato'), DEFAULT_FORMATOS, sortFormatsByArea),
     Rede: list('Rede', combo('rede'), DEFAULT_REDES),
     CorPadrao: list('CorPadrao', combo('cor_padrao'), DEFAULT_CORES, sortColours),
-    CorPadraoEng: list('CorPadraoEng', combo('cor_padrao_eng'), DEFAULT_CORES_ENG, sortColours),
-    CorPadraoEsp: list('CorPadraoEsp', combo('cor_padrao_esp'), DEFAULT_CORES_ESP, sortColours),
+    CorPadraoEng: otherList(
+      'CorPadraoEng',
+      combo('cor_padrao_eng'),
+      (d) => d.DEFAULT_CORES_ENG,
+      sortColours,
+    ),
+    CorPadraoEsp: otherList(
+      'CorPadraoEsp',
+      combo('cor_padrao_esp'),
+      (d) => d.DEFAULT_CORES_ESP,
+      sortColours,
+    ),
     Categoria: list('Categoria', combo('categoria'), DEFAULT_CATEGORIAS),
-    CategoriaEng: list('CategoriaEng', combo('categoria_eng'), DEFAULT_CATEGORIAS_ENG),
-    CategoriaEsp: list('CategoriaEsp', combo('categoria_esp'), DEFAULT_CATEGORIAS_ESP),
+    CategoriaEng: otherList(
+      'CategoriaEng',
+      combo('categoria_eng'),
+      (d) => d.DEFAULT_CATEGORIAS_ENG,
+    ),
+    CategoriaEsp: otherList(
+      'CategoriaEsp',
+      combo('categoria_esp'),
+      (d) => d.DEFAULT_CATEGORIAS_ESP,
+    ),
     Marca: list('Marca', combo('marca'), DEFAULT_MARCAS),
     Visual: list('Visual', combo('visual'), DEFAULT_VISUAIS),
-    VisualEng: list('VisualEng', combo('visual_eng'), DEFAULT_VISUAIS_ENG),
-    VisualEsp: list('VisualEsp', combo('visual_esp'), DEFAULT_VISUAIS_ESP),
+    VisualEng: otherList('VisualEng', combo('visual_eng'), (d) => d.DEFAULT_VISUAIS_ENG),
+    VisualEsp: otherList('VisualEsp', combo('visual_esp'), (d) => d.DEFAULT_VISUAIS_ESP),
     TiposAmbientes: list(
       'TiposAmbientes',
       combo('tipos_ambientes'),
       DEFAULT_TIPOS_AMBIENTES,
       keepAsReceived,
     ),
-    TiposAmbientesEng: list(
+    TiposAmbientesEng: otherList(
       'TiposAmbientesEng',
       combo('tipos_ambientes_eng'),
-      DEFAULT_TIPOS_AMBIENTES_ENG,
+      (d) => d.DEFAULT_TIPOS_AMBIENTES_ENG,
       keepAsReceived,
     ),
-    TiposAmbientesEsp: list(
+    TiposAmbientesEsp: otherList(
       'TiposAmbientesEsp',
       combo('tipos_ambientes_esp'),
-      DEFAULT_TIPOS_AMBIENTES_ESP,
+      (d) => d.DEFAULT_TIPOS_AMBIENTES_ESP,
       keepAsReceived,
     ),
     TipoEspecificador: list(

@@ -17,6 +17,15 @@ export const ADDRESS_PRODUCT_NAME = 'Produto';
 
 const PRODUCT_PATH = /^\/produto\//;
 
+/**
+ * The state of the address of the tabs, as the parser gives it. The parser compares route names
+ * with `localeCompare`, whose first call sets up the engine's collation (tens of ms, in the middle
+ * of the first visit's start-up): the usual address is answered without it.
+ */
+const tabsState = () => ({
+  routes: [{ name: 'main' as const, state: { routes: [{ name: 'home', path: '' }] } }],
+});
+
 const screens: PathConfigMap<RootStackParamList> = {
   ambientes: { path: 'ambientes/:tipo', parse: { tipo: String } },
   main: {
@@ -63,6 +72,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: 'main', screens },
   getStateFromPath(path, options) {
+    if (path === '' || path === '/') return tabsState();
     const state = parsePath(path, options);
     return state && (withProductNames(state as unknown as StateLike) as unknown as typeof state);
   },

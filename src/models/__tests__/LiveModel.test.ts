@@ -168,4 +168,22 @@ describe('LiveModel', () => {
     await model.removeLocalData();
     expect(storage.data.has('@LIVE_MODEL:LiveModel')).toBe(false);
   });
+  it.each([
+    ['nothing stored or fetched', {}, false, ['late']],
+    ['a stored copy', { [liveModelKey('Teste')]: JSON.stringify(['kept']) }, false, ['kept']],
+    ['an answer, even an empty one', {}, true, []],
+  ])(
+    'a default that comes late is taken only over the default: %s',
+    async (_, stored, fetch, data) => {
+      const { model, writes } = await readyModel(stored, { defaults: [] });
+      if (fetch) {
+        answer([]);
+        await model.fetchRemoteData();
+      }
+      writes.mockClear();
+      model.takeDefault(['late', '']);
+      expect(model.data).toEqual(data);
+      expect(writes).not.toHaveBeenCalled();
+    },
+  );
 });

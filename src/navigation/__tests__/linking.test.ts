@@ -1,4 +1,8 @@
-import type { NavigationState, PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath as parsePath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { linking } from '../linking';
 
@@ -29,6 +33,10 @@ describe('web addresses', () => {
       routes: [{ name: 'main', state: { routes: [{ name: 'home' }] } }],
     });
     expect(toState('/searchResults')).toBeUndefined();
+  });
+
+  it.each(['/', ''])('opens %j as the parser does', (path) => {
+    expect(toState(path)).toEqual(parsePath(path, options));
   });
 
   it.each([
