@@ -363,7 +363,8 @@ describe('a synchronisation run', () => {
     const sync = model();
     const done = await runToEnd(sync);
     expect(done.title).toBe('Sincronização concluída');
-    expect(sync.imageFails).toEqual(served.map((p) => productUrls(p)[0]));
+    // Downloads run side by side: the failures come in the order they end.
+    expect([...sync.imageFails].sort()).toEqual(served.map((p) => productUrls(p)[0]).sort());
     press(done);
     expect(backs).toBe(0);
     expect(sync.isSync).toBe(false);
