@@ -94,16 +94,17 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
   const [base] = useState(source);
   const [cache] = useState(canCache);
   // With caching off, an image this run already knows is not cached needs no look-up: it shows
-  // its remote URL at once. The image itself (which starts loading as it appears) is put in once
-  // the first frame is painted, so that a list of them paints first; an empty box of its size,
-  // what an image still loading shows, stands in for it until then.
+  // its remote URL at once. With caching off the first frame holds only an empty box of the
+  // image's size: the image (which starts loading as it appears), or the bar of a look-up in the
+  // cache, is put in once that frame is painted, so that a list of them (the results opened by a
+  // press) paints first.
   const [state, setState] = useState<LoadState>(() =>
     !cache && ImageCacheManager.knownPath(base.uri) === null
       ? { ...INITIAL, loading: false, shown: base }
       : INITIAL,
   );
   const [shownAtOnce] = useState(!state.loading);
-  const [painted, setPainted] = useState(!shownAtOnce);
+  const [painted, setPainted] = useState(cache);
   useEffect(() => (painted ? undefined : afterPaint(() => setPainted(true))), [painted]);
   const handlers = useRef({ onError, onLoadingProgress });
   useEffect(() => {
@@ -150,6 +151,8 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
     };
   }, [base, cache, shownAtOnce]);
 
+  if (!painted) return <View style={[styles.box, style as StyleProp<ViewStyle>]} />;
+
   if (state.loading) {
     const Bar = LoadingComponent;
     return (
@@ -171,8 +174,6 @@ export function CachedImage<P extends object = ImageProps>(props: CachedImagePro
       </View>
     );
   }
-
-  if (!painted) return <View style={[styles.box, style as StyleProp<ViewStyle>]} />;
 
   if (state.error && ErrorComponent) {
     return <ErrorComponent uri={base.uri} style={[style, errorStyle]} />;

@@ -92,6 +92,20 @@ export const ProductRow = observer(function ProductRow({
   const colecao = text(produto.colecao);
   const hasFavorite = isFavorite !== undefined && isFavorite !== null;
   const hasStar = isStarred !== undefined && isStarred !== null;
+  const heart = hasFavorite ? (
+    <FavoriteToggle
+      isFavorite={isFavorite}
+      onToggle={(state) => onToggleFavorite?.(codigo, state)}
+      testID={`favorite-${codigo}`}
+    />
+  ) : null;
+  const star = hasStar ? (
+    <StarToggle
+      isStarred={isStarred}
+      onToggle={() => onToggleStar?.(codigo)}
+      testID={`star-${codigo}`}
+    />
+  ) : null;
   return (
     <TouchableHighlight
       underlayColor={colors.pressed}
@@ -102,18 +116,17 @@ export const ProductRow = observer(function ProductRow({
     >
       <View style={styles.row}>
         {photo !== '' && (
-          <View style={styles.thumbnailBox}>
-            <CachedImage
-              source={{
-                uri: getImageUri('foto', photo, false, text(produto.data_atualizacao)),
-                priority: 'low',
-              }}
-              canCache={false}
-              ErrorComponent={ImagePlaceholder}
-              style={thumbnailSize(produto.formato)}
-              testID={`thumbnail-${codigo}`}
-            />
-          </View>
+          // The thumbnail is as wide as its column: it stands in the row with no box of its own.
+          <CachedImage
+            source={{
+              uri: getImageUri('foto', photo, false, text(produto.data_atualizacao)),
+              priority: 'low',
+            }}
+            canCache={false}
+            ErrorComponent={ImagePlaceholder}
+            style={[thumbnailSize(produto.formato), styles.thumbnail]}
+            testID={`thumbnail-${codigo}`}
+          />
         )}
         <View style={styles.details}>
           <Text style={line} numberOfLines={1}>
@@ -149,23 +162,14 @@ export const ProductRow = observer(function ProductRow({
             />
           )}
         </View>
-        {(hasFavorite || hasStar) && (
+        {hasFavorite && hasStar ? (
           <View style={compact ? styles.togglesColumn : styles.togglesRow}>
-            {hasFavorite && (
-              <FavoriteToggle
-                isFavorite={isFavorite}
-                onToggle={(state) => onToggleFavorite?.(codigo, state)}
-                testID={`favorite-${codigo}`}
-              />
-            )}
-            {hasStar && (
-              <StarToggle
-                isStarred={isStarred}
-                onToggle={() => onToggleStar?.(codigo)}
-                testID={`star-${codigo}`}
-              />
-            )}
+            {heart}
+            {star}
           </View>
+        ) : (
+          // A single toggle stands in the row as it would in the toggles' box.
+          (heart ?? star)
         )}
       </View>
     </TouchableHighlight>
@@ -181,7 +185,7 @@ const styles = StyleSheet.create({
     // Result lists compute their scrolling with rows 139 high, separator included.
     minHeight: 138,
   },
-  thumbnailBox: { width: THUMBNAIL_WIDTH, alignItems: 'center', marginRight: space.m },
+  thumbnail: { marginRight: space.m },
   details: { flex: 1 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.text, marginVertical: 2 },
   wideName: { fontSize: 18 },

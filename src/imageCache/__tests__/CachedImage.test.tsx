@@ -97,6 +97,16 @@ describe('CachedImage', () => {
     expect(readdirSync(cacheDir())).toHaveLength(1);
   });
 
+  it('with caching off draws only an empty box of its size until its first frame is painted', async () => {
+    const uri = getImageUri('foto', photo, false, 'first-frame');
+    render(<CachedImage source={{ uri }} canCache={false} style={size} testID="thumb" />);
+    // Neither the bar of the look-up in the cache nor the image itself: one box.
+    expect(screen.queryByTestId('activity-progress')).toBeNull();
+    expect(screen.queryByTestId('thumb')).toBeNull();
+    expect(screen.root).toHaveStyle(size);
+    expect((await screen.findByTestId('thumb')).props.source).toEqual({ uri });
+  });
+
   it('shows ErrorComponent with the URL and style after a failed download', async () => {
     const uri = getImageUri('foto', 'NO_SUCH_IMAGE', false, '1');
     const onError = jest.fn();
