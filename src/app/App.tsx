@@ -3,7 +3,6 @@ import { lazy, Suspense, useState } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StorageNotice } from '@/navigation/StorageNotice';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { onAppLeave } from '@/platform/appLeave';
 import { appUpdates } from '@/platform/appUpdates';
@@ -16,6 +15,7 @@ import { AppStatusBar } from '@/platform/statusBar';
 
 import { QueueNotice } from './QueueNotice';
 import { RootView } from './RootView';
+import { StorageNoticeSlot } from './StorageNoticeSlot';
 import { getAppStore, getOptionLists } from './stores';
 import { browserTestsActive } from './testHooks';
 import { UpdateNoticeWhenWaiting } from './UpdateNoticeWhenWaiting';
@@ -63,7 +63,7 @@ export function App() {
       <AppStatusBar />
       <RootView store={getAppStore()} optionLists={getOptionLists()} />
       <UpdateNoticeWhenWaiting store={getAppStore()} />
-      <StorageNotice store={getAppStore()} />
+      <StorageNoticeSlot store={getAppStore()} />
       <QueueNotice store={getAppStore()} />
       <AlertHost />
       {browserTestsActive() ? (

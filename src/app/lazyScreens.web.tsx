@@ -9,6 +9,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { T } from '@/i18n/i18n';
 import { registerScreenAhead } from '@/navigation/screensAhead';
 import { whenIdle } from '@/platform/idle';
+// Shared by the screens' script and the QR scanner's, it stays in the main script: Metro would
+// otherwise put it in a script of its own that the page loads first.
+import '@/platform/overlay';
 import { colors, space, type } from '@/ui/theme/theme';
 
 const loaders: (() => Promise<unknown>)[] = [];
