@@ -7,9 +7,7 @@ import { keepTexts, LiveModel, type TranslateRule } from './LiveModel';
 import { loadOtherDefaults, type OtherDefaults } from './loadOtherDefaults';
 import {
   DEFAULT_CATEGORIAS,
-  DEFAULT_COLECOES,
   DEFAULT_CORES,
-  DEFAULT_FORMATOS,
   DEFAULT_MARCAS,
   DEFAULT_PDV,
   DEFAULT_REDES,
@@ -153,7 +151,8 @@ export function createOptionLists(storage: KeyValueStore): OptionLists {
     return new LiveModel<T>(name, source, defaults, { storage, translate: rule });
   }
   const combo = (tipo: string) => `/carrega_combos.php?tipo=${tipo}`;
-  // The English and Spanish lists take their defaults when these are at hand (at once on a device).
+  // The lists only a chooser shows (English, Spanish, the long ones) take their defaults when these
+  // are at hand (at once on a device).
   const other = loadOtherDefaults();
   function otherList<T>(
     name: string,
@@ -169,8 +168,8 @@ export function createOptionLists(storage: KeyValueStore): OptionLists {
 
   return {
     PDV: list('PDV', '/pdv.php', DEFAULT_PDV, sortByCodigo),
-    Colecao: list('Colecao', combo('colecao'), DEFAULT_COLECOES, sortCollections),
-    Formato: list('Formato', combo('formato'), DEFAULT_FORMATOS, sortFormatsByArea),
+    Colecao: otherList('Colecao', combo('colecao'), (d) => d.DEFAULT_COLECOES, sortCollections),
+    Formato: otherList('Formato', combo('formato'), (d) => d.DEFAULT_FORMATOS, sortFormatsByArea),
     Rede: list('Rede', combo('rede'), DEFAULT_REDES),
     CorPadrao: list('CorPadrao', combo('cor_padrao'), DEFAULT_CORES, sortColours),
     CorPadraoEng: otherList(
