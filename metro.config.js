@@ -7,6 +7,13 @@ for (const ext of ['db', 'wasm']) {
   if (!config.resolver.assetExts.includes(ext)) config.resolver.assetExts.push(ext);
 }
 
+// The minifier runs its compression twice: the second pass finds what the first one's changes
+// opened up (a few hundred bytes less in the web build's main script, compressed).
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
+
 // Production web builds take the libraries' own minified production builds, without their
 // development checks and messages (Metro would otherwise take the development-ready ES builds).
 const WEB_PRODUCTION_BUILDS = {

@@ -1,29 +1,18 @@
 // Shared set-up of the browser tests: the built web app served on a free loopback port, and
 // Debian's chromium driven by playwright-core.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { findChromium } from '../server/chromium';
 import type { RunningService } from '../server/service';
 import { readSettings, type ServiceSettings } from '../server/settings';
 import { startStandIn } from '../server/standIn';
 import { WEB_DIR } from '../server/webBuild';
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
-}
+export { findChromium };
 
 /** Chromium with the usual quiet flags, and any flags a test adds (a fake camera, say). */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { addPredrawnHome } from './predraw';
 import { migrateWebCatalogue } from './webCatalogue';
 import { addAppIdentity, addPreloads, addServiceWorker, compressWebBuild } from './webPostBuild';
 
@@ -21,6 +22,7 @@ export async function buildWeb(
   };
   addAppIdentity(outDir, { name: app.expo.name, shortName: 'Tessaline' });
   addPreloads(outDir);
+  await addPredrawnHome(outDir);
   await addServiceWorker(outDir);
   await compressWebBuild(outDir);
 }

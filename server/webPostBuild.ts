@@ -7,6 +7,7 @@ import { join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { transformSync } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import { COMPRESSIBLE } from './encodings';
@@ -73,8 +74,9 @@ export async function compressWebBuild(dir: string): Promise<void> {
  * app loads its database layer, which starts the worker, once the home screen is drawn, and the
  * worker's script is small beside the files above. A small script in the page does this: when
  * the script's preload is in, it adds the preloads of the others and then the script itself (a
- * request made while the app's script runs would only go out after it). The page also names the
- * catalogue (`PAGE_CATALOGUE`), so that the app fetches that address and takes the preload.
+ * request made while the app's script runs would only go out after it). The page names those
+ * files (`LATER`) and the catalogue (`PAGE_CATALOGUE`, so that the app fetches that address and
+ * takes the preload).
  */
 export function addPreloads(dir: string): string[] {
   const files = filesUnder(dir).map((f) => webPath(dir, f));
@@ -86,55 +88,64 @@ export function addPreloads(dir: string): string[] {
     const tags = [
       ...scripts.map((p) => `<link rel="preload" href="${p}" as="script" data-first />`),
       ...catalogue.map((p) => `<meta name="${PAGE_CATALOGUE}" content="${p}" />`),
-      `<script data-loader>${loaderScript(scripts, [...wasm, ...catalogue])}</script>`,
+      `<meta name="${LATER}" content="${[...wasm, ...catalogue].join(' ')}" />`,
+      `<script data-loader>${pageScript(LOADER)}</script>`,
     ];
     return html
       .replace(/<script src="[^"]+"[^>]*><\/script>/g, '')
       .replace(/<link rel="preload"[^>]*>\s*/g, '')
-      .replace(new RegExp(`<meta name="${PAGE_CATALOGUE}"[^>]*>\\s*`, 'g'), '')
+      .replace(new RegExp(`<meta name="(${PAGE_CATALOGUE}|${LATER})"[^>]*>\\s*`, 'g'), '')
       .replace(/<script data-loader>[\s\S]*?<\/script>\s*/g, '')
       .replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
   });
   return [...scripts, ...wasm, ...catalogue];
 }
 
+/** The page's list of the files preloaded once its scripts are in. */
+const LATER = 'tessaline-later';
+
 /**
- * Once the preloads marked `data-first` are in (or failed), preloads `later` and adds `scripts`
- * to the page in their order. Without preloads (an old browser), it adds the scripts at once.
+ * Once the preloads marked `data-first` (the scripts) are in (or failed), preloads the files the
+ * page lists under `LATER` and adds the scripts to the page in their order. Without preloads (an
+ * old browser), it does so at once.
  */
-function loaderScript(scripts: string[], later: string[]): string {
-  return `(function () {
-      var first = document.querySelectorAll('link[rel="preload"][data-first]');
-      var left = first.length;
-      function load() {
-        ${JSON.stringify(later)}.forEach(function (href) {
-          var link = document.createElement('link');
-          link.rel = 'preload';
-          link.as = 'fetch';
-          link.crossOrigin = 'anonymous';
-          link.href = href;
-          document.head.appendChild(link);
-        });
-        ${JSON.stringify(scripts)}.forEach(function (src) {
-          var script = document.createElement('script');
-          script.src = src;
-          script.async = false;
-          document.head.appendChild(script);
-        });
-      }
-      function done() {
-        if (--left === 0) load();
-      }
+const LOADER = `(function () {
+  var first = document.querySelectorAll('link[rel="preload"][data-first]');
+  var left = first.length;
+  function load() {
+    var later = document.querySelector('meta[name="${LATER}"]');
+    (later ? later.content.split(' ') : []).forEach(function (href) {
       var link = document.createElement('link');
-      if (left === 0 || !(link.relList && link.relList.supports && link.relList.supports('preload'))) {
-        load();
-        return;
-      }
-      first.forEach(function (preload) {
-        preload.addEventListener('load', done);
-        preload.addEventListener('error', done);
-      });
-    })();`;
+      link.rel = 'preload';
+      link.as = 'fetch';
+      link.crossOrigin = 'anonymous';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+    first.forEach(function (preload) {
+      var script = document.createElement('script');
+      script.src = preload.href;
+      script.async = false;
+      document.head.appendChild(script);
+    });
+  }
+  function done() {
+    if (--left === 0) load();
+  }
+  var link = document.createElement('link');
+  if (left === 0 || !(link.relList && link.relList.supports && link.relList.supports('preload'))) {
+    load();
+    return;
+  }
+  first.forEach(function (preload) {
+    preload.addEventListener('load', done);
+    preload.addEventListener('error', done);
+  });
+})();`;
+
+/** A script written into the page, minified: it is sent with the page on every first visit. */
+export function pageScript(code: string): string {
+  return transformSync(code, { minify: true, target: 'es2017' }).code.trim();
 }
 
 function editPage(dir: string, edit: (html: string) => string): void {

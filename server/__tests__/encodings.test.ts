@@ -130,10 +130,10 @@ describe('the web build served compressed', () => {
     expect(html).not.toContain(`<script src="${SCRIPT}"`);
     expect(html).not.toContain(`<link rel="preload" href="${WORKER}"`);
     expect(html).not.toContain(`<link rel="preload" href="${DB}"`);
-    const loader = /<script data-loader>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-    expect(loader).toContain(JSON.stringify([SCRIPT]));
-    expect(loader).toContain(JSON.stringify([DB]));
-    expect(loader).not.toContain(WORKER);
+    const later = /<meta name="tessaline-later" content="([^"]*)"/.exec(html)?.[1] ?? '';
+    expect(later.split(' ')).toContain(DB);
+    expect(later).not.toContain(WORKER);
+    expect(html).toContain('<script data-loader>');
   });
 });
 

@@ -3,7 +3,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { T } from '@/i18n/i18n';
@@ -14,6 +14,7 @@ import { linking } from '@/navigation/linking';
 import { StartupScreen } from '@/navigation/StartupScreen';
 import { navigationTheme } from '@/navigation/theme';
 import { setDocumentTitleAfterPaint } from '@/platform/documentTitle';
+import { takePredrawn } from '@/platform/predrawn';
 import { markStartup } from '@/platform/startupMarks';
 import { colors, space } from '@/ui/theme/theme';
 import { TOUCH_TARGET } from '@/ui/theme/touchTarget';
@@ -75,6 +76,11 @@ export const RootView = observer(function RootView({ store, optionLists }: Props
       ),
     [navigationRef],
   );
+
+  // A screen other than the home takes the page's drawing of the home screen away.
+  useLayoutEffect(() => {
+    if (store.openedElsewhere || store.databaseFailed) takePredrawn();
+  });
 
   if (store.openedElsewhere) {
     const text = otherTabText(store.lang);

@@ -2,7 +2,7 @@
 // the chooser, and the clear and search buttons. It refreshes its option lists when first shown
 // and whenever the point of sale changes, and starts afresh when the language changes.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { SearchFormData } from '@/catalog/searchForm';
@@ -20,6 +20,7 @@ import { Icon } from '@/img/Icon';
 import type { OptionLists } from '@/models/optionLists';
 import type { OnChoose } from '@/navigation/types';
 import { BORDER_WIDTH } from '@/platform/platform';
+import { handOver, takePredrawn, type Predrawn } from '@/platform/predrawn';
 import { colors, space } from '@/ui/theme/theme';
 
 export type SearchFormProps = {
@@ -67,6 +68,22 @@ export const SearchForm = observer(function SearchForm({
   useEffect(() => {
     langForRefresh.current = lang;
   }, [lang]);
+
+  // The page's drawing of the home screen goes in the frame this form is first drawn in; what
+  // was typed in it is the form's text, then its focus and last press are handed over.
+  const predrawn = useRef<Predrawn | null>(null);
+  useLayoutEffect(() => {
+    const taken = takePredrawn();
+    if (!taken) return;
+    predrawn.current = taken;
+    if (taken.text) setForm((f) => ({ ...f, produto: taken.text, touched: true }));
+  }, []);
+  useLayoutEffect(() => {
+    const taken = predrawn.current;
+    if (!taken || form.produto !== taken.text) return;
+    predrawn.current = null;
+    handOver(input.current, taken);
+  }, [form]);
 
   if (lang !== formLang) {
     setFormLang(lang);
