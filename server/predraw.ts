@@ -92,19 +92,31 @@ export function keptDrawing(html: string): string {
   );
 }
 
-/** The page's script: shows the drawing of a first visit to the home address, keeps the press. */
-function predrawScript(fallback: string): string {
+/**
+ * The page's first script, right after the start-up mark: on a first visit to the home address,
+ * it picks the drawing of the visitor's language and window and hides the mark, so that the
+ * first frame painted is the drawing.
+ */
+function chooseScript(fallback: string): string {
   return `(function () {
   try {
-    if (location.pathname !== '/' || location.search || location.hash || localStorage.getItem('@UI:CURRENT_LANG') !== null) return;
+    if (location.pathname !== '/' || location.search || localStorage.getItem('@UI:CURRENT_LANG') !== null) return;
   } catch (e) {
     return;
   }
   var lang = String((navigator.languages && navigator.languages[0]) || navigator.language || '').slice(0, 2).toLowerCase();
   if (!/^(pt|en|es)$/.test(lang)) lang = '${fallback}';
   var w = innerWidth;
-  var drawing = document.getElementById('predrawn-' + lang + '-' + (w >= 768 ? 'w' : w > innerHeight ? 'l' : 'p'));
+  window.__predrawn = lang + '-' + (w >= 768 ? 'w' : w > innerHeight ? 'l' : 'p');
+  document.getElementById('root').firstChild.style.display = 'none';
+})();`;
+}
+
+/** The page's second script, after the drawings: shows the one chosen, keeps the last press. */
+const SHOW_SCRIPT = `(function () {
+  var drawing = document.getElementById('predrawn-' + window.__predrawn);
   var css = document.getElementById('predrawn-css');
+  window.__predrawn = null;
   if (!drawing || !css) return;
   var style = css.content.firstChild.cloneNode(true);
   var box = document.createElement('div');
@@ -135,23 +147,36 @@ function predrawScript(fallback: string): string {
     return taken;
   };
 })();`;
-}
 
-/** Writes the drawings, their styles and the page's script into `dir`'s index.html. */
+/**
+ * Writes the drawings, their styles and the page's script into `dir`'s index.html. Without
+ * Chromium, or when it cannot draw, the page stays as it is (the app draws its own home screen
+ * a little later) and the build goes on with a warning.
+ */
 export async function addPredrawnHome(dir: string): Promise<boolean> {
-  let chromium: string;
   try {
-    chromium = findChromium();
-  } catch {
-    console.warn('no Chromium: the page is built without its drawing of the home screen');
+    await predraw(dir);
+    return true;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    console.warn(`the page is built without its drawing of the home screen: ${reason}`);
     return false;
   }
-  const { chromium: launcher } = await import('playwright-core');
+}
+
+async function predraw(dir: string): Promise<void> {
+  const executablePath = findChromium();
+  const { chromium } = await import('playwright-core');
   const server = await serve(dir);
-  const browser = await launcher.launch({
-    executablePath: chromium,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await chromium
+    .launch({
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    })
+    .catch(async (error: unknown) => {
+      await new Promise((resolve) => server.close(resolve));
+      throw error;
+    });
   try {
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const jobs = Object.entries(LANGUAGES).flatMap(([lang, locale]) =>
@@ -165,24 +190,24 @@ export async function addPredrawnHome(dir: string): Promise<boolean> {
     const rules = [...new Set(drawings.flatMap(({ drawing }) => drawing.css))];
     const css = `#predrawn{position:fixed;top:0;left:0;right:0;bottom:0;display:flex;z-index:9999}${rules.join('')}`;
     const indexFile = join(dir, 'index.html');
-    let html = readFileSync(indexFile, 'utf8');
-    // The drawings and the script come first in the page's body, so that the first frame the
-    // browser paints is the drawing, not the start-up mark under it. The page's loader and this
-    // script are one script (sent compressed together); its preloads are already asked for.
-    const loader = /<script data-loader>([\s\S]*?)<\/script>\s*/.exec(html)?.[1] ?? '';
+    // The first script follows the start-up mark, so that no frame shows the mark before the
+    // drawing; the drawings and the second script end the page's body, after the app's root (the
+    // app's script may run before the page is parsed to its end).
+    const choose = `<script data-predrawn>${pageScript(chooseScript(languageOf(DEFAULT_LOCALE) ?? 'pt'))}</script>`;
     const tags = [
       `<template id="predrawn-css"><style>${css.replace(/<\//g, '<\\/')}</style></template>`,
       ...drawings.map(
         ({ id, drawing }) => `<template id="${id}">${keptDrawing(drawing.html)}</template>`,
       ),
-      `<script data-loader>${pageScript(`${loader}\n${predrawScript(languageOf(DEFAULT_LOCALE) ?? 'pt')}`)}</script>`,
+      `<script data-predrawn>${pageScript(SHOW_SCRIPT)}</script>`,
     ];
-    html = html
-      .replace(/<script data-loader>[\s\S]*?<\/script>\s*/, '')
+    const html = readFileSync(indexFile, 'utf8')
       .replace(/<template id="predrawn[\s\S]*?<\/template>\s*/g, '')
-      .replace(/<body[^>]*>/, (body) => `${body}\n${tags.join('\n')}`);
+      .replace(/<script data-predrawn>[\s\S]*?<\/script>\s*/g, '')
+      .replace(/(<div id="root">[\s\S]*?<\/div><\/div>)/, `$1\n${choose}`)
+      .replace('</body>', `${tags.join('\n')}\n</body>`);
+    if (!html.includes(choose)) throw new Error('the page has no start-up mark in its root');
     writeFileSync(indexFile, html);
-    return true;
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
