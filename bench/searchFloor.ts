@@ -3,7 +3,7 @@
 // build ships, and, in the click handler of its button, runs the statement synchronously
 // (SharedArrayBuffer and Atomics, as expo-sqlite's sync calls do) and writes the rows as plain
 // DOM. Nothing can answer a press sooner on that worker and that catalogue.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -13,14 +13,19 @@ import { WEB_DIR } from '../server/webBuild';
 const FLOOR_PATH = 'bench-floor.html';
 
 /**
- * The addresses of the app's SQLite worker and catalogue, as its built page names them (the
- * worker among the files its loader preloads).
+ * The addresses of the app's SQLite worker, among the built scripts (the page does not ask for it:
+ * the app starts it once the home screen is drawn), and of the catalogue, as its page names it.
  */
 function builtFiles(): { worker: string; catalogue: string } {
   const html = readFileSync(join(WEB_DIR, 'index.html'), 'utf8');
-  const worker = html.match(/"([^"]*\/worker-[0-9a-f]+\.js)"/)?.[1];
+  const scripts = '_expo/static/js/web';
+  const workerFile = readdirSync(join(WEB_DIR, scripts)).find((f) =>
+    /^worker-[0-9a-f]+\.js$/.test(f),
+  );
+  const worker = workerFile && `/${scripts}/${workerFile}`;
   const catalogue = html.match(/<meta name="tessaline-catalogue" content="([^"]+)"/)?.[1];
-  if (!worker || !catalogue) throw new Error('the built page names no SQLite worker or catalogue');
+  if (!worker || !catalogue)
+    throw new Error('the build has no SQLite worker or names no catalogue');
   return { worker, catalogue };
 }
 

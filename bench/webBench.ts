@@ -81,6 +81,8 @@ export type FirstRow = { firstFrame: number; inDocument: number; painted: number
 
 type BenchWindow = {
   __firstRow: Promise<FirstRow>;
+  /** How many rows the frame that painted the first row holds. */
+  __rowsPainted: number;
   __tessaline: {
     store: {
       query(sql: string, params: unknown[]): Promise<unknown[]>;
@@ -110,9 +112,10 @@ function watchFirstRow(page: Page, from: 'pointerdown' | 'pointerup'): Promise<v
         if (startedAt && document.querySelector('[data-testid^="product-row-"]')) {
           observer.disconnect();
           const inDocument = performance.now() - startedAt;
-          requestAnimationFrame(() =>
-            resolve({ firstFrame, inDocument, painted: performance.now() - startedAt }),
-          );
+          requestAnimationFrame(() => {
+            w.__rowsPainted = document.querySelectorAll('[data-testid^="product-row-"]').length;
+            resolve({ firstFrame, inDocument, painted: performance.now() - startedAt });
+          });
         }
       });
       observer.observe(document.body, { childList: true, subtree: true });
@@ -224,7 +227,7 @@ export async function timePresses(
     let shown = 0;
     for (let round = 0; round <= rounds; round++) {
       const a = await timeToFirstRow(app);
-      shown = await app.locator('[data-testid^="product-row-"]').count();
+      shown = await app.evaluate(() => (window as unknown as BenchWindow).__rowsPainted);
       await backToForm(app);
       const f = await timeToFirstRow(floor);
       rows = await takeFloorCount(floor);

@@ -173,7 +173,7 @@ const cases: OverlayCase[] = [
 ];
 
 for (const { kind, setUp, opener, overlay, focus, close, leave } of cases) {
-  test(`${kind} takes the focus, closes on Escape and gives the focus back to its opener`, async () => {
+  test(`${kind} takes the focus, closes on a held Escape and gives the focus back to its opener`, async () => {
     await setUp?.();
     const control = opener();
     await control.focus();
@@ -186,7 +186,10 @@ for (const { kind, setUp, opener, overlay, focus, close, leave } of cases) {
       `the close control is ${box?.width}×${box?.height}`,
     );
 
-    await page.keyboard.press('Escape');
+    // Held down: the key's repeats close nothing behind it, so the opener is still there.
+    await page.keyboard.down('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.up('Escape');
     await page.getByTestId(overlay).waitFor({ state: 'detached' });
     const handle = await control.elementHandle();
     await page.waitForFunction((element) => element === document.activeElement, handle, {

@@ -1,15 +1,9 @@
 // The signed-in user's specification-sheet headers: refreshed from the web service, mirrored in the
 // key-value store under a key per user, and the request that puts a product into a sheet.
-import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
 import { deepEqual } from '@/models/deepEqual';
-import {
-  refreshUserCopy,
-  restoreUserCopy,
-  saveUserCopy,
-  unbindUserCopy,
-  type UserCopy,
-} from '@/models/userCopy';
+import { UserBinding } from '@/models/userBinding';
 import type { OutboxStore } from '@/outbox/OutboxStore';
 import type { KeyValueStore } from '@/platform/keyValue';
 import { EmptyAnswerError } from '@/service/http';
@@ -67,41 +61,39 @@ export class ProductLists {
   usuarioCodigo: number | null = null;
   lists: SheetHeader[] = [];
 
-  private saveReaction: IReactionDisposer | null = null;
   /** The user's headers as they are mirrored in the key-value store. */
-  private readonly copy: UserCopy<SheetHeader[]>;
+  private readonly binding: UserBinding<SheetHeader[]>;
   /** Where a change goes while the web service cannot be asked (none: every change is sent). */
   private outbox: SheetOutbox | null = null;
 
   constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
-    this.copy = {
-      storage,
-      key: listsKey,
-      parse: (value) => (Array.isArray(value) ? (value as SheetHeader[]) : []),
-      apply: (lists) => this.setLists(lists),
-      empty: () => (this.lists = []),
-      text: () => JSON.stringify(this.lists),
-    };
-    makeAutoObservable<ProductLists, 'saveReaction' | 'copy' | 'outbox'>(
+    this.binding = new UserBinding(
       this,
-      { saveReaction: false, copy: false, outbox: false },
+      {
+        storage,
+        key: listsKey,
+        parse: (value) => (Array.isArray(value) ? (value as SheetHeader[]) : []),
+        apply: (lists) => this.setLists(lists),
+        empty: () => (this.lists = []),
+        text: () => JSON.stringify(this.lists),
+      },
+      { restored: () => void this.fetchRemoteLists(), keepUnbound: true },
+    );
+    makeAutoObservable<ProductLists, 'binding' | 'outbox'>(
+      this,
+      { binding: false, outbox: false },
       { autoBind: true },
     );
-    if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
-    else void this.restoreState();
-    this.registerAutoSaveHandlers();
+    this.binding.start(usuarioCodigo);
   }
 
   get isReady(): boolean {
     return this.readyCount === 1;
   }
 
+  /** Another user's sheets are never shown, nor saved under this user's key. */
   setUsuarioCodigo(codigo: number | string): void {
-    const usuario = Number(codigo);
-    // Another user's sheets are never shown, nor saved under this user's key.
-    if (this.usuarioCodigo !== null && usuario !== this.usuarioCodigo) this.lists = [];
-    this.usuarioCodigo = usuario;
-    void this.restoreState();
+    this.binding.bind(codigo);
   }
 
   /** Changes made while the web service cannot be asked go to `outbox`, and show at once. */
@@ -114,15 +106,15 @@ export class ProductLists {
   }
 
   clear(): void {
-    unbindUserCopy(this, this.copy);
+    this.binding.unbind();
   }
 
   async restoreState(): Promise<void> {
-    await restoreUserCopy(this, this.copy, () => void this.fetchRemoteLists());
+    await this.binding.restore();
   }
 
   fetchRemoteLists(lang = 'por'): Promise<void> {
-    return refreshUserCopy(this, this.copy, async (usuario) => {
+    return this.binding.refresh(async (usuario) => {
       try {
         const answer = await getSheetJson('select-cabecalho', [['codigo_usuario', usuario]], lang);
         // A refusal has thrown, so it never takes the headers' place.
@@ -209,12 +201,10 @@ export class ProductLists {
   }
 
   registerAutoSaveHandlers(): void {
-    this.unregisterAutoSaveHandlers();
-    this.saveReaction = saveUserCopy(this, this.copy);
+    this.binding.startSaving();
   }
 
   unregisterAutoSaveHandlers(): void {
-    this.saveReaction?.();
-    this.saveReaction = null;
+    this.binding.stopSaving();
   }
 }

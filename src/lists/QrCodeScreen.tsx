@@ -30,6 +30,8 @@ export function QrCodeScreen({ navigation, route }: Props) {
   // Set once the caller has had its answer: the code, or the cancel.
   const settled = useRef(false);
   const handedOn = useRef(false);
+  // Set by the first Cancel (or Escape): later ones, while the scanner closes, do nothing.
+  const cancelling = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // Once the scanner has gone, neither its timers nor its alert's button act (the device's own
   // dialog outlives the screen; the browser's is taken away).
@@ -52,6 +54,8 @@ export function QrCodeScreen({ navigation, route }: Props) {
   }, []);
 
   const onPressCancel = useCallback(() => {
+    if (cancelling.current) return;
+    cancelling.current = true;
     later(CANCEL_DELAY_MS, () => {
       // A code handed on first has closed the scanner already.
       if (handedOn.current) return;

@@ -2,9 +2,9 @@
 // product counts) share: one record per user under a key of its own, restored when the store is
 // bound to a user, saved after each change, emptied on a user switch. A subclass says what its
 // record holds and how a stored one is taken in.
-import { action, computed, makeObservable, observable, type IReactionDisposer } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 
-import { restoreUserCopy, saveUserCopy, unbindUserCopy, type UserCopy } from '@/models/userCopy';
+import { UserBinding } from '@/models/userBinding';
 import type { KeyValueStore } from '@/platform/keyValue';
 
 /** A sheet code as a key: a whole number other than 0, else none. */
@@ -21,29 +21,27 @@ export abstract class SheetRecordStore<T> {
   isLoading = false;
   loadFailed = false;
 
-  private saveReaction: IReactionDisposer | null = null;
-  private readonly copy: UserCopy<T>;
+  private readonly binding: UserBinding<T>;
 
   protected constructor(
     storage: KeyValueStore,
     key: (usuario: number) => string,
     parse: (value: unknown) => T | null,
   ) {
-    this.copy = {
+    this.binding = new UserBinding(this, {
       storage,
       key,
       parse,
       apply: (stored) => this.takeStored(stored),
       empty: () => this.empty(),
       text: () => this.text(),
-    };
-    makeObservable<SheetRecordStore<T>, 'saveReaction' | 'copy'>(this, {
+    });
+    makeObservable<SheetRecordStore<T>, 'binding'>(this, {
       usuarioCodigo: observable,
       readyCount: observable,
       isLoading: observable,
       loadFailed: observable,
-      saveReaction: false,
-      copy: false,
+      binding: false,
       isReady: computed,
       setUsuarioCodigo: action.bound,
       clear: action.bound,
@@ -62,38 +60,31 @@ export abstract class SheetRecordStore<T> {
 
   /** Binds the user given (else restores with none) and saves from now on; the subclass's last step. */
   protected start(usuarioCodigo: number | string | null | undefined): void {
-    if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
-    else void this.restoreState();
-    this.registerAutoSaveHandlers();
+    this.binding.start(usuarioCodigo);
   }
 
   get isReady(): boolean {
     return this.readyCount === 1;
   }
 
+  /** Another user's record is never shown, nor saved under this user's key. */
   setUsuarioCodigo(codigo: number | string): void {
-    const usuario = Number(codigo);
-    // Another user's record is never shown, nor saved under this user's key.
-    if (usuario !== this.usuarioCodigo) this.empty();
-    this.usuarioCodigo = usuario;
-    void this.restoreState();
+    this.binding.bind(codigo);
   }
 
   clear(): void {
-    unbindUserCopy(this, this.copy);
+    this.binding.unbind();
   }
 
   async restoreState(): Promise<void> {
-    await restoreUserCopy(this, this.copy, () => undefined);
+    await this.binding.restore();
   }
 
   registerAutoSaveHandlers(): void {
-    this.unregisterAutoSaveHandlers();
-    this.saveReaction = saveUserCopy(this, this.copy);
+    this.binding.startSaving();
   }
 
   unregisterAutoSaveHandlers(): void {
-    this.saveReaction?.();
-    this.saveReaction = null;
+    this.binding.stopSaving();
   }
 }

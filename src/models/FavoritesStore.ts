@@ -1,6 +1,6 @@
 // The signed-in user's favourite products: kept on the web service, mirrored in memory for the
 // screens and in the key-value store under a key per user, so they show at once after a restart.
-import { makeAutoObservable, runInAction, toJS, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
 import type { OutboxStore } from '@/outbox/OutboxStore';
 import type { KeyValueStore } from '@/platform/keyValue';
@@ -10,13 +10,7 @@ import { isRefusal, RefusedError } from '@/service/refusal';
 import { getApiUri } from '@/service/uri';
 
 import { deepEqual } from './deepEqual';
-import {
-  refreshUserCopy,
-  restoreUserCopy,
-  saveUserCopy,
-  unbindUserCopy,
-  type UserCopy,
-} from './userCopy';
+import { UserBinding } from './userBinding';
 
 export type FavoriteEntry = {
   codigo_produto: number | string;
@@ -58,29 +52,30 @@ export class FavoritesStore {
   usuarioCodigo: number | null = null;
   list: FavoriteEntry[] = [];
 
-  private saveReaction: IReactionDisposer | null = null;
   /** The user's list as it is mirrored in the key-value store. */
-  private readonly copy: UserCopy<FavoriteEntry[]>;
+  private readonly binding: UserBinding<FavoriteEntry[]>;
   /** Where a change goes while the web service cannot be asked (none: every change is sent). */
   private outbox: Pick<OutboxStore, 'shouldQueue' | 'enqueue' | 'overlayFavorites'> | null = null;
 
   constructor(storage: KeyValueStore, usuarioCodigo?: number | string | null) {
-    this.copy = {
-      storage,
-      key: favoritesKey,
-      parse: favoriteEntries,
-      apply: (list) => this.setList(list),
-      empty: () => (this.list = []),
-      text: () => JSON.stringify(this.list),
-    };
-    makeAutoObservable<FavoritesStore, 'saveReaction' | 'changeUri' | 'copy' | 'outbox'>(
+    this.binding = new UserBinding(
       this,
-      { saveReaction: false, changeUri: false, copy: false, outbox: false },
+      {
+        storage,
+        key: favoritesKey,
+        parse: favoriteEntries,
+        apply: (list) => this.setList(list),
+        empty: () => (this.list = []),
+        text: () => JSON.stringify(this.list),
+      },
+      { restored: () => void this.fetchRemoteList() },
+    );
+    makeAutoObservable<FavoritesStore, 'changeUri' | 'binding' | 'outbox'>(
+      this,
+      { changeUri: false, binding: false, outbox: false },
       { autoBind: true },
     );
-    if (usuarioCodigo !== undefined && usuarioCodigo !== null) this.setUsuarioCodigo(usuarioCodigo);
-    else void this.restoreState();
-    this.registerAutoSaveHandlers();
+    this.binding.start(usuarioCodigo);
   }
 
   get isReady(): boolean {
@@ -92,12 +87,9 @@ export class FavoritesStore {
     return this.list.some((entry) => asCode(entry.codigo_produto) === code);
   }
 
+  /** Another user's list is never shown, nor saved under this user's key. */
   setUsuarioCodigo(codigo: number | string): void {
-    const usuario = asCode(codigo);
-    // Another user's list is never shown, nor saved under this user's key.
-    if (usuario !== this.usuarioCodigo) this.list = [];
-    this.usuarioCodigo = usuario;
-    void this.restoreState();
+    this.binding.bind(codigo);
   }
 
   /** Changes made while the web service cannot be asked go to `outbox`, and show at once. */
@@ -110,16 +102,16 @@ export class FavoritesStore {
   }
 
   clearList(): void {
-    unbindUserCopy(this, this.copy);
+    this.binding.unbind();
   }
 
   async restoreState(): Promise<void> {
-    await restoreUserCopy(this, this.copy, () => void this.fetchRemoteList());
+    await this.binding.restore();
   }
 
   fetchRemoteList(lang = 'por'): Promise<void> {
     // The web service's refusal holds no entry, so it never takes the list's place.
-    return refreshUserCopy(this, this.copy, async (usuario) => {
+    return this.binding.refresh(async (usuario) => {
       const list = favoriteEntries(
         await getJson(
           getApiUri(
@@ -171,13 +163,11 @@ export class FavoritesStore {
   }
 
   registerAutoSaveHandlers(): void {
-    this.unregisterAutoSaveHandlers();
-    this.saveReaction = saveUserCopy(this, this.copy);
+    this.binding.startSaving();
   }
 
   unregisterAutoSaveHandlers(): void {
-    this.saveReaction?.();
-    this.saveReaction = null;
+    this.binding.stopSaving();
   }
 
   /**

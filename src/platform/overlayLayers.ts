@@ -18,7 +18,8 @@ function onKeyDown(event: KeyboardEvent): void {
   const layer = frontLayer();
   if (!layer) return;
   event.preventDefault();
-  layer.escape();
+  // A held Escape closes one overlay: its repeats would close the ones behind it one by one.
+  if (!event.repeat) layer.escape();
 }
 
 /** Whether the layer is the one in front. */

@@ -1,17 +1,18 @@
 // The search results (route `searchResults`): the products that the results model finds (local
 // search first, then the web service's when live), as product rows under their count, in a
 // centred column of readable width.
+import { HeaderHeightContext } from '@react-navigation/elements';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   FlatList,
   Platform,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -35,11 +36,15 @@ type Props = NativeStackScreenProps<MainStackParamList, 'searchResults'>;
 
 /** Height of a row for the list's scroll computations. */
 export const ROW_HEIGHT = 139;
+/** The count line's least height: its paddings and one line of text. */
+const COUNT_LINE_HEIGHT = space.s + space.xs + type.body;
 /**
- * The first drawing holds as many rows as the whole window's height takes (the list, below the
- * header, needs fewer); the rest follow once it is painted.
+ * The first drawing holds the rows that fill the list: the window's height less the header's and
+ * the count line's; the rest follow once it is painted.
  */
-const firstBatch = () => Math.ceil(Dimensions.get('window').height / ROW_HEIGHT);
+export function firstBatch(windowHeight: number, headerHeight: number): number {
+  return Math.max(1, Math.ceil((windowHeight - headerHeight - COUNT_LINE_HEIGHT) / ROW_HEIGHT));
+}
 const BATCH = 12;
 
 /** The analytics query: key=value for every non-empty value of the form data, in its order. */
@@ -97,6 +102,8 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
   route,
 }: Props) {
   const store = useAppStore();
+  const windowHeight = useWindowDimensions().height;
+  const headerHeight = useContext(HeaderHeightContext) ?? 0;
   // The form data of the route, read once: the screen searches only when it opens.
   const [model] = useState(
     () => new SearchResultsModel({ db: store.db, settings: store }, route.params.formData),
@@ -194,7 +201,7 @@ export const SearchResultsScreen = observer(function SearchResultsScreen({
           <EmptyState title={T('products_notfound')} info={T('products_notfound_info')} />
         }
         getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-        initialNumToRender={firstBatch()}
+        initialNumToRender={firstBatch(windowHeight, headerHeight)}
         // Two screens of rows above and below the visible ones: a long list stays light.
         windowSize={5}
         maxToRenderPerBatch={BATCH}

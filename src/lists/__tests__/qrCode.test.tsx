@@ -97,6 +97,27 @@ describe('QR scanner', () => {
     add.mockRestore();
   });
 
+  it('a second Cancel while the scanner closes does nothing', async () => {
+    act(() => app.store.navigate('sync'));
+    await screen.findByTestId('screen-sync');
+    const { onCancel } = await open();
+    const cancel = await screen.findByText('Cancelar');
+    // Both presses' delays end before the scanner has gone, as they can while it closes.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(cancel);
+      fireEvent.press(cancel);
+      act(() => jest.advanceTimersByTime(CANCEL_DELAY_MS * 2));
+    } finally {
+      jest.useRealTimers();
+    }
+    await wait(100);
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('screen-qrCode')).toBeNull();
+    // Gone back once: the screen that opened the scanner is still there.
+    expect(screen.getByTestId('screen-sync')).toBeTruthy();
+  });
+
   const goBack = () =>
     act(() =>
       (app.store.getNavigator() as unknown as NavigationContainerRef<ParamListBase>).goBack(),

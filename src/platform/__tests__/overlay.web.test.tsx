@@ -55,8 +55,13 @@ const button = (text: string) =>
 const focused = () =>
   document.activeElement === document.body ? 'nothing' : document.activeElement?.textContent;
 
-function pressEscape() {
-  const event = new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true });
+function pressEscape({ repeat = false } = {}) {
+  const event = new KeyboardEvent('keydown', {
+    key: 'Escape',
+    repeat,
+    bubbles: true,
+    cancelable: true,
+  });
   act(() => void (document.activeElement ?? document.body).dispatchEvent(event));
   return event;
 }
@@ -139,6 +144,19 @@ describe('overlays in the browser', () => {
     act(() => button('Não').click());
     expect(document.querySelector('[role="alertdialog"]')).toBeNull();
     expect(focused()).toBe('close login');
+  });
+
+  it('closes one overlay for a held Escape: its repeats do not reach the one behind', () => {
+    show({ name: 'sheets', active: false }, { name: 'form' });
+    pressEscape();
+    expect(closed).toEqual(['form']);
+    // The form has gone and the sheets are in front again; the key is still down.
+    show({ name: 'sheets' });
+    const repeat = pressEscape({ repeat: true });
+    expect(closed).toEqual(['form']);
+    expect(repeat.defaultPrevented).toBe(true);
+    pressEscape();
+    expect(closed).toEqual(['form', 'sheets']);
   });
 
   it('hands the focus to the overlay behind when the control that opened the front one is gone', () => {

@@ -4,7 +4,7 @@ import type { NavigationContainerRef, ParamListBase } from '@react-navigation/na
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { resultsCountText } from '@/catalog/results/SearchResultsScreen';
+import { firstBatch, resultsCountText, ROW_HEIGHT } from '@/catalog/results/SearchResultsScreen';
 import type { SearchFormData } from '@/catalog/searchForm';
 import { setLocale } from '@/i18n/i18n';
 import { ImageCacheManager } from '@/imageCache/ImageCacheManager';
@@ -13,6 +13,7 @@ import { createNodeFileSystem } from '@/platform/files.node';
 import { tempDir } from '../../../../test/db';
 import { renderApp } from '../../../../test/renderApp';
 import { pointAppAt, startTestService, type TestService } from '../../../../test/service';
+import { restoreWindowSize, setWindowSize } from '../../../../test/window';
 
 type App = Awaited<ReturnType<typeof renderApp>>;
 type AlertButtons = { text: string; style?: string; onPress?: () => void }[];
@@ -233,6 +234,32 @@ describe('search results', () => {
         params: { produtoCodigo: '102994', produtoNome: 'MONTEFIORE AREIA 100X100 ACETINADO' },
       }),
     );
+  });
+});
+
+describe("the results' first drawing", () => {
+  // Window heights, the header's height and the list's height below it and the count line, as
+  // the browser draws them: the first drawing holds the rows that fill the list, none more.
+  it.each([
+    [860, 64, 768],
+    [844, 64, 752],
+    [1024, 64, 932],
+    [640, 64, 548],
+  ])('in a window %d high under a header %d high fills a list %d high', (window, header, list) => {
+    expect(firstBatch(window, header)).toBe(Math.ceil(list / ROW_HEIGHT));
+  });
+
+  it('draws first the rows that fill a 412×860 window, not a fixed number', async () => {
+    setWindowSize(412, 860);
+    try {
+      const current = await start();
+      act(() => current.store.handleConnectivityChange({ isConnected: false }));
+      await openResults(current, form({ produto: 'MATE' }));
+      expect(screen.getByTestId('results-count').props.children).toBe('500 produtos');
+      expect(shownCodes()).toHaveLength(6);
+    } finally {
+      restoreWindowSize();
+    }
   });
 });
 
