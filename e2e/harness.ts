@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -59,6 +60,40 @@ export async function serveApp(
     async stop() {
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+type ServedApp = Awaited<ReturnType<typeof serveApp>>;
+
+/**
+ * The served app (with `overrides` for the service) and a browser for one test file: started
+ * before its tests, stopped after them.
+ */
+export function appUnderTest(overrides: Partial<ServiceSettings> = {}): {
+  readonly app: ServedApp;
+  readonly browser: Browser;
+} {
+  let app: ServedApp | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    app = await serveApp(overrides);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await app?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the app is started before the tests');
+    return value;
+  };
+  return {
+    get app() {
+      return started(app);
+    },
+    get browser() {
+      return started(browser);
     },
   };
 }

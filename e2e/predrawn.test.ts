@@ -3,24 +3,13 @@
 // is carried on by the app once it draws its home screen. The app's script is held back in
 // these tests until the drawing has been used.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, newAppContext, serveApp } from './harness';
+import { appUnderTest, newAppContext } from './harness';
 
-let browser: Browser;
-let app: Awaited<ReturnType<typeof serveApp>>;
-
-before(async () => {
-  app = await serveApp();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await app?.stop();
-});
+const served = appUnderTest();
 
 const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
 
@@ -31,7 +20,7 @@ async function visitHeld(
   options: Parameters<Browser['newContext']>[0] = {},
   path = '',
 ): Promise<Held> {
-  const context = await newAppContext(browser, { locale: 'pt-BR', ...options });
+  const context = await newAppContext(served.browser, { locale: 'pt-BR', ...options });
   const page = await context.newPage();
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -39,7 +28,7 @@ async function visitHeld(
     await held;
     await route.continue();
   });
-  await page.goto(`${app.url}${path}`);
+  await page.goto(`${served.app.url}${path}`);
   return { page, context, release };
 }
 
@@ -145,7 +134,7 @@ test('no drawing for an address inside the app or a later visit', async () => {
     await appHome(page);
     const again = await context.newPage();
     await again.route(MAIN_SCRIPT, () => undefined);
-    await again.goto(app.url);
+    await again.goto(served.app.url);
     await again.waitForLoadState('domcontentloaded');
     assert.equal(await again.locator('#predrawn').count(), 0);
   } finally {
