@@ -1,7 +1,9 @@
 // The image cache: each image URL is downloaded once into the cache folder of the documents
 // directory, under the MD5 digest of the whole URL, and served from there afterwards.
 import { createPlatformFileSystem } from '@/platform/files';
-import type { DownloadResult, FileSystem } from '@/platform/files.types';
+import type { FileSystem, StoreResult } from '@/platform/files.types';
+import { storeWhole } from '@/platform/storeWhole';
+import { isWholeBody } from '@/platform/transfer';
 import { config } from '@/service/config';
 
 import { MD5 } from './md5';
@@ -51,24 +53,10 @@ const removeQuietly = (fs: FileSystem, path: string) => fs.remove(path).catch(()
 
 export const TEMP_PREFIX = 'temp_';
 
-const endsWith = (bytes: Uint8Array, end: readonly number[]) =>
-  bytes.length >= end.length && end.every((b, i) => bytes[bytes.length - end.length + i] === b);
+export { isWholeBody };
 
-const JPEG_END = [0xff, 0xd9];
-// The IEND chunk: its type and its fixed CRC.
-const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
-
-/**
- * True when a downloaded body is whole: as long as the answer announced, or, without a length,
- * ending as its format ends (JPEG's end marker, PNG's IEND chunk). A transfer cut short on a
- * clean close gives neither.
- */
-export function isWholeBody(
-  result: Pick<DownloadResult, 'received' | 'expected' | 'tail'>,
-): boolean {
-  if (result.expected >= 0) return result.received === result.expected;
-  return endsWith(result.tail, JPEG_END) || endsWith(result.tail, PNG_END);
-}
+/** The answers whose body is an image to keep. */
+const STORED_STATUSES: readonly number[] = [200, 201];
 
 const isWebAddress = (url: string) => /^https?:\/\/[^/?#\\]/i.test(url);
 
@@ -170,53 +158,47 @@ export class ImageCacheManager {
   ): Promise<string> {
     // Only web addresses are fetched: not file:, data:, javascript: or a bare name.
     if (!isWebAddress(url)) throw new ImageDownloadError('Invalid address');
-    try {
-      return await ImageCacheManager.isCached(url, false);
-    } catch {
-      // not on disk: download it
-    }
     await ImageCacheManager.sweepTemporaryFiles();
     const fs = ImageCacheManager.fs;
     const cachedPath = ImageCacheManager.getCachedPath(url);
     tempCounter += 1;
     const tempPath = ImageCacheManager.getPath(`${TEMP_PREFIX}${Date.now()}_${tempCounter}.jpg`);
 
-    let result: DownloadResult;
+    let stored: StoreResult;
     try {
       if (!ImageCacheManager.folderMade) {
         await fs.ensureDir(ImageCacheManager.getCacheDir());
         ImageCacheManager.folderMade = true;
       }
-      result = await fs.download(url, tempPath, {
+      const options = {
         headers,
         onProgress,
         timeoutMs: config.requestTimeoutMs,
         signal,
-      });
+        tempPath,
+        statuses: STORED_STATUSES,
+      };
+      // Where the layer can, the look on disk, the download and the move are one step of its own.
+      stored = fs.storeWhole
+        ? await fs.storeWhole(url, cachedPath, options)
+        : await storeWhole(fs, url, cachedPath, options);
     } catch (error) {
       // The folder may have gone (removed from outside): the next download makes it again.
       ImageCacheManager.folderMade = false;
-      await removeQuietly(fs, tempPath);
       throw new ImageDownloadError(messageOf(error), undefined, { cause: error });
     }
-    const { status } = result;
-    if (status !== 200 && status !== 201) {
-      await removeQuietly(fs, tempPath);
-      throw new ImageDownloadError('Invalid file', status);
+    switch (stored.outcome) {
+      case 'refused':
+        // Broken off: a failed download, like a transfer that ends with an error.
+        if (STORED_STATUSES.includes(stored.status))
+          throw new ImageDownloadError('Incomplete download');
+        throw new ImageDownloadError('Invalid file', stored.status);
+      case 'unmoved':
+        throw new ImageDownloadError('Invalid file', -1, { cause: stored.error });
+      default:
+        ImageCacheManager.IMAGE_EXISTS.set(url, cachedPath);
+        return cachedPath;
     }
-    if (!isWholeBody(result)) {
-      // Broken off: a failed download, like a transfer that ends with an error.
-      await removeQuietly(fs, tempPath);
-      throw new ImageDownloadError('Incomplete download');
-    }
-    try {
-      await fs.move(tempPath, cachedPath);
-    } catch (error) {
-      await removeQuietly(fs, tempPath);
-      throw new ImageDownloadError('Invalid file', -1, { cause: error });
-    }
-    ImageCacheManager.IMAGE_EXISTS.set(url, cachedPath);
-    return cachedPath;
   }
 
   /**

@@ -22,6 +22,25 @@ export type DownloadResult = {
   tail: Uint8Array;
 };
 
+/** How `storeWhole` writes a file: first into `tempPath`, kept only for one of `statuses`. */
+export type StoreOptions = DownloadOptions & {
+  /** Where the body is written first; it is moved onto the file's path only once it is whole. */
+  tempPath: string;
+  /** The statuses whose body is kept. */
+  statuses: readonly number[];
+};
+
+/**
+ * What `storeWhole` did: the file was there already (nothing was fetched), or it was stored now;
+ * the body was refused (a status not kept, or `whole` false: cut short), or whole and kept but not
+ * moved into place. Unless stored, the temporary file is gone and the file's path is untouched.
+ */
+export type StoreResult =
+  | { outcome: 'present' }
+  | { outcome: 'stored' }
+  | { outcome: 'refused'; status: number; whole: boolean }
+  | { outcome: 'unmoved'; error: unknown };
+
 export interface FileSystem {
   /** The application's persistent documents folder, without a trailing "/". */
   readonly documentsDir: string;
@@ -42,6 +61,12 @@ export interface FileSystem {
    * file at `path` may then hold part of the body: the caller removes it).
    */
   download(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
+  /**
+   * Stores `url` at `path` whole or not at all (see `storeWhole` in `storeWhole.ts`, what a layer
+   * without this does), in one step where the layer can: the browser's does it in its download
+   * worker. Rejects when the request fails or the transfer breaks off, the temporary file gone.
+   */
+  storeWhole?(url: string, path: string, options: StoreOptions): Promise<StoreResult>;
   /** What an image component can show for the file at `path`. */
   displayUri(path: string): Promise<string>;
   /** The whole file at `path` in base64, for a document that carries its pictures inside it. */

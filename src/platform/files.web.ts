@@ -1,10 +1,12 @@
 // The file layer in a browser: the origin-private file system (OPFS). Paths are "opfs:" followed
 // by "/"-separated names from its root. A download runs in a worker (`imageWriter.ts`), off the
 // page's thread, where the page can start one; otherwise it streams the answer into the file
-// chunk by chunk on the page. Images are shown through object URLs of the stored files.
+// chunk by chunk on the page. A file stored whole (`storeWhole`) is stored by the worker in one
+// step. Images are shown through object URLs of the stored files.
 import { streamDownload } from './download';
-import type { DownloadOptions, DownloadResult, FileSystem } from './files.types';
+import type { DownloadOptions, DownloadResult, FileSystem, StoreOptions } from './files.types';
 import { ImageWriter, startImageWriter, type WorkerLike } from './imageWriter';
+import { storeWhole } from './storeWhole';
 
 const ROOT = 'opfs:';
 
@@ -132,7 +134,7 @@ export function createPlatformFileSystem(
     await removeEntry(path, false);
   }
 
-  return {
+  const fileSystem: FileSystem = {
     documentsDir: ROOT,
 
     async exists(path) {
@@ -215,6 +217,20 @@ export function createPlatformFileSystem(
         });
     },
 
+    storeWhole(url, path, options: StoreOptions) {
+      const onPageThread = () => storeWhole(fileSystem, url, path, options);
+      const inWorker = imageWriter();
+      if (!inWorker) return onPageThread();
+      const { tempPath, ...rest } = options;
+      return inWorker
+        .store(url, segments(tempPath), segments(path), rest, onPageThread)
+        .then((result) => {
+          // A replaced file's object URL no longer reads.
+          if (result.outcome === 'stored') revoke(path);
+          return result;
+        });
+    },
+
     async displayUri(path) {
       const known = objectUrls.get(path);
       if (known) return known;
@@ -233,6 +249,7 @@ export function createPlatformFileSystem(
       return btoa(binary);
     },
   };
+  return fileSystem;
 
   function pageDownload(
     url: string,

@@ -37,3 +37,24 @@ export class BodyTally {
     return this.last;
   }
 }
+
+const endsWith = (bytes: Uint8Array, end: readonly number[]) =>
+  bytes.length >= end.length && end.every((b, i) => bytes[bytes.length - end.length + i] === b);
+
+const JPEG_END = [0xff, 0xd9];
+// The IEND chunk: its type and its fixed CRC.
+const PNG_END = [0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/**
+ * True when a downloaded body is whole: as long as the answer announced, or, without a length,
+ * ending as its format ends (JPEG's end marker, PNG's IEND chunk). A transfer cut short on a
+ * clean close gives neither.
+ */
+export function isWholeBody(result: {
+  received: number;
+  expected: number;
+  tail: Uint8Array;
+}): boolean {
+  if (result.expected >= 0) return result.received === result.expected;
+  return endsWith(result.tail, JPEG_END) || endsWith(result.tail, PNG_END);
+}

@@ -549,13 +549,28 @@ export class SyncModel {
 
   private async productPhase(run: Run, list: unknown[]): Promise<void> {
     const n = list.length;
+    // Unchanged products whose images are all cached go by without waiting for anything: a frame
+    // now and then lets the screen draw the progress and take a touch. A slice in which a frame
+    // was drawn anyway (the loop waited for the downloads or the saves) needs no wait of its own:
+    // a wait for the next frame would leave the downloads without new images meanwhile.
     let slice = Date.now();
+    let framed = false;
+    let watching = false;
+    const watchFrames = () => {
+      framed = false;
+      if (watching) return;
+      watching = true;
+      this.nextFrame(() => {
+        watching = false;
+        framed = true;
+      });
+    };
+    watchFrames();
     for (let i = 0; ; i += 1) {
-      // Unchanged products whose images are all cached go by without waiting for anything: a
-      // frame now and then lets the screen draw the progress and take a touch.
       if (Date.now() - slice >= FRAME_SLICE_MS) {
-        await new Promise<void>((resolve) => this.nextFrame(resolve));
+        if (!framed) await new Promise<void>((resolve) => this.nextFrame(resolve));
         slice = Date.now();
+        watchFrames();
       }
       if (!this.isActive(run)) return;
       const entry = list[i];

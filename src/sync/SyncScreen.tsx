@@ -53,22 +53,7 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
       </Text>
       {sync.isSync ? (
         <View style={styles.run}>
-          <View testID="sync-progress">
-            <ActivityProgress progress={sync.progress} color={colors.text} />
-          </View>
-          <Text style={styles.label} testID="sync-progress-label">
-            {sync.progressLabel}
-          </Text>
-          <View style={styles.downloadBand}>
-            {sync.isDownloading && (
-              <View testID="sync-download">
-                <ActivityProgress progress={sync.downloadProgress} color={colors.muted} />
-                <Text style={styles.label} testID="sync-download-label">
-                  {sync.downloadLabel}
-                </Text>
-              </View>
-            )}
-          </View>
+          <RunProgress sync={sync} />
           {sync.isLoading ? (
             <ActivityProgress styleAttr="Large" color={colors.text} />
           ) : (
@@ -115,6 +100,35 @@ export const SyncScreen = observer(function SyncScreen({ navigation, parts }: Pr
         </View>
       )}
     </ScrollView>
+  );
+});
+
+/**
+ * The run's two progress bars with their labels, observing the model on their own: they change
+ * for every product and on many frames, and redraw alone, not the whole screen.
+ */
+const RunProgress = observer(function RunProgress({ sync }: { sync: SyncModel }) {
+  return (
+    <>
+      <View testID="sync-progress">
+        <ActivityProgress progress={sync.progress} color={colors.text} />
+      </View>
+      <Text style={styles.label} testID="sync-progress-label">
+        {sync.progressLabel}
+      </Text>
+      <View style={styles.downloadBand}>{sync.isDownloading && <DownloadBand sync={sync} />}</View>
+    </>
+  );
+});
+
+const DownloadBand = observer(function DownloadBand({ sync }: { sync: SyncModel }) {
+  return (
+    <View testID="sync-download">
+      <ActivityProgress progress={sync.downloadProgress} color={colors.muted} />
+      <Text style={styles.label} testID="sync-download-label">
+        {sync.downloadLabel}
+      </Text>
+    </View>
   );
 });
 

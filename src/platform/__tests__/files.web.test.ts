@@ -34,6 +34,10 @@ beforeAll(async () => {
     } else if (req.url === '/broken') {
       res.writeHead(200, { 'Content-Length': BODY.byteLength });
       res.write(BODY.subarray(0, 10000), () => res.destroy());
+    } else if (req.url === '/unsized') {
+      // No length, and an end that is no image format's: a body that may have been cut short.
+      res.writeHead(200);
+      res.end(BODY);
     } else if (req.url === '/stalled') {
       res.writeHead(200, { 'Content-Length': BODY.byteLength });
       res.write(BODY.subarray(0, 100));
@@ -116,6 +120,44 @@ describe.each([
       fs.download(`${origin}${route}`, `${fs.documentsDir}/part.jpg`, options()),
     ).rejects.toThrow();
     expect(root.fileAt('part.jpg')?.data.byteLength ?? 0).toBe(0);
+  });
+
+  it.each([
+    ['a whole answer of a kept status', '/whole', { outcome: 'stored' }],
+    ['an answer of another status', '/missing', { outcome: 'refused', status: 404, whole: false }],
+    [
+      'a body without length that does not end whole',
+      '/unsized',
+      { outcome: 'refused', status: 200, whole: false },
+    ],
+  ])('stores whole or not at all: %s', async (_, route, outcome) => {
+    const { root } = installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    const dir = `${fs.documentsDir}/cache`;
+    const options = { tempPath: `${dir}/temp_1.jpg`, statuses: [200, 201] };
+
+    await expect(fs.storeWhole!(`${origin}${route}`, `${dir}/a.jpg`, options)).resolves.toEqual(
+      outcome,
+    );
+    expect(await fs.list(dir)).toEqual(outcome.outcome === 'stored' ? ['a.jpg'] : []);
+    if (outcome.outcome === 'stored') expect(root.fileAt('cache/a.jpg')?.data).toEqual(BODY);
+  });
+
+  it('stores nothing for a body that breaks off, and fetches nothing for a file already there', async () => {
+    const { root } = installBrowserStorage();
+    const fs = createPlatformFileSystem();
+    const dir = `${fs.documentsDir}/cache`;
+    const options = { tempPath: `${dir}/temp_1.jpg`, statuses: [200] };
+
+    await expect(fs.storeWhole!(`${origin}/broken`, `${dir}/a.jpg`, options)).rejects.toThrow();
+    expect(await fs.list(dir)).toEqual([]);
+    await fs.storeWhole!(`${origin}/whole`, `${dir}/a.jpg`, options);
+    // The address would now give a 404: the file there is kept as it is.
+    await expect(fs.storeWhole!(`${origin}/missing`, `${dir}/a.jpg`, options)).resolves.toEqual({
+      outcome: 'present',
+    });
+    expect(root.fileAt('cache/a.jpg')?.data).toEqual(BODY);
+    expect(await fs.list(dir)).toEqual(['a.jpg']);
   });
 
   it('asks again for a folder that another tab removed', async () => {
