@@ -118,10 +118,11 @@ const SAVES_AHEAD = 48;
 const FRAME_SLICE_MS = 8;
 
 /**
- * Images at a time: at first six, the connections a browser opens to one server; more while
- * more fill the link faster (long round trips), up to sixteen.
+ * Images at a time: at first eight, the six connections a browser opens to one server and two
+ * requests waiting their turn in it, so that a connection that frees starts its next download at
+ * once; more while more fill the link faster (long round trips), up to sixteen.
  */
-export const SYNC_DOWNLOADS = { least: 6, most: 16 } as const;
+export const SYNC_DOWNLOADS = { least: 8, most: 16 } as const;
 
 const KEEP_AWAKE_TAG = 'sync';
 
@@ -581,7 +582,9 @@ export class SyncModel {
       await this.productImages(run, row, save);
     }
     if (!(await run.saves)) return;
-    await run.pool.idle();
+    // The environments' requests go out while the last product images still download: the link
+    // stays full. Their rows follow the products' (all saved by now); the run ends once every
+    // download has.
     await this.startAmbientesSync(run);
   }
 
