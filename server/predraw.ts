@@ -86,7 +86,7 @@ async function drawHome(
  * The drawing as the page keeps it: test ids are renamed `data-pre` (the page hands a press to
  * the app by it), except those of the search field and button, which work in the drawing too.
  */
-export function keptDrawing(html: string): string {
+function keptDrawing(html: string): string {
   return html.replace(/ data-testid="([^"]*)"/g, (whole, id: string) =>
     LIVE_IDS.has(id) ? `${whole} data-pre="${id}"` : ` data-pre="${id}"`,
   );
@@ -95,7 +95,8 @@ export function keptDrawing(html: string): string {
 /**
  * The page's first script, right after the start-up mark: on a first visit to the home address,
  * it picks the drawing of the visitor's language and window and hides the mark, so that the
- * first frame painted is the drawing.
+ * first frame painted is the drawing. The choice goes to the second script in `window.__predrawn`,
+ * which then holds the function the app calls to take the drawing over.
  */
 function chooseScript(fallback: string): string {
   return `(function () {
@@ -153,14 +154,12 @@ const SHOW_SCRIPT = `(function () {
  * Chromium, or when it cannot draw, the page stays as it is (the app draws its own home screen
  * a little later) and the build goes on with a warning.
  */
-export async function addPredrawnHome(dir: string): Promise<boolean> {
+export async function addPredrawnHome(dir: string): Promise<void> {
   try {
     await predraw(dir);
-    return true;
   } catch (error) {
     const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
     console.warn(`the page is built without its drawing of the home screen: ${reason}`);
-    return false;
   }
 }
 
