@@ -427,7 +427,7 @@ export class SyncModel {
     // One commit for many rows: in the browser each commit costs more than the row it writes.
     this.host.db.beginGroupedSaves();
     run.grouped = true;
-    await wait(this.startDelay);
+    this.delaySaves(run);
     await this.productPhase(run, list);
   }
 
@@ -589,6 +589,15 @@ export class SyncModel {
   }
 
   /**
+   * The first save of a phase waits `startDelay` after its list arrived; the images of its first
+   * records are asked for meanwhile, so the link is not idle while the phase waits to start.
+   */
+  private delaySaves(run: Run): void {
+    const before = run.saves;
+    run.saves = wait(this.startDelay).then(() => before);
+  }
+
+  /**
    * Queues a record's save behind the run's earlier ones: it starts once they have all succeeded
    * and only while the run is on, so the rows are written one after another in the list's order
    * and none after a failure or a cancel. Resolves once few enough saves wait.
@@ -700,7 +709,7 @@ export class SyncModel {
     }
     if (!this.isActive(run)) return;
     runInAction(() => (this.isLoading = false));
-    await wait(this.startDelay);
+    this.delaySaves(run);
 
     const n = list.length;
     for (let i = 0; ; i += 1) {
