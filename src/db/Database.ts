@@ -146,7 +146,8 @@ export class Database {
 
   /**
    * Writes one record: updates the row with the same key (only the record's columns change), or
-   * inserts it with REPLACE semantics when there is no key or no such row.
+   * inserts it when there is no such row; without the key column, inserts it with REPLACE
+   * semantics. `keyColumn` is the table's primary key.
    */
   saveEntry(table: string, keyColumn: string, record: Record<string, RecordValue>): Promise<void> {
     this.changesIssued++;
@@ -168,20 +169,20 @@ export class Database {
     const quoted = columns.map(ident);
     const values = columns.map((c) => toBound(record[c]));
     const hasKey = columns.includes(keyColumn);
-    const key = hasKey ? toBound(record[keyColumn]) : null;
     const k = ident(keyColumn);
+    const marks = quoted.map(() => '?').join(', ');
+    // With a key, one statement: an insert, or on a row with that key an update of the record's
+    // columns only (the key column is the table's primary key). In the browser each statement
+    // is a round trip to the database's worker.
+    const sql = hasKey
+      ? `INSERT INTO ${t} (${quoted.join(', ')}) VALUES (${marks}) ON CONFLICT (${k}) DO UPDATE ` +
+        `SET ${quoted.map((c) => `${c} = excluded.${c}`).join(', ')}`
+      : `REPLACE INTO ${t} (${quoted.join(', ')}) VALUES (${marks})`;
     const write = async (db: SqlDriver) => {
-      const found =
-        hasKey && (await db.query(`SELECT ${k} FROM ${t} WHERE ${k} = ?`, [key])).length > 0;
-      if (found) {
-        const sets = quoted.map((c) => `${c} = ?`).join(', ');
-        await db.query(`UPDATE ${t} SET ${sets} WHERE ${k} = ?`, [...values, key]);
-      } else {
-        const marks = quoted.map(() => '?').join(', ');
-        await db.query(`REPLACE INTO ${t} (${quoted.join(', ')}) VALUES (${marks})`, values);
-      }
+      await db.query(sql, values);
     };
-    if (this.grouping === 0) return this.serial((db) => transaction(db, () => write(db)));
+    // One statement, with its triggers, is written whole or not at all on its own.
+    if (this.grouping === 0) return this.serial(write);
     return this.serial(
       async (db) => {
         this.throwCommitError();
