@@ -109,7 +109,12 @@ type Run = {
   grouped: boolean;
   /** The image cache as the first unchanged product found it (listed once a run). */
   cached: Promise<(url: string) => string | null> | null;
+  /** The environment list, asked for once the product list has arrived (null: not asked). */
+  ambientesList: Promise<FetchedList> | null;
 };
+
+/** A list the run asked for: its entries and when they arrived, or null when it could not be had. */
+type FetchedList = { entries: unknown[]; arrived: number } | null;
 
 /** How many saves may wait behind the one under way before the run stops asking for images. */
 const SAVES_AHEAD = 48;
@@ -404,6 +409,7 @@ export class SyncModel {
       bandAsked: false,
       grouped: false,
       cached: null,
+      ambientesList: null,
     };
     runInAction(() => {
       this.run = run;
@@ -427,6 +433,8 @@ export class SyncModel {
     // One commit for many rows: in the browser each commit costs more than the row it writes.
     this.host.db.beginGroupedSaves();
     run.grouped = true;
+    // The environment list is asked for now, so that it is in when the products are done.
+    run.ambientesList = this.fetchAmbientesList();
     this.delaySaves(run);
     await this.productPhase(run, list);
   }
@@ -592,9 +600,9 @@ export class SyncModel {
    * The first save of a phase waits `startDelay` after its list arrived; the images of its first
    * records are asked for meanwhile, so the link is not idle while the phase waits to start.
    */
-  private delaySaves(run: Run): void {
+  private delaySaves(run: Run, ms = this.startDelay): void {
     const before = run.saves;
-    run.saves = wait(this.startDelay).then(() => before);
+    run.saves = wait(ms).then(() => before);
   }
 
   /**
@@ -678,7 +686,23 @@ export class SyncModel {
     }
   }
 
-  /** The environment phase: the index, the list, then each environment and its image. */
+  /** The environment list of the run's settings; null when it cannot be had or is not a list. */
+  private async fetchAmbientesList(): Promise<FetchedList> {
+    try {
+      const list = await getJson(
+        getApiUri(
+          this.host.isHighRes ? '/busca-ambientes.php?ambientes=alta' : '/busca-ambientes.php',
+          this.host.config.pdv ?? null,
+          this.host.lang,
+        ),
+      );
+      return Array.isArray(list) ? { entries: list, arrived: Date.now() } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The environment phase: the index, the list (asked for earlier), then each environment and its image. */
   private async startAmbientesSync(run: Run): Promise<void> {
     if (!this.isActive(run)) return;
     runInAction(() => {
@@ -693,23 +717,16 @@ export class SyncModel {
     const index = await this.ambientes.buildIndex(high).catch((): AmbientesIndex => ({}));
     this.host.ambientes.setIndex(index);
 
-    let list: unknown;
-    try {
-      list = await getJson(
-        getApiUri(
-          high ? '/busca-ambientes.php?ambientes=alta' : '/busca-ambientes.php',
-          this.host.config.pdv ?? null,
-          this.host.lang,
-        ),
-      );
-      if (!Array.isArray(list)) throw new TypeError('environment list is not a list');
-    } catch {
+    const fetched = await (run.ambientesList ?? this.fetchAmbientesList());
+    if (!fetched) {
       if (this.isActive(run)) this.failRun();
       return;
     }
     if (!this.isActive(run)) return;
     runInAction(() => (this.isLoading = false));
-    this.delaySaves(run);
+    // The first environment is saved `startDelay` after the list arrived, and after every product.
+    this.delaySaves(run, Math.max(0, fetched.arrived + this.startDelay - Date.now()));
+    const list = fetched.entries;
 
     const n = list.length;
     for (let i = 0; ; i += 1) {
