@@ -178,9 +178,7 @@ export class Database {
       ? `INSERT INTO ${t} (${quoted.join(', ')}) VALUES (${marks}) ON CONFLICT (${k}) DO UPDATE ` +
         `SET ${quoted.map((c) => `${c} = excluded.${c}`).join(', ')}`
       : `REPLACE INTO ${t} (${quoted.join(', ')}) VALUES (${marks})`;
-    const write = async (db: SqlDriver) => {
-      await db.query(sql, values);
-    };
+    const write = (db: SqlDriver) => change(db, sql, values);
     // One statement, with its triggers, is written whole or not at all on its own.
     if (this.grouping === 0) return this.serial(write);
     return this.serial(
@@ -205,7 +203,7 @@ export class Database {
 
   private async openShared(db: SqlDriver): Promise<void> {
     if (this.shared) return;
-    await db.query('BEGIN');
+    await change(db, 'BEGIN');
     const timer = setTimeout(() => {
       void this.serial(() => this.commitShared());
     }, GROUP_COMMIT_MS);
@@ -219,10 +217,10 @@ export class Database {
     this.shared = null;
     clearTimeout(shared.timer);
     try {
-      await this.open.query('COMMIT');
+      await change(this.open, 'COMMIT');
     } catch (error) {
       this.commitError = error;
-      await this.open.query('ROLLBACK').catch(() => undefined);
+      await change(this.open, 'ROLLBACK').catch(() => undefined);
     }
   }
 
@@ -270,14 +268,20 @@ export class Database {
   }
 }
 
+/** A statement that returns no rows, through the driver's kept statements where it has them. */
+async function change(db: SqlDriver, sql: string, params: readonly SqlValue[] = []) {
+  if (db.run) await db.run(sql, params);
+  else await db.query(sql, params);
+}
+
 async function transaction<T>(db: SqlDriver, body: () => Promise<T>): Promise<T> {
-  await db.query('BEGIN');
+  await change(db, 'BEGIN');
   try {
     const result = await body();
-    await db.query('COMMIT');
+    await change(db, 'COMMIT');
     return result;
   } catch (error) {
-    await db.query('ROLLBACK').catch(() => undefined);
+    await change(db, 'ROLLBACK').catch(() => undefined);
     throw error;
   }
 }

@@ -21,6 +21,11 @@ export interface SqlDriver {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
   /**
+   * Where the driver keeps statements prepared, runs one that returns no rows through it: a
+   * change, or a transaction's start or end. A driver without it runs them through `query`.
+   */
+  readonly run?: (sql: string, params?: readonly SqlValue[]) => Promise<void>;
+  /**
    * Where the driver can run a read at once, its rows, synchronously; undefined when it cannot
    * now. A driver without it answers only through `query`.
    */

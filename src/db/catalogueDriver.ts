@@ -14,6 +14,8 @@ function wrap(db: WorkingCopy): SqlDriver {
       const rows = await db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]);
       return rows ?? [];
     },
+    run: (sql: string, params: readonly SqlValue[] = []) =>
+      db.runAsync(sql, params as SQLiteBindValue[]),
     close: () => db.closeAsync(),
     keeping: db.keeping,
     queryNow: db.getAllNow

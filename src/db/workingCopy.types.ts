@@ -5,6 +5,8 @@ import type { KeepingReport } from './SqlDriver';
 
 export type WorkingCopy = {
   getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]>;
+  /** Runs a statement that returns no rows through a statement kept prepared. */
+  runAsync(sql: string, params: SQLiteBindValue[]): Promise<void>;
   closeAsync(): Promise<void>;
   /**
    * Where the connection can answer a read at once (the browser's worker, through its shared

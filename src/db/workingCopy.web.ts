@@ -22,6 +22,7 @@ import { fetchPageCatalogue } from '@/platform/pageCatalogue';
 import { markStartup } from '@/platform/startupMarks';
 import { hasRoomFor } from '@/platform/storageRoom';
 
+import { keptStatements } from './keptStatements';
 import type { CatalogueKeeping } from './SqlDriver';
 import type { WorkingCopy } from './workingCopy.types';
 
@@ -126,6 +127,7 @@ function writtenOutLater(
 ): WorkingCopy {
   const keeping = keepingReport('kept');
   let current = memory;
+  let kept = keptStatements(memory);
   let writing: Promise<void> | null = null;
   /** While the copy is being written out, a read at once would wait on it: it is refused. */
   let writingNow = false;
@@ -136,7 +138,9 @@ function writtenOutLater(
       // The stored copy gets the page cache that the copy in memory was given.
       const [cache] = await memory.getAllAsync<{ cache_size: number }>('PRAGMA cache_size');
       if (cache) await stored.execAsync(`PRAGMA cache_size = ${Number(cache.cache_size)}`);
+      await kept.finalizeAll();
       current = stored;
+      kept = keptStatements(stored);
       await memory.closeAsync();
     } catch {
       keeping.set('notStored');
@@ -157,19 +161,26 @@ function writtenOutLater(
     idleMs: WRITE_OUT_IDLE_MS,
   });
   const stopWatching = onAppLeave(() => void startWriting());
+  /** Runs a statement on the copy in use, after the write-out when it is a change. */
+  const onCurrent = async <T>(sql: string, op: () => Promise<T>): Promise<T> => {
+    if (writing) await writing;
+    else if (CHANGE.test(sql)) await startWriting();
+    try {
+      return await op();
+    } catch (error) {
+      if (current === stored && CHANGE.test(sql) && NO_ROOM.test(messageOf(error))) {
+        keeping.set('notStored');
+      }
+      throw error;
+    }
+  };
   return {
     keeping,
     async getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]> {
-      if (writing) await writing;
-      else if (CHANGE.test(sql)) await startWriting();
-      try {
-        return await current.getAllAsync<T>(sql, params);
-      } catch (error) {
-        if (current === stored && CHANGE.test(sql) && NO_ROOM.test(messageOf(error))) {
-          keeping.set('notStored');
-        }
-        throw error;
-      }
+      return onCurrent(sql, () => current.getAllAsync<T>(sql, params));
+    },
+    async runAsync(sql: string, params: SQLiteBindValue[]): Promise<void> {
+      return onCurrent(sql, () => kept.run(sql, params));
     },
     getAllNow: canAnswerNow()
       ? <T>(sql: string, params: SQLiteBindValue[]) =>
@@ -179,6 +190,7 @@ function writtenOutLater(
       cancelIdle();
       stopWatching();
       if (writing) await writing;
+      await kept.finalizeAll();
       if (current !== stored) await memory.closeAsync();
       if (storedOpen) await stored.closeAsync();
     },
@@ -188,32 +200,44 @@ function writtenOutLater(
 /** The stored copy, whose writes that find no room are reported through `keeping`. */
 function storedCopy(db: SQLiteDatabase): WorkingCopy {
   const keeping = keepingReport('kept');
+  const kept = keptStatements(db);
+  const reported = async <T>(sql: string, op: () => Promise<T>): Promise<T> => {
+    try {
+      return await op();
+    } catch (error) {
+      if (CHANGE.test(sql) && NO_ROOM.test(messageOf(error))) keeping.set('notStored');
+      throw error;
+    }
+  };
   return {
     keeping,
-    async getAllAsync<T>(sql: string, params: SQLiteBindValue[]): Promise<T[]> {
-      try {
-        return await db.getAllAsync<T>(sql, params);
-      } catch (error) {
-        if (CHANGE.test(sql) && NO_ROOM.test(messageOf(error))) keeping.set('notStored');
-        throw error;
-      }
-    },
+    getAllAsync: <T>(sql: string, params: SQLiteBindValue[]) =>
+      reported(sql, () => db.getAllAsync<T>(sql, params)),
+    runAsync: (sql, params) => reported(sql, () => kept.run(sql, params)),
     getAllNow: canAnswerNow()
       ? <T>(sql: string, params: SQLiteBindValue[]) => readNow<T>(db, sql, params)
       : undefined,
-    closeAsync: () => db.closeAsync(),
+    async closeAsync() {
+      await kept.finalizeAll();
+      await db.closeAsync();
+    },
   };
 }
 
 /** The copy in memory alone, for a visit whose browser storage cannot take the catalogue. */
 function inMemoryOnly(memory: SQLiteDatabase): WorkingCopy {
+  const kept = keptStatements(memory);
   return {
     keeping: keepingReport('inMemory'),
     getAllAsync: <T>(sql: string, params: SQLiteBindValue[]) => memory.getAllAsync<T>(sql, params),
+    runAsync: kept.run,
     getAllNow: canAnswerNow()
       ? <T>(sql: string, params: SQLiteBindValue[]) => readNow<T>(memory, sql, params)
       : undefined,
-    closeAsync: () => memory.closeAsync(),
+    async closeAsync() {
+      await kept.finalizeAll();
+      await memory.closeAsync();
+    },
   };
 }
 
