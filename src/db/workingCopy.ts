@@ -3,7 +3,6 @@
 import { importDatabaseFromAssetAsync, openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 
 import { keptStatements } from './keptStatements';
-
 import type { WorkingCopy } from './workingCopy.types';
 
 export async function openWorkingCopy(name: string, assetId: number): Promise<WorkingCopy> {
