@@ -19,6 +19,10 @@ export function keptStatements(db: SQLiteDatabase): KeptStatements {
   const kept = new Map<string, Promise<SQLiteStatement>>();
   const finalize = (statement: Promise<SQLiteStatement>) =>
     statement.then((s) => s.finalizeAsync()).catch(() => undefined);
+  const forget = async (sql: string, statement: Promise<SQLiteStatement>) => {
+    if (kept.get(sql) === statement) kept.delete(sql);
+    await finalize(statement);
+  };
   return {
     async run(sql, params) {
       let statement = kept.get(sql);
@@ -27,8 +31,7 @@ export function keptStatements(db: SQLiteDatabase): KeptStatements {
       kept.set(sql, statement);
       for (const [oldest, old] of kept) {
         if (kept.size <= KEPT) break;
-        kept.delete(oldest);
-        void finalize(old);
+        await forget(oldest, old);
       }
       let prepared: SQLiteStatement;
       try {
@@ -38,7 +41,14 @@ export function keptStatements(db: SQLiteDatabase): KeptStatements {
         if (kept.get(sql) === statement) kept.delete(sql);
         throw error;
       }
-      await prepared.executeAsync(params);
+      try {
+        await prepared.executeAsync(params);
+      } catch (error) {
+        // A failed run leaves its statement as a one-off statement's would be: finalized, which
+        // also ends whatever the failure left of it.
+        await forget(sql, statement);
+        throw error;
+      }
     },
     async finalizeAll() {
       const all = [...kept.values()];

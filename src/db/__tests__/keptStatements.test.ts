@@ -3,7 +3,7 @@ import type { SQLiteDatabase } from 'expo-sqlite';
 import { keptStatements } from '../keptStatements';
 
 /** A connection that logs what it is asked: prepares, runs and finalizes, by statement text. */
-function loggingConnection(refuse: string[] = []) {
+function loggingConnection(refuse: string[] = [], failing: string[] = []) {
   const log: string[] = [];
   const db = {
     async prepareAsync(sql: string) {
@@ -12,6 +12,7 @@ function loggingConnection(refuse: string[] = []) {
       return {
         async executeAsync(params: unknown[]) {
           log.push(`run ${sql} ${JSON.stringify(params)}`);
+          if (failing.includes(sql)) throw new Error('UNIQUE constraint failed');
         },
         async finalizeAsync() {
           log.push(`finalize ${sql}`);
@@ -31,7 +32,6 @@ describe('kept statements', () => {
     for (let k = 1; k <= 7; k += 1) await kept.run(`S${k}`, []);
     await kept.run('S0', [3]); // used again: now the newest
     await kept.run('S8', []); // a ninth: S1 goes
-    await new Promise((resolve) => setImmediate(resolve));
     expect(log.filter((line) => line.startsWith('prepare'))).toHaveLength(9);
     expect(log.filter((line) => line.startsWith('finalize'))).toEqual(['finalize S1']);
     expect(log.filter((line) => line.startsWith('run S0'))).toEqual([
@@ -45,11 +45,23 @@ describe('kept statements', () => {
     );
   });
 
-  it('does not keep a statement that could not be prepared: the next run prepares it again', async () => {
-    const { log, db } = loggingConnection(['BAD']);
-    const kept = keptStatements(db);
-    await expect(kept.run('BAD', [])).rejects.toThrow('syntax error');
-    await expect(kept.run('BAD', [])).rejects.toThrow('syntax error');
-    expect(log).toEqual(['prepare BAD', 'prepare BAD']);
-  });
+  it.each([
+    ['could not be prepared', ['BAD'], [], 'syntax error', ['prepare BAD', 'prepare BAD']],
+    [
+      'failed to run',
+      [],
+      ['BAD'],
+      'constraint failed',
+      ['prepare BAD', 'run BAD []', 'finalize BAD', 'prepare BAD', 'run BAD []', 'finalize BAD'],
+    ],
+  ])(
+    'does not keep a statement that %s: the next run prepares it again',
+    async (_case, refuse, failing, message, expected) => {
+      const { log, db } = loggingConnection(refuse, failing);
+      const kept = keptStatements(db);
+      await expect(kept.run('BAD', [])).rejects.toThrow(message);
+      await expect(kept.run('BAD', [])).rejects.toThrow(message);
+      expect(log).toEqual(expected);
+    },
+  );
 });
